@@ -1,0 +1,52 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const baseUrl = () => inject('baseUrl');
+
+function rutaChromium(): string {
+  const configurado = process.env.CHROMIUM_PATH;
+  if (configurado) return configurado;
+  for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [nome], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
+}
+
+export async function abrirNavegador(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: rutaChromium(),
+    // The machine has no network: keep Chromium from reaching out on its own.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export const movil: Viewport = { width: 390, height: 844 };
+export const escritorio: Viewport = { width: 1280, height: 800 };
+
+/** A fresh context (own storage and IndexedDB) with outside hosts blocked. */
+export async function novoContexto(browser: Browser, viewport: Viewport = escritorio): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, locale: 'gl-ES', timezoneId: 'Europe/Madrid' });
+  const base = new URL(baseUrl());
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    const local = url.hostname === base.hostname || url.hostname === 'localhost' || url.protocol === 'data:' || url.protocol === 'blob:';
+    return local ? route.continue() : route.abort('blockedbyclient');
+  });
+  return context;
+}
+
+export async function abrirApp(context: BrowserContext, ruta = '/'): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(baseUrl() + ruta);
+  return page;
+}

@@ -1,0 +1,19 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+// Backend settings are fixed at build time: without an address and a public key the app runs local-only.
+const env = import.meta.env;
+const backendUrl = (env.VITE_BACKEND_URL ?? '').trim();
+const backendKey = (env.VITE_BACKEND_KEY ?? '').trim();
+
+export const hasBackend = backendUrl !== '' && backendKey !== '';
+
+export const backendClient: SupabaseClient | null = hasBackend ? createClient(backendUrl, backendKey) : null;
+
+/** Public base address of e-mail return links and public delivery-note links. */
+export const siteUrl = ((env.VITE_SITE_URL ?? '').trim() || (typeof location !== 'undefined' ? location.origin : '')).replace(/\/+$/, '');
+
+/** Host prefix accepted as session issuer besides loopback hosts. */
+export const apiHostPrefix = (env.VITE_API_HOST ?? '').trim().toLowerCase();
+
+/** E-mail domain the backend gives to team members who sign in with a username. */
+export const dominioMembros = (env.VITE_DOMINIO_MEMBROS ?? 'membros.vudra.invalid').trim().toLowerCase();

@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BACKEND_URL?: string;
+  readonly VITE_BACKEND_KEY?: string;
+  readonly VITE_SITE_URL?: string;
+  readonly VITE_API_HOST?: string;
+  readonly VITE_DOMINIO_MEMBROS?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+process.env.TZ = 'Europe/Madrid';
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/global-setup.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    maxWorkers: 4,
+  },
+});
