@@ -12,8 +12,16 @@ export const backendClient: SupabaseClient | null = hasBackend ? createClient(ba
 /** Public base address of e-mail return links and public delivery-note links. */
 export const siteUrl = ((env.VITE_SITE_URL ?? '').trim() || (typeof location !== 'undefined' ? location.origin : '')).replace(/\/+$/, '');
 
-/** Host prefix accepted as session issuer besides loopback hosts. */
-export const apiHostPrefix = (env.VITE_API_HOST ?? '').trim().toLowerCase();
+function hostDe(enderezo: string): string {
+  try {
+    return new URL(enderezo).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/** Host accepted as session issuer besides loopback hosts: the setting, else the backend's own host. */
+export const apiHost = ((env.VITE_API_HOST ?? '').trim() || hostDe(backendUrl)).toLowerCase();
 
 /** E-mail domain the backend gives to team members who sign in with a username. */
 export const dominioMembros = (env.VITE_DOMINIO_MEMBROS ?? 'membros.vudra.invalid').trim().toLowerCase();
