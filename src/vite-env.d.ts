@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_URL?: string;
   readonly VITE_API_HOST?: string;
   readonly VITE_DOMINIO_MEMBROS?: string;
+  readonly VITE_APP_HOST?: string;
 }
 
 interface ImportMeta {
