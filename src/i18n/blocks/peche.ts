@@ -1,0 +1,60 @@
+import type { Locale } from '../I18nProvider';
+import type { Mensaxes } from '../lookup';
+
+export const peche = {
+  gl: {
+    peche: {
+      colBase: "Base {ive}",
+      totalBase: "Base",
+      colTotal: "Total",
+      follaResumo: "Resumo",
+      follaAlbarans: "Albarás",
+      excel: "Excel",
+    },
+  },
+  es: {
+    peche: {
+      colBase: "Base {ive}",
+      totalBase: "Base",
+      colTotal: "Total",
+      follaResumo: "Resumen",
+      follaAlbarans: "Albaranes",
+      excel: "Excel",
+    },
+  },
+  en: {
+    peche: {
+      titulo: "Month-end close",
+      subtitulo: "Monthly delivery-note summary for your accountant.",
+      mes: "Month",
+      mesAnterior: "Previous month",
+      mesSeguinte: "Next month",
+      totais: "Month total",
+      ivaIncl: "VAT incl.",
+      colCliente: "Customer",
+      colNif: "Tax ID",
+      colAlbarans: "Delivery notes",
+      colAnulados: "Voided",
+      colBase: "Base {ive}",
+      totalBase: "Base",
+      totalCota: "VAT",
+      colTotal: "Total",
+      colCobrado: "Collected on delivery",
+      colSaldo: "Balance (current debt)",
+      colCodigo: "Code",
+      colData: "Date",
+      colEstado: "Status",
+      follaResumo: "Summary",
+      follaAlbarans: "Delivery notes",
+      pdfTitulo: "Monthly summary",
+      excel: "Excel",
+      sinXestoria: "Add the accountant's email in Settings → Company to send.",
+      enviado: "Sent to your accountant",
+      erro: "Could not generate or send the close",
+      grande: "The files are too large: download the ZIP and send it yourself",
+      baleiro: "No delivery notes in this period",
+      offline: "Offline: the close is read online.",
+      xerando: "Generating…",
+    },
+  },
+} satisfies Record<Locale, Mensaxes>;
