@@ -33,18 +33,30 @@ describe('headings', () => {
 
 describe('formatarDistancia', () => {
   it.each([
-    [999.4, 'gl', '999 m'],
-    [999.5, 'gl', '1000 m'],
-    [0, 'en', '0 m'],
-    [1000, 'gl', '1,0 km'],
-    [1250, 'gl', '1,3 km'],
-    [1250, 'es', '1,3 km'],
-    [1250, 'en', '1.3 km'],
-    [1150, 'gl', '1,2 km'],
-    [1249.9, 'en', '1.2 km'],
-    [12345, 'gl', '12,3 km'],
-  ])('%s m in %s is %s', (metros, lingua, texto) => {
-    expect(formatarDistancia(metros, lingua)).toBe(texto);
+    [999.4, '999 m'],
+    [999.5, '1000 m'],
+    [0, '0 m'],
+  ])('%s m is %s in every language', (metros, texto) => {
+    for (const lingua of ['gl', 'es', 'en']) expect(formatarDistancia(metros, lingua)).toBe(texto);
+  });
+
+  const km = (locale: string, n: number) =>
+    new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1, useGrouping: false }).format(n) + ' km';
+  it.each([
+    ['gl', 'gl-ES'],
+    ['es', 'es-ES'],
+    ['en', 'en-GB'],
+  ])('writes kilometres in %s with the decimal mark of %s, an exact tie going up', (lingua, locale) => {
+    for (const [metros, valor] of [
+      [1000, 1],
+      [1250, 1.3],
+      [1150, 1.2],
+      [1249.9, 1.2],
+      [12345, 12.3],
+      [123456, 123.5],
+    ]) {
+      expect(formatarDistancia(metros, lingua)).toBe(km(locale, valor));
+    }
   });
 });
 
