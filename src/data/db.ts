@@ -18,14 +18,14 @@ import type {
 /** A recurring route as stored before version 7, which kept a single weekday. */
 type PlantillaAntiga = Omit<Plantilla, 'diasSemana'> & { diasSemana?: unknown; diaSemana?: unknown };
 
-export function migrarDiasSemana(p: PlantillaAntiga): void {
+function migrarDiasSemana(p: PlantillaAntiga): void {
   if (!Array.isArray(p.diasSemana)) {
     p.diasSemana = typeof p.diaSemana === 'number' && p.diaSemana >= 0 ? [p.diaSemana] : [];
   }
   delete p.diaSemana;
 }
 
-export async function actualizarV7(tx: Transaction): Promise<void> {
+async function actualizarV7(tx: Transaction): Promise<void> {
   await tx.table<PlantillaAntiga>('plantillas').toCollection().modify(migrarDiasSemana);
 }
 
