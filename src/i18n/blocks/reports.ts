@@ -54,7 +54,7 @@ export const reports = {
       realConsumption: "Consumo /100 km",
       monthExpensesShort: "Gasto do mes",
       routesShort: "Repartos",
-      lastRefuel: "Último repostaxe: {data} · {importe}",
+      lastRefuel: "Última repostaxe: {data} · {importe}",
       noRefuel: "Aínda sen repostaxes rexistradas",
       declaredHint: "* consumo declarado; o real calcúlase coas repostaxes con km e litros",
       title: "Frota",
