@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-export type RolMembro = 'xestor' | 'coordinador' | 'repartidor';
+import type { Rol } from './types';
 
 type Resposta = Record<string, unknown>;
 
@@ -65,7 +65,7 @@ export async function consultarEstadoMembro(
 
 export interface NovoMembro {
   nome: string;
-  rol: RolMembro;
+  rol: Rol;
   email?: string;
   usuario?: string;
   pin?: string;

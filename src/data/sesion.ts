@@ -1,4 +1,5 @@
 import { apiHost } from './config';
+import { db } from './db';
 
 const hostsLoopback = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
@@ -51,4 +52,10 @@ export function conTempoLimite<T>(promesa: PromiseLike<T>, ms: number): Promise<
       },
     );
   });
+}
+
+const clavesSesion = ['perfil', 'empresa', 'empresaId', 'usuarioActual'];
+
+export async function borrarMetaSesion(): Promise<void> {
+  await db.meta.bulkDelete(clavesSesion);
 }
