@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string;
   readonly VITE_DOMINIO_MEMBROS?: string;
   readonly VITE_APP_HOST?: string;
+  readonly VITE_MAP_TILES_URL?: string;
+  readonly VITE_MAP_ORTOFOTO_URL?: string;
+  readonly VITE_GEOCODER_URL?: string;
 }
 
 interface ImportMeta {
