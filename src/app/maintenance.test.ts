@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   chaveDescarte,
   demoraRecarga,
+  escollerBloqueoRecarga,
   dismissMaintenance,
   enlaceMantemento,
   escollerMantemento,
@@ -118,4 +119,14 @@ describe('automatic reload after a block', () => {
     );
     vi.useRealTimers();
   });
+});
+
+describe('the block that reloads the page', () => {
+  const bloqueo = item('b', { level: 'block', start: agora - 60, end: agora });
+  it.each([
+    ['while it runs', agora - 1, 'b'],
+    ['in the 3 s after its end', agora + 2, 'b'],
+    ['once those have passed', agora + 3, null],
+    ['before it starts', agora - 61, null],
+  ])('%s', (_caso, momento, id) => expect(escollerBloqueoRecarga([bloqueo, item('n', { start: 0 })], momento)?.id ?? null).toBe(id));
 });

@@ -126,6 +126,20 @@ export function enlaceMantemento(url: string | undefined): string | null {
   }
 }
 
+/**
+ * The block whose end reloads the page: the current one, kept for the few seconds after its end so that a
+ * clock tick in between does not cancel its reload.
+ */
+export function escollerBloqueoRecarga(items: MaintenanceItem[], agora: number): MaintenanceItem | null {
+  let alvo: (MaintenanceItem & { start: number }) | null = null;
+  for (const item of items) {
+    const fin = remata(item);
+    if (item.level !== 'block' || !comeza(item) || fin === null) continue;
+    if (item.start <= agora && agora < fin + esperaRecargaMs / 1000 && (!alvo || item.start < alvo.start)) alvo = item;
+  }
+  return alvo;
+}
+
 /** Milliseconds until the reload after a block ends, or null when none should be armed. */
 export function demoraRecarga(item: MaintenanceItem | null, agoraMs: number): number | null {
   const fin = item ? remata(item) : null;

@@ -1,0 +1,71 @@
+import { Check, CloudOff, RefreshCw, Wifi } from 'lucide-react';
+import { useI18n } from '@/i18n/I18nProvider';
+import { Button } from '@/ui/button';
+import { cn } from '@/ui/cn';
+
+/** The sync state the chip shows, as `useSyncStatus` gives it. */
+export interface EstadoSync {
+  online: boolean;
+  pending: number;
+  failed: number;
+  syncing: boolean;
+  onSync: () => void;
+}
+
+export function SyncStatusChip({ sync, onOpenSettings }: { sync: EstadoSync; onOpenSettings: () => void }) {
+  const { t } = useI18n();
+  const { online, pending, failed, syncing, onSync } = sync;
+  const resumo =
+    failed > 0
+      ? t('nav.failed', { count: failed })
+      : pending > 0
+        ? t('nav.pending', { count: pending })
+        : t(online ? 'nav.synced' : 'nav.offline');
+
+  return (
+    <div role="group" aria-label={t('nav.syncStatus')} className="flex items-center gap-1.5 rounded-full border border-border bg-card px-2 py-1 text-xs">
+      <span className="sr-only" aria-live="polite">
+        {resumo}
+      </span>
+      {online ? (
+        <span className="flex items-center gap-1 text-success" aria-hidden="true">
+          <Wifi className="size-3.5" />
+          <span className="hidden lg:inline">{t('nav.online')}</span>
+        </span>
+      ) : (
+        <span className="flex items-center gap-1 text-warning" aria-hidden="true">
+          <CloudOff className="size-3.5" />
+          <span className="hidden sm:inline">{t('nav.offline')}</span>
+        </span>
+      )}
+      <span className="h-3.5 w-px bg-border" aria-hidden="true" />
+      {failed > 0 ? (
+        <button type="button" onClick={onOpenSettings} className="rounded-full px-1 font-medium text-destructive hover:underline">
+          <span className="sm:hidden">{failed}</span>
+          <span className="hidden sm:inline">{t('nav.failed', { count: failed })}</span>
+        </button>
+      ) : pending > 0 ? (
+        <span className="font-medium text-warning" aria-hidden="true">
+          <span className="sm:hidden">{pending}</span>
+          <span className="hidden sm:inline">{t('nav.pending', { count: pending })}</span>
+        </span>
+      ) : (
+        <span className="hidden items-center gap-1 text-success lg:flex" aria-hidden="true">
+          <Check className="size-3.5" />
+          {t('nav.synced')}
+        </span>
+      )}
+      <Button
+        variant="ghost"
+        size="icon-sm"
+        className="size-6 rounded-full"
+        title={t('settings.syncNow')}
+        aria-label={t('settings.syncNow')}
+        disabled={syncing || !online}
+        onClick={onSync}
+      >
+        <RefreshCw className={cn('size-3.5', syncing && 'animate-spin motion-reduce:animate-none')} />
+      </Button>
+    </div>
+  );
+}
