@@ -1,0 +1,19 @@
+function movementoReducido(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+export function vibrar(patron: number | number[]): void {
+  try {
+    if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
+    if (movementoReducido()) return;
+    navigator.vibrate(patron);
+  } catch {
+    // A refused vibration is simply stillness.
+  }
+}
+
+export const vibracion = {
+  tap: () => vibrar(8),
+  success: () => vibrar([14, 50, 22]),
+  warning: () => vibrar([30, 40, 30]),
+};
