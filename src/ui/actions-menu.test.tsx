@@ -79,8 +79,8 @@ describe('seguinteActivo', () => {
 });
 
 describe('ActionsMenu', () => {
-  function montar(items: Partial<ActionItem>[]) {
-    const completos = items.map((item, i) => ({ key: `k${i}`, label: `Item ${i}`, onSelect: vi.fn(), ...item }));
+  function montar(items: Omit<Partial<ActionItem>, 'onSelect'>[]) {
+    const completos = items.map((item, i) => ({ key: `k${i}`, label: `Item ${i}`, ...item, onSelect: vi.fn() }));
     render(<ActionsMenu label="Accións" items={completos} />);
     return { items: completos, disparador: screen.getByRole('button', { name: 'Accións' }) };
   }
