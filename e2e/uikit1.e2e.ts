@@ -147,6 +147,8 @@ describe.each([
 
   it('the modal fills a phone screen and floats centred on a desktop; a backdrop press closes only the top one', async () => {
     await abrir();
+    // Without the opening animation the box is final at once.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.getByRole('button', { name: 'Abrir externo' }).click();
     const caixa = (await page.getByRole('dialog', { name: 'Externo' }).boundingBox())!;
     if (vista.width < 640) {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionsMenu, colocarMenuAccions, seguinteActivo, type ActionItem } from '@/ui/actions-menu';
 
 const vista = { width: 1280, height: 800 };
@@ -79,6 +79,11 @@ describe('seguinteActivo', () => {
 });
 
 describe('ActionsMenu', () => {
+  // jsdom lays nothing out, so it has no scrolling into view.
+  beforeEach(() => {
+    Element.prototype.scrollIntoView = vi.fn();
+  });
+
   function montar(items: Omit<Partial<ActionItem>, 'onSelect'>[]) {
     const completos = items.map((item, i) => ({ key: `k${i}`, label: `Item ${i}`, ...item, onSelect: vi.fn() }));
     render(<ActionsMenu label="Accións" items={completos} />);

@@ -65,7 +65,7 @@ export function StatCard({
   return (
     <div className={cn('rounded-2xl border border-border bg-card p-4 text-card-foreground', className)}>
       <p className="text-sm break-words text-muted-foreground">{label}</p>
-      <p className="mt-1 text-2xl font-semibold tracking-tight tabular-nums">{value}</p>
+      <p className="mt-1 text-2xl font-semibold tracking-tight">{value}</p>
       {hint ? <p className="mt-1 text-xs text-muted-foreground">{hint}</p> : null}
     </div>
   );
