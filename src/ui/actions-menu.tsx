@@ -1,9 +1,10 @@
-import { Fragment, useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Fragment, useContext, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Ellipsis } from 'lucide-react';
 import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
 import { ModalDepthContext } from '@/ui/Modal';
+import { usePopupFixo } from '@/ui/use-popup-fixo';
 
 export interface ActionItem {
   key: string;
@@ -74,35 +75,14 @@ export function ActionsMenu({ label, items, triggerLabel, className }: ActionsMe
   const menuRef = useRef<HTMLDivElement>(null);
   const [aberto, setAberto] = useState(false);
   const [activo, setActivo] = useState(0);
-  const [colocacion, setColocacion] = useState<ColocacionMenu | null>(null);
 
-  const colocar = useCallback(() => {
-    const disparador = disparadorRef.current;
-    if (!disparador) return;
-    setColocacion(colocarMenuAccions(disparador.getBoundingClientRect(), { width: window.innerWidth, height: window.innerHeight }));
-  }, []);
-
-  useLayoutEffect(() => {
-    if (!aberto) return;
-    colocar();
-    window.addEventListener('scroll', colocar, true);
-    window.addEventListener('resize', colocar);
-    return () => {
-      window.removeEventListener('scroll', colocar, true);
-      window.removeEventListener('resize', colocar);
-    };
-  }, [aberto, colocar]);
-
-  useEffect(() => {
-    if (!aberto) return;
-    const alPremer = (evento: PointerEvent) => {
-      const destino = evento.target as Node;
-      if (disparadorRef.current?.contains(destino) || menuRef.current?.contains(destino)) return;
-      setAberto(false);
-    };
-    document.addEventListener('pointerdown', alPremer, true);
-    return () => document.removeEventListener('pointerdown', alPremer, true);
-  }, [aberto]);
+  const colocacion = usePopupFixo({
+    aberto,
+    trigger: disparadorRef,
+    popup: menuRef,
+    colocar: colocarMenuAccions,
+    onFora: () => setAberto(false),
+  });
 
   // Keyboard moves never leave an item hidden below the fold of a scrolling menu.
   useEffect(() => {

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import type { ColocacionPopup, RectTrigger, Viewport } from './popup-placement';
+import type { Viewport } from './popup-placement';
 
-interface Opcions {
+interface Opcions<C> {
   aberto: boolean;
   trigger: RefObject<HTMLElement | null>;
   popup: RefObject<HTMLElement | null>;
-  colocar: (trigger: RectTrigger, viewport: Viewport) => ColocacionPopup;
+  colocar: (trigger: DOMRect, viewport: Viewport) => C;
   /** Called when a pointer is pressed outside both the trigger and the popup. */
   onFora: () => void;
 }
@@ -20,8 +20,8 @@ function viewport(): Viewport {
  * Keeps a popup rendered into the page body next to its trigger while it is open: placed on opening, again
  * on every scroll anywhere in the page and on resize, and closed by a press outside.
  */
-export function usePopupFixo({ aberto, trigger, popup, colocar, onFora }: Opcions): ColocacionPopup | null {
-  const [colocacion, setColocacion] = useState<ColocacionPopup | null>(null);
+export function usePopupFixo<C>({ aberto, trigger, popup, colocar, onFora }: Opcions<C>): C | null {
+  const [colocacion, setColocacion] = useState<C | null>(null);
   const onForaRef = useRef(onFora);
   useLayoutEffect(() => {
     onForaRef.current = onFora;
