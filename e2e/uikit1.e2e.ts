@@ -197,6 +197,26 @@ describe.each([
     await page.close();
   });
 
+  it('an actions menu inside a modal: Escape closes only the menu, and picking an item keeps the modal open', async () => {
+    await abrir();
+    await page.getByRole('button', { name: 'Abrir externo' }).click();
+    const disparador = page.getByRole('button', { name: 'Máis do externo' });
+    await disparador.click();
+    const menu = page.getByRole('menu', { name: 'Máis do externo' });
+    await menu.waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await page.getByRole('dialog').getAttribute('aria-label')).toBe('Externo');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Máis do externo');
+
+    await disparador.click();
+    await menu.getByRole('menuitem', { name: 'Acción 12' }).click();
+    await expect.poll(() => page.getByTestId('accion').textContent()).toBe('Acción 12');
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Máis do externo');
+    await page.close();
+  });
+
   it('a long dropdown menu is capped to the viewport and scrolls to its last item', async () => {
     await abrir();
     await page.getByRole('button', { name: 'Conta' }).click();
@@ -222,6 +242,7 @@ describe.each([
     const folla = page.getByRole('dialog', { name: 'Máis' });
     await folla.waitFor();
     await expect.poll(async () => (await folla.boundingBox())?.width).toBe(vista.width < 640 ? vista.width * 0.75 : 384);
+    if (capturas) await page.screenshot({ path: `${capturas}/sheet-${ancho}.png` });
     await page.keyboard.press('Escape');
     await expect.poll(() => folla.count()).toBe(0);
     await page.close();

@@ -56,9 +56,12 @@ function Dialogos() {
         <form onSubmit={(evento) => evento.preventDefault()}>
           <p className="text-sm text-muted-foreground">Un formulario dentro do diálogo externo.</p>
           <input aria-label="Nome" className="h-9 w-full rounded-md border border-input bg-card px-3" />
-          <Button variant="secondary" onClick={() => preguntar('Borrar do externo?')}>
-            Preguntar no externo
-          </Button>
+          <div className="flex gap-2">
+            <Button variant="secondary" onClick={() => preguntar('Borrar do externo?')}>
+              Preguntar no externo
+            </Button>
+            <ActionsMenu label="Máis do externo" items={moitasAccions.slice(10, 14)} />
+          </div>
         </form>
         <Modal open={interno} onClose={() => setInterno(false)} title="Interno" size="sm">
           <div className="space-y-3">

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { VudraLockup, VudraMark, VudraWordmark } from '@/ui/brand';
+import { MarcaEmpresa } from '@/ui/MarcaEmpresa';
 
 describe('brand marks', () => {
   it('two glyph marks on one page get different mask ids, each used by its own figure', () => {
@@ -35,5 +36,22 @@ describe('brand marks', () => {
     expect(logo).toHaveAttribute('width', String(size));
     expect(palabra).toHaveStyle({ fontSize: wordmark });
     expect(screen.getByText('Rutas')).toHaveStyle({ fontSize: descriptor });
+  });
+});
+
+describe('MarcaEmpresa', () => {
+  it('renders nothing without a mark, so the caller shows its fallback', () => {
+    const { container } = render(<MarcaEmpresa marca={null} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it.each([
+    [{ tipo: 'logo', url: 'https://exemplo.test/logo.png' } as const, 'img'],
+    [{ tipo: 'icona', id: 'peixaria' } as const, 'svg'],
+  ])('draws %o as %s in the default square', (marca, etiqueta) => {
+    const { container } = render(<MarcaEmpresa marca={marca} />);
+    const marcaDebuxada = container.firstElementChild!;
+    expect(marcaDebuxada).toHaveClass('size-12', 'sm:size-14');
+    expect(container.querySelector(etiqueta)).not.toBeNull();
   });
 });
