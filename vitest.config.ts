@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 // Day boundaries must be tested against a real offset, never UTC.
 process.env.TZ = 'Europe/Madrid';
@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
+    // These need the backend stand-in: vitest.backend.config.ts runs them.
+    exclude: [...configDefaults.exclude, 'src/**/*.backend.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
   },

@@ -1,0 +1,111 @@
+// The stand-in's single address: /rest/v1 goes to PostgREST, the rest is answered here.
+import { createServer, request as pedir } from 'node:http';
+import { ErroHttp, responderJson } from './http.mjs';
+
+/**
+ * @typedef {{
+ *   auth: { manexar: Function, verificarToken: (token: string) => Promise<Record<string, any> | null> },
+ *   ficheiros: { manexar: Function },
+ *   funcions: { manexar: Function },
+ *   tempoReal: { conectar: Function },
+ *   postgrestUrl: string,
+ *   chaves: { anonKey: string, serviceKey: string },
+ * }} Servizos
+ */
+
+/** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
+function cors(req, res) {
+  res.setHeader('access-control-allow-origin', req.headers.origin ?? '*');
+  res.setHeader('vary', 'origin');
+  res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD');
+  res.setHeader('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'authorization, apikey, content-type, x-client-info');
+  res.setHeader('access-control-expose-headers', 'content-range, content-location, x-total-count, x-supabase-api-version');
+  res.setHeader('access-control-max-age', '86400');
+}
+
+/**
+ * @param {string} destino
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} ruta
+ */
+function reenviar(destino, req, res, ruta) {
+  const url = new URL(ruta, destino);
+  const cabeceiras = { ...req.headers, host: url.host };
+  delete cabeceiras.origin;
+  const saida = pedir(url, { method: req.method, headers: cabeceiras }, (resposta) => {
+    res.writeHead(resposta.statusCode ?? 502, resposta.headers);
+    resposta.pipe(res);
+  });
+  saida.on('error', () => {
+    if (!res.headersSent) responderJson(res, 502, { message: 'The REST service is not answering' });
+    else res.destroy();
+  });
+  req.pipe(saida);
+}
+
+/** @param {Servizos} servizos */
+export function crearPasarela(servizos) {
+  const { auth, ficheiros, funcions, tempoReal, postgrestUrl, chaves } = servizos;
+
+  /** The role of the request's public key, or null when it carries none of ours. @param {string | undefined} apikey */
+  function rolChave(apikey) {
+    if (apikey === chaves.anonKey) return 'anon';
+    if (apikey === chaves.serviceKey) return 'service_role';
+    return null;
+  }
+
+  const servidor = createServer(async (req, res) => {
+    cors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      return res.end();
+    }
+    const url = new URL(req.url ?? '/', 'http://local');
+    const ruta = url.pathname;
+    try {
+      // Public files and signed addresses are fetched by plain image elements, without keys.
+      if ((req.method === 'GET' || req.method === 'HEAD')
+          && (ruta.startsWith('/storage/v1/object/public/') || ruta.startsWith('/storage/v1/object/sign/'))) {
+        return await ficheiros.manexar(req, res, ruta.slice('/storage/v1'.length), url.searchParams, null);
+      }
+      // E-mail links are opened by a plain browser, without keys.
+      if (req.method === 'GET' && ruta === '/auth/v1/verify') {
+        return await auth.manexar(req, res, '/verify', url.searchParams, 'anon');
+      }
+      const chave = rolChave(/** @type {string | undefined} */ (req.headers.apikey) ?? url.searchParams.get('apikey') ?? undefined);
+      if (!chave) {
+        return responderJson(res, 401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+      }
+      if (ruta.startsWith('/rest/v1/') || ruta === '/rest/v1') {
+        return reenviar(postgrestUrl, req, res, ruta.slice('/rest/v1'.length) + url.search || '/');
+      }
+      if (ruta.startsWith('/auth/v1/')) {
+        return await auth.manexar(req, res, ruta.slice('/auth/v1'.length), url.searchParams, chave);
+      }
+      if (ruta.startsWith('/storage/v1/')) {
+        return await ficheiros.manexar(req, res, ruta.slice('/storage/v1'.length), url.searchParams, chave);
+      }
+      if (ruta.startsWith('/functions/v1/')) {
+        return await funcions.manexar(req, res, ruta.slice('/functions/v1/'.length));
+      }
+      return responderJson(res, 404, { message: 'Not found' });
+    } catch (erro) {
+      if (erro instanceof ErroHttp) return responderJson(res, erro.status, erro.corpo);
+      console.error('[standin]', erro);
+      if (!res.headersSent) return responderJson(res, 500, { message: 'Internal error' });
+      res.destroy();
+    }
+  });
+
+  servidor.on('upgrade', (req, socket, cabeza) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    if (url.pathname !== '/realtime/v1/websocket' || !rolChave(url.searchParams.get('apikey') ?? undefined)) {
+      socket.end('HTTP/1.1 401 Unauthorized\r\n\r\n');
+      return;
+    }
+    tempoReal.conectar(req, socket, cabeza, url.searchParams);
+  });
+
+  return servidor;
+}
