@@ -80,7 +80,13 @@ export function Modal({ open, onClose, title, children, footer, className, size 
             <X className="size-5" />
           </Button>
         </div>
-        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-5 [&>form]:space-y-5">
+        <div
+          className={cn(
+            'min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-5 [&>form]:space-y-5',
+            // Without a footer the body is what reaches the bottom edge of a phone.
+            !footer && 'pb-[calc(1.25rem+var(--safe-area-inset-bottom))] sm:pb-5',
+          )}
+        >
           <ModalDepthContext.Provider value={depth + 1}>{children}</ModalDepthContext.Provider>
         </div>
         {footer ? (
