@@ -1,0 +1,92 @@
+import { backendClient } from '@/data/config';
+import { db, lerMeta, obterEmpresaId } from '@/data/db';
+import { SyncApi, type AccesoRemoto } from './api';
+import { limparSyncErros, rexistrarSyncErro } from './erros';
+import { claveCursor, recibirCambios } from './pull';
+import { enviarAlbaransPendentes, enviarCambios } from './push';
+import { taboaLocalDe, taboasSync, type TaboaSync } from './taboas';
+
+let enCurso: Promise<boolean> | null = null;
+let temporizador: ReturnType<typeof setTimeout> | null = null;
+
+export async function executarSincronizacion(api?: AccesoRemoto): Promise<boolean> {
+  try {
+    const remoto = api ?? (backendClient ? new SyncApi(backendClient) : null);
+    if (!remoto) return false;
+    const empresaId = await obterEmpresaId();
+    if (!empresaId) return false;
+    try {
+      await limparSyncErros();
+      const enviado = await enviarCambios(empresaId, remoto);
+      await enviarAlbaransPendentes(remoto);
+      const recibido = await recibirCambios(remoto);
+      if (!enviado || !recibido) return false;
+      await db.meta.put({ clave: 'lastSync', valor: Date.now() });
+      return true;
+    } catch (erro) {
+      await rexistrarSyncErro('sync', [], erro);
+      return false;
+    }
+  } catch (erro) {
+    console.warn('sync', erro);
+    return false;
+  }
+}
+
+/** One pass at a time: a call during a pass gets that pass's result, whatever object it passes. */
+export function sincronizar(api?: AccesoRemoto): Promise<boolean> {
+  if (enCurso) return enCurso;
+  const pase: Promise<boolean> = executarSincronizacion(api).finally(() => {
+    if (enCurso === pase) enCurso = null;
+  });
+  enCurso = pase;
+  return pase;
+}
+
+export function programarSincronizacion(ms = 1200): void {
+  if (temporizador !== null) clearTimeout(temporizador);
+  temporizador = setTimeout(() => {
+    temporizador = null;
+    void sincronizar();
+  }, ms);
+}
+
+export async function contarPendentes(): Promise<number> {
+  const taboas = Object.keys(taboasSync) as TaboaSync[];
+  const contas = await Promise.all(taboas.map((t) => db.table(t).where('dirty').equals(1).count()));
+  return contas.reduce((a, b) => a + b, 0) + (await db.tombstones.count());
+}
+
+export async function obterUltimaSincronizacion(): Promise<number | null> {
+  const valor = await lerMeta<unknown>('lastSync');
+  return typeof valor === 'number' ? valor : null;
+}
+
+/** Drops the local changes the backend refused, so that the backend's version comes back. */
+export async function descartarSyncErros(api?: AccesoRemoto): Promise<number> {
+  const taboas = Object.keys(taboasSync).map((t) => db.table(t));
+  let tocadas = 0;
+  await db.transaction('rw', [...taboas, db.tombstones, db.meta, db.syncErros], async () => {
+    for (const erro of await db.syncErros.toArray()) {
+      const nome = taboaLocalDe(erro.tabla);
+      if (!nome) continue;
+      const tabla = db.table(nome);
+      for (const id of erro.ids) {
+        await db.tombstones.delete(id);
+        const fila = (await tabla.get(id)) as { synced?: number } | undefined;
+        if (!fila) continue;
+        tocadas++;
+        if (fila.synced === 1) {
+          await tabla.update(id, { dirty: 0, cambios: [] });
+          await db.meta.delete(claveCursor(nome));
+        } else {
+          await tabla.delete(id);
+          if (nome === 'vudras') await db.paradas.where('vudraId').equals(id).delete();
+        }
+      }
+    }
+    await db.syncErros.clear();
+  });
+  await sincronizar(api);
+  return tocadas;
+}

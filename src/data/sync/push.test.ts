@@ -1,0 +1,231 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { gardarCambios } from '@/data/cambios';
+import { db } from '@/data/db';
+import * as evidencias from '@/data/evidencias';
+import type { ResultadoRemoto } from './api';
+import { listarSyncErros } from './erros';
+import { artigoProba, baleirarDb, destinoProba, paradaProba, vehiculoProba, vudraProba } from './filas-proba';
+import { mapearDestinoRemoto } from './mapeadores';
+import {
+  enviarAlbaransPendentes,
+  enviarArtigos,
+  enviarBorrados,
+  enviarCambios,
+  enviarCambiosTaboa,
+  enviarParadas,
+  enviarVudras,
+} from './push';
+import { RemotoMemoria } from './remoto-memoria';
+
+vi.mock('@/data/evidencias', () => ({
+  subirFotoParada: vi.fn(async () => null),
+  subirFirmaParada: vi.fn(async () => null),
+  subirFirmaVudra: vi.fn(async () => null),
+  subirImaxeArtigo: vi.fn(async () => ''),
+}));
+
+const foto = 'data:image/jpeg;base64,AAAA';
+const firma = 'data:image/png;base64,BBBB';
+const erros = async () => (await listarSyncErros()).map((e) => [e.tabla, e.ids, e.mensaxe]);
+
+let remoto: RemotoMemoria;
+beforeEach(async () => {
+  await baleirarDb();
+  vi.mocked(evidencias.subirFotoParada).mockResolvedValue(null);
+  vi.mocked(evidencias.subirFirmaParada).mockResolvedValue(null);
+  vi.mocked(evidencias.subirFirmaVudra).mockResolvedValue(null);
+  vi.mocked(evidencias.subirImaxeArtigo).mockResolvedValue('');
+  remoto = new RemotoMemoria();
+});
+
+describe('pushing one table', () => {
+  it('sends an existing row as an update of its changed columns only, and a new row whole', async () => {
+    await db.destinos.bulkPut([
+      destinoProba({ id: 'vello', synced: 1, cambios: ['nome', 'columna_que_non_hai'] }),
+      destinoProba({ id: 'tocado', synced: 1, cambios: [] }),
+      destinoProba({ id: 'novo' }),
+    ]);
+    await remoto.upsert('vd_destinos', [{ id: 'vello' }, { id: 'tocado' }]);
+    remoto.chamadas.length = 0;
+
+    expect(await enviarCambios('e1', remoto)).toBe(true);
+
+    expect(remoto.chamadas.map((c) => [c.op, c.args[0]])).toEqual([
+      ['update', 'vello'],
+      ['upsert', [expect.objectContaining({ id: 'novo', nome: 'Cliente', empresa_id: 'e1' })]],
+    ]);
+    expect(remoto.chamadas[0].args[1]).toEqual({ id: 'vello', nome: 'Cliente' });
+    const filas = await db.destinos.toArray();
+    expect(filas.map((f) => [f.id, f.dirty, f.synced, f.cambios])).toEqual([
+      ['novo', 0, 1, []],
+      ['tocado', 0, 1, []],
+      ['vello', 0, 1, []],
+    ]);
+  });
+
+  it('falls back to one row at a time when the bulk upsert fails, logging only the bad row', async () => {
+    await db.destinos.bulkPut([destinoProba({ id: 'a' }), destinoProba({ id: 'mala' }), destinoProba({ id: 'c' })]);
+    remoto.fallo = (op, _t, [filas]) =>
+      op === 'upsert' && (filas as { id: string }[]).some((f) => f.id === 'mala') ? { message: 'fila mala' } : null;
+
+    const ok = await enviarCambiosTaboa(remoto, 'e1', db.destinos, 'vd_destinos', mapearDestinoRemoto, await db.destinos.toArray());
+
+    expect(ok).toBe(false);
+    expect([...remoto.taboa('vd_destinos').keys()].sort()).toEqual(['a', 'c']);
+    expect((await db.destinos.toArray()).map((f) => [f.id, f.dirty])).toEqual([['a', 0], ['c', 0], ['mala', 1]]);
+    expect(await erros()).toEqual([['vd_destinos', ['mala'], 'fila mala']]);
+  });
+
+  it('logs a refused update and leaves the row pending', async () => {
+    await db.destinos.put(destinoProba({ id: 'oculto', synced: 1, cambios: ['nome'] }));
+    expect(await enviarCambios('e1', remoto)).toBe(false);
+    expect((await db.destinos.get('oculto'))!.dirty).toBe(1);
+    expect(await erros()).toEqual([['vd_destinos', ['oculto'], 'A fila xa non está dispoñible ou non tes permiso para modificala.']]);
+  });
+
+  it('keeps a stop edited while its push is in flight dirty, with its new columns', async () => {
+    await db.vudras.put(vudraProba({ dirty: 0, synced: 1 }));
+    await db.paradas.put(paradaProba({ synced: 1, cambios: ['estado'], estado: 'entregado' }));
+    await remoto.upsert('vd_paradas', [{ id: 'p1' }]);
+    const update = remoto.update.bind(remoto);
+    remoto.update = async (...args) => {
+      await gardarCambios(db.paradas, 'p1', { nota: 'porta traseira' });
+      return update(...args);
+    };
+
+    expect(await enviarParadas('e1', remoto)).toBe(true);
+
+    const parada = await db.paradas.get('p1');
+    expect(parada).toMatchObject({ dirty: 1, rev: 2, cambios: ['estado', 'nota'] });
+    expect(remoto.taboa('vd_paradas').get('p1')).toMatchObject({ estado: 'entregado' });
+    expect(remoto.taboa('vd_paradas').get('p1')).not.toHaveProperty('nota');
+  });
+
+  it('leaves out a null deleted_at from new rows, so a repeated insert cannot revive a deleted row', async () => {
+    await db.destinos.put(destinoProba({ id: 'd1' }));
+    await remoto.upsert('vd_destinos', [{ id: 'd1', nome: 'Cliente' }]);
+    await remoto.softDelete('vd_destinos', 'd1', '2026-01-06T00:00:00.000Z');
+    await enviarCambios('e1', remoto);
+    expect(remoto.taboa('vd_destinos').get('d1')!.deleted_at).toBe('2026-01-06T00:00:00.000Z');
+  });
+});
+
+describe('evidence held as data addresses', () => {
+  it('uploads stop photos, keeps a failed one in order as a data address, and marks the stop clean', async () => {
+    await db.vudras.put(vudraProba({ dirty: 0, synced: 1 }));
+    await db.paradas.put(paradaProba({ fotos: ['e1/vella.jpg', foto, 'data:image/jpeg;base64,CCCC'] }));
+    vi.mocked(evidencias.subirFotoParada).mockImplementation(async (d) => (d === foto ? 'e1/nova.jpg' : null));
+
+    expect(await enviarParadas('e1', remoto)).toBe(true);
+
+    const esperadas = ['e1/vella.jpg', 'e1/nova.jpg', 'data:image/jpeg;base64,CCCC'];
+    expect(remoto.taboa('vd_paradas').get('p1')!.fotos).toEqual(esperadas);
+    expect(await db.paradas.get('p1')).toMatchObject({ fotos: esperadas, dirty: 0, synced: 1 });
+  });
+
+  it('sends the uploaded path of an existing stop although its changes named other columns', async () => {
+    await db.vudras.put(vudraProba({ dirty: 0, synced: 1 }));
+    await db.paradas.put(paradaProba({ synced: 1, cambios: ['nota'], fotos: [foto] }));
+    await remoto.upsert('vd_paradas', [{ id: 'p1', fotos: [foto] }]);
+    vi.mocked(evidencias.subirFotoParada).mockResolvedValue('e1/p.jpg');
+    await enviarParadas('e1', remoto);
+    expect(remoto.taboa('vd_paradas').get('p1')!.fotos).toEqual(['e1/p.jpg']);
+  });
+
+  it('with subirImaxes false still uploads photos but leaves signatures and product images', async () => {
+    remoto.subirImaxes = false;
+    await db.vudras.put(vudraProba({ firmaUrl: firma }));
+    await db.paradas.put(paradaProba({ fotos: [foto], firmaUrl: firma }));
+    await db.artigos.put(artigoProba({ imagen: foto }));
+    vi.mocked(evidencias.subirFotoParada).mockResolvedValue('e1/p.jpg');
+
+    await enviarCambios('e1', remoto);
+
+    expect(evidencias.subirFirmaParada).not.toHaveBeenCalled();
+    expect(evidencias.subirFirmaVudra).not.toHaveBeenCalled();
+    expect(evidencias.subirImaxeArtigo).not.toHaveBeenCalled();
+    expect(await db.paradas.get('p1')).toMatchObject({ fotos: ['e1/p.jpg'], firmaUrl: firma });
+  });
+
+  it('writes an uploaded signature back without overwriting one drawn during the upload', async () => {
+    await db.vudras.put(vudraProba({ firmaUrl: firma }));
+    vi.mocked(evidencias.subirFirmaVudra).mockImplementation(async () => {
+      await db.vudras.update('v1', { firmaUrl: 'data:image/png;base64,NOVA' });
+      return 'e1/firma-v1.png';
+    });
+    await enviarVudras('e1', remoto, 'novas');
+    expect(remoto.taboa('vd_vudras').get('v1')!.firma_url).toBe('e1/firma-v1.png');
+    expect((await db.vudras.get('v1'))!.firmaUrl).toBe('data:image/png;base64,NOVA');
+  });
+
+  it('logs a throwing product-image upload and lets the other steps run', async () => {
+    await db.artigos.put(artigoProba({ imagen: foto }));
+    await db.vehiculos.put(vehiculoProba());
+    vi.mocked(evidencias.subirImaxeArtigo).mockRejectedValue(new Error('sen espazo'));
+
+    expect(await enviarCambios('e1', remoto)).toBe(false);
+
+    expect(await erros()).toEqual([['vd_artigos', ['a1'], 'sen espazo']]);
+    expect(remoto.taboa('vd_artigos').get('a1')!.imagen).toBe(foto);
+    expect(remoto.taboa('vd_vehiculos').has('c1')).toBe(true);
+  });
+
+  it('replaces a product image by its uploaded reference', async () => {
+    await db.artigos.put(artigoProba({ imagen: foto }));
+    vi.mocked(evidencias.subirImaxeArtigo).mockResolvedValue('https://media/e1/a1.jpg');
+    expect(await enviarArtigos('e1', remoto)).toBe(true);
+    expect((await db.artigos.get('a1'))!.imagen).toBe('https://media/e1/a1.jpg');
+    expect(remoto.taboa('vd_artigos').get('a1')!.imagen).toBe('https://media/e1/a1.jpg');
+  });
+});
+
+describe('deletions', () => {
+  it.each([
+    ['a row on the backend is soft-deleted', true, null, true, false],
+    ['a row the backend never had counts as done', false, null, true, false],
+    ['a backend error keeps the tombstone and is logged', true, { message: 'sen rede' }, false, true],
+  ])('%s', async (_caso, remota, fallo, ok, queda) => {
+    await db.tombstones.put({ id: 'p1', tabla: 'paradas', ts: 1 });
+    if (remota) await remoto.upsert('vd_paradas', [{ id: 'p1' }]);
+    remoto.fallo = (op) => (op === 'softDelete' ? fallo : null);
+
+    expect(await enviarBorrados(remoto)).toBe(ok);
+
+    expect(await db.tombstones.count()).toBe(queda ? 1 : 0);
+    expect(await erros()).toEqual(queda ? [['vd_paradas', ['p1'], 'sen rede']] : []);
+    if (remota && !fallo) expect(remoto.taboa('vd_paradas').get('p1')!.deleted_at).toBeTruthy();
+  });
+});
+
+describe('delivery-note e-mail step', () => {
+  const empresa = (albaranCorreo: unknown) => db.meta.put({ clave: 'empresa', valor: { id: 'e1', fiscal: { albaranCorreo } } });
+  const conAlbarans = (api: RemotoMemoria, enviar = vi.fn(async (): Promise<ResultadoRemoto> => ({ error: null }))) =>
+    Object.assign(api, { albaransPorEnviar: vi.fn(async () => ['n1', 'n2']), enviarAlbarans: enviar });
+
+  it.each([
+    ['e-mailing is off', false, true],
+    ['e-mailing is only truthy', 'si', true],
+    ['the device is offline', true, false],
+  ])('does nothing when %s', async (_caso, correo, enLinea) => {
+    await empresa(correo);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(enLinea);
+    const api = conAlbarans(remoto);
+    await enviarAlbaransPendentes(api);
+    expect(api.albaransPorEnviar).not.toHaveBeenCalled();
+  });
+
+  it('hands the waiting notes to the server, and its failures never fail the pass', async () => {
+    await empresa(true);
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const api = conAlbarans(remoto, vi.fn(async () => ({ error: { message: 'caído' } })));
+    await expect(enviarAlbaransPendentes(api)).resolves.toBeUndefined();
+    expect(api.enviarAlbarans).toHaveBeenCalledWith(['n1', 'n2']);
+    expect(aviso).toHaveBeenCalledWith('enviar-albaran', 'caído');
+    expect(await erros()).toEqual([]);
+  });
+
+  it('skips an object without the two operations', async () => {
+    await empresa(true);
+    await expect(enviarAlbaransPendentes(remoto)).resolves.toBeUndefined();
+  });
+});
