@@ -16,7 +16,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['backend/**/*.test.ts', 'src/**/*.backend.test.ts'],
-    setupFiles: ['fake-indexeddb/auto'],
+    setupFiles: ['backend/proba/setup.ts'],
     globalSetup: ['backend/proba/global-setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
