@@ -1,9 +1,14 @@
 import { Fragment, useContext, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Ellipsis } from 'lucide-react';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { db } from '@/data/db';
+import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
+import { Field } from '@/ui/field';
 import { ModalDepthContext } from '@/ui/Modal';
+import { Select } from '@/ui/select';
 import { usePopupFixo } from '@/ui/use-popup-fixo';
 
 export interface ActionItem {
@@ -198,3 +203,28 @@ export function ActionsMenu({ label, items, triggerLabel, className }: ActionsMe
     </>
   );
 }
+
+export interface VehiculoSelectProps {
+  value: string | null;
+  onChange: (vehiculoId: string | null) => void;
+}
+
+/** The vehicle of a round: active vehicles, plus the current one even when archived. */
+export function VehiculoSelect({ value, onChange }: VehiculoSelectProps) {
+  const { t } = useI18n();
+  const vehiculos = useLiveQuery(() => db.vehiculos.toArray(), []);
+  const opcions = (vehiculos ?? []).filter((vehiculo) => vehiculo.activo === 1 || vehiculo.id === value);
+  return (
+    <Field label={t('fleet.vehicle')}>
+      <Select value={value ?? ''} disabled={!vehiculos} onChange={(evento) => onChange(evento.target.value || null)}>
+        <option value="">{t('informes.unassigned')}</option>
+        {opcions.map((vehiculo) => (
+          <option key={vehiculo.id} value={vehiculo.id}>
+            {`${vehiculo.nome} · ${vehiculo.matricula}`}
+          </option>
+        ))}
+      </Select>
+    </Field>
+  );
+}
+

@@ -1,3 +1,4 @@
+import type { Punto } from '@/data/types';
 import { servidorXeocodificador } from './map-config';
 
 export interface SuxestionEnderezo {
@@ -7,14 +8,9 @@ export interface SuxestionEnderezo {
   lng: number;
 }
 
-export interface PuntoXeo {
-  lat: number;
-  lng: number;
-}
-
 export const maximoSuxestions = 8;
 
-export function urlBusquedaEnderezo(texto: string, bias: PuntoXeo): string {
+export function urlBusquedaEnderezo(texto: string, bias: Punto): string {
   return `${servidorXeocodificador}/api/?q=${encodeURIComponent(texto)}&limit=${maximoSuxestions}&lat=${bias.lat}&lon=${bias.lng}`;
 }
 
@@ -49,7 +45,7 @@ export function lerSuxestions(resposta: unknown, texto: string): SuxestionEndere
 }
 
 /** Asks the geocoder for places matching the text near the bias point; rejects on any failure or cancellation. */
-export async function buscarEnderezos(texto: string, bias: PuntoXeo, signal: AbortSignal): Promise<SuxestionEnderezo[]> {
+export async function buscarEnderezos(texto: string, bias: Punto, signal: AbortSignal): Promise<SuxestionEnderezo[]> {
   const resposta = await fetch(urlBusquedaEnderezo(texto, bias), { signal });
   if (!resposta.ok) throw new Error(`geocoder answered ${resposta.status}`);
   return lerSuxestions(await resposta.json(), texto);

@@ -37,7 +37,7 @@ describe('crearControisMapa', () => {
     const atribucion = controis.find((c) => c instanceof Attribution) as Attribution;
     expect(atribucion.getCollapsed()).toBe(false);
     // jsdom has no layout: the map only needs to attach its controls.
-    vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} });
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
     const area = document.createElement('div');
     new OlMap({ target: area, controls: crearControisMapa('Créditos do mapa', opcions) });
     expect(area.querySelector<HTMLButtonElement>('.ol-attribution button')?.title).toBe('Créditos do mapa');

@@ -1,4 +1,5 @@
 import 'ol/ol.css';
+import './map-kit.css';
 import type Collection from 'ol/Collection';
 import Attribution from 'ol/control/Attribution';
 import type Control from 'ol/control/Control';
