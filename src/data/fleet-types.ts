@@ -1,22 +1,13 @@
-import type { TipoGasto } from './types';
+import type { GastoVehiculo, TipoGasto, Vehiculo } from './types';
 
 export const tiposGastoVehiculo: readonly TipoGasto[] = ['combustible', 'mantemento', 'seguro', 'impostos', 'aparcamento', 'outro'];
 
-export type DatosVehiculo = {
-  nome: string;
-  matricula: string;
-  modelo: string;
-  notas: string;
+export type DatosVehiculo = Pick<Vehiculo, 'nome' | 'matricula' | 'modelo' | 'notas'> & {
+  /** As typed: converted and checked on save. */
   consumo: number | string | null | undefined;
 };
 
-export type DatosGastoVehiculo = {
-  vehiculoId: string;
-  vudraId: string | null;
-  data: string;
-  tipo: TipoGasto;
-  importe: number;
-  concepto: string;
+export type DatosGastoVehiculo = Pick<GastoVehiculo, 'vehiculoId' | 'vudraId' | 'data' | 'tipo' | 'importe' | 'concepto'> & {
   km: number | null | undefined;
   litros: number | null | undefined;
 };
