@@ -36,6 +36,16 @@ describe('fixed-length pad', () => {
     expect(onComplete).toHaveBeenCalledWith('1345');
   });
 
+  it('leaves keys typed into another text field alone', () => {
+    const { onComplete } = montar();
+    const outro = document.body.appendChild(document.createElement('input'));
+    for (const key of ['1', '2', '3', '4']) fireEvent.keyDown(outro, { key });
+    act(() => vi.advanceTimersByTime(120));
+    expect(cheos()).toBe(0);
+    expect(onComplete).not.toHaveBeenCalled();
+    outro.remove();
+  });
+
   it('takes only the digits of pasted text, up to the most digits', () => {
     const { onComplete } = montar();
     fireEvent.change(screen.getByRole('textbox', { name: 'PIN' }), { target: { value: 'a1b2-c3 d4e5' } });

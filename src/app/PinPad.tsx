@@ -93,7 +93,9 @@ export function PinPad({
   useEffect(() => {
     if (disabled) return;
     const escoitar = (e: KeyboardEvent) => {
-      if (document.activeElement === input.current) return;
+      // Keys typed into any text field, ours included, belong to that field.
+      const destino = e.target as HTMLElement | null;
+      if (destino?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
       if (/^[0-9]$/.test(e.key)) engadir(e.key);
       else if (e.key === 'Backspace') borrar();
       else if (e.key === 'Enter') enviar();
