@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { db } from '@/data/db';
 import { estaDesbloqueado, gardarPin, lerPinLock, marcarBloqueado, type PinLock } from './pin-lock';
@@ -96,6 +97,19 @@ describe('biometrics', () => {
     expect(bio.autenticar.mock.calls[0]).toEqual(avisos ? ['lock.bioReason'] : undefined);
     expect(screen.getByLabelText('lock.bioUnlock').hasAttribute('disabled')).toBe(avisos === 0);
     await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(avisos));
+  });
+
+  it('prompts once per showing, also under strict double effects', async () => {
+    Object.assign(bio, { disponible: true, activa: true });
+    render(
+      <StrictMode>
+        <LockScreen onUnlock={() => {}} />
+      </StrictMode>,
+    );
+    await screen.findByRole('button', { name: '1' });
+    await waitFor(() => expect(bio.autenticar).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bio.autenticar).toHaveBeenCalledOnce();
   });
 
   it('leaves the screen as it was after a cancelled prompt', async () => {

@@ -52,22 +52,24 @@ export function LockScreen({ onUnlock }: { onUnlock: () => void }) {
   }, [desbloquear]);
 
   useEffect(() => {
+    let vivo = true;
     montado.current = true;
     dialogo.current?.focus();
     Promise.all([lonxitudePin(), comprobarBiometria(), lerBiometriaActiva()])
       .then(async ([len, { disponible }, activa]) => {
-        if (!montado.current) return;
+        if (!vivo) return;
         setLonxitude(len);
         const ofrecer = disponible && activa;
         setBiometria(ofrecer);
         await refrescarBloqueo();
-        if (ofrecer && !autoBiometria.current && montado.current) {
+        if (ofrecer && !autoBiometria.current && vivo) {
           autoBiometria.current = true;
           await desbloquearBiometria();
         }
       })
       .catch((e) => console.warn('lock screen could not read the PIN record', e));
     return () => {
+      vivo = false;
       montado.current = false;
       clearTimeout(reloxo.current);
     };

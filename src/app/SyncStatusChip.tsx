@@ -28,9 +28,9 @@ export function SyncStatusChip({ sync, onOpenSettings }: { sync: EstadoSync; onO
         {resumo}
       </span>
       {online ? (
-        <span className="flex items-center gap-1 text-success" aria-hidden="true">
+        <span className="hidden items-center gap-1 text-success lg:flex" aria-hidden="true">
           <Wifi className="size-3.5" />
-          <span className="hidden lg:inline">{t('nav.online')}</span>
+          {t('nav.online')}
         </span>
       ) : (
         <span className="flex items-center gap-1 text-warning" aria-hidden="true">
@@ -38,7 +38,7 @@ export function SyncStatusChip({ sync, onOpenSettings }: { sync: EstadoSync; onO
           <span className="hidden sm:inline">{t('nav.offline')}</span>
         </span>
       )}
-      <span className="h-3.5 w-px bg-border" aria-hidden="true" />
+      <span className={cn('h-3.5 w-px bg-border', online && 'hidden lg:block')} aria-hidden="true" />
       {failed > 0 ? (
         <button type="button" onClick={onOpenSettings} className="rounded-full px-1 font-medium text-destructive hover:underline">
           <span className="sm:hidden">{failed}</span>
