@@ -1,17 +1,34 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BrowserRouter } from 'react-router';
 import './index.css';
+import { LockGate } from '@/app/LockGate';
+import { iniciarShellNativa, ocultarSplashNativo } from '@/app/native-shell';
+import { AuthProvider } from '@/data/auth';
 import { db } from '@/data/db';
+import { I18nProvider } from '@/i18n/I18nProvider';
+import { ConfirmProvider } from '@/ui/confirm';
+import { ThemeProvider } from '@/ui/ThemeProvider';
 
 // Open the local database at start so its upgrades run before any screen needs it.
 db.open().catch((erro: unknown) => console.error('Local database failed to open', erro));
 
-function App() {
-  return <main className="p-6 font-sans">Vudra</main>;
-}
+iniciarShellNativa();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <App />
+    <ThemeProvider>
+      <I18nProvider>
+        <ConfirmProvider>
+          <AuthProvider>
+            <BrowserRouter>
+              <LockGate />
+            </BrowserRouter>
+          </AuthProvider>
+        </ConfirmProvider>
+      </I18nProvider>
+    </ThemeProvider>
   </StrictMode>,
 );
+
+void ocultarSplashNativo();

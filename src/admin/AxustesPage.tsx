@@ -1,0 +1,5 @@
+import { PaxinaProvisional } from '@/app/PaxinaProvisional';
+
+export function AxustesPage() {
+  return <PaxinaProvisional tituloKey="nav.axustes" />;
+}

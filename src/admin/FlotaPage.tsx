@@ -1,0 +1,5 @@
+import { PaxinaProvisional } from '@/app/PaxinaProvisional';
+
+export function FlotaPage() {
+  return <PaxinaProvisional tituloKey="fleet.title" />;
+}

@@ -1,0 +1,30 @@
+import { lazy, type ComponentType } from 'react';
+import { PaxinaProvisional } from './PaxinaProvisional';
+
+// Each page is its own module, fetched the first time its route renders and kept for the page's life.
+function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome: K) {
+  return lazy(async () => ({ default: (await cargar())[nome] as ComponentType }));
+}
+
+export const RutasPage = preguiceira(() => import('@/rounds/RutasPage'), 'RutasPage');
+export const VudraPage = preguiceira(() => import('@/rounds/VudraPage'), 'VudraPage');
+export const NavigationPage = preguiceira(() => import('@/rounds/NavigationPage'), 'NavigationPage');
+export const DestinosPage = preguiceira(() => import('@/rounds/DestinosPage'), 'DestinosPage');
+export const ProdutosPage = preguiceira(() => import('@/rounds/ProdutosPage'), 'ProdutosPage');
+export const MapaPage = preguiceira(() => import('@/rounds/MapaPage'), 'MapaPage');
+export const SeguimentoPage = preguiceira(() => import('@/rounds/SeguimentoPage'), 'SeguimentoPage');
+export const AlbaransPage = preguiceira(() => import('@/documents/AlbaransPage'), 'AlbaransPage');
+export const PechePage = preguiceira(() => import('@/documents/PechePage'), 'PechePage');
+export const InformesPage = preguiceira(() => import('@/documents/InformesPage'), 'InformesPage');
+export const AlbaranPublicoPage = preguiceira(() => import('@/documents/AlbaranPublicoPage'), 'AlbaranPublicoPage');
+export const AxustesPage = preguiceira(() => import('@/admin/AxustesPage'), 'AxustesPage');
+export const FlotaPage = preguiceira(() => import('@/admin/FlotaPage'), 'FlotaPage');
+
+// Static pages still to arrive.
+const provisional = (tituloKey: string) => lazy(async () => ({ default: () => <PaxinaProvisional tituloKey={tituloKey} /> }));
+export const StylePage = provisional('style.title');
+export const HelpPage = provisional('help.title');
+export const NotFoundPage = provisional('notFound.title');
+export const LegalIndexPage = provisional('legal.title');
+export const LegalPage = provisional('legal.title');
+export const LoginPage = provisional('auth.signIn');

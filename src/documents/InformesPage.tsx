@@ -1,0 +1,5 @@
+import { PaxinaProvisional } from '@/app/PaxinaProvisional';
+
+export function InformesPage() {
+  return <PaxinaProvisional tituloKey="nav.informes" />;
+}

@@ -1,0 +1,5 @@
+import { PaxinaProvisional } from '@/app/PaxinaProvisional';
+
+export function MapaPage() {
+  return <PaxinaProvisional tituloKey="nav.mapa" />;
+}

@@ -1,0 +1,5 @@
+import { PaxinaProvisional } from '@/app/PaxinaProvisional';
+
+export function ProdutosPage() {
+  return <PaxinaProvisional tituloKey="nav.produtos" />;
+}

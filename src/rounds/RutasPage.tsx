@@ -1,0 +1,5 @@
+import { PaxinaProvisional } from '@/app/PaxinaProvisional';
+
+export function RutasPage() {
+  return <PaxinaProvisional tituloKey="nav.rutas" />;
+}

@@ -1,0 +1,5 @@
+import { PaxinaProvisional } from '@/app/PaxinaProvisional';
+
+export function SeguimentoPage() {
+  return <PaxinaProvisional tituloKey="nav.seguimento" />;
+}
