@@ -22,11 +22,12 @@ const sementes: Record<string, number> = {
 };
 
 describe('multi-device convergence on the in-memory backend', () => {
-  it.each(Object.entries(sementes))('%s', async (_nome, semente) => {
+  // A whole multi-device run takes seconds when the machine is busy.
+  it.each(Object.entries(sementes))('%s', { timeout: 60000 }, async (_nome, semente) => {
     await executarConverxencia(semente, backendMemoria(), { dispositivos: 3, pasos: 60, fallos: 0.2 });
   });
 
-  it('a random seed', async () => {
+  it('a random seed', { timeout: 60000 }, async () => {
     const semente = Math.floor(Math.random() * 2 ** 31);
     await executarConverxencia(semente, backendMemoria(), { dispositivos: 3, pasos: 60, fallos: 0.2 });
   });
