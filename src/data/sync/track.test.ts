@@ -40,14 +40,18 @@ describe('GPS points', () => {
     const remoto = new RemotoMemoria();
     const orde: string[] = [];
     let soltar = () => {};
+    let chamado = () => {};
+    const iniciado = new Promise<void>((r) => (chamado = r));
     remoto.insertarTrack = async () => {
       orde.push('inicio');
+      chamado();
       await new Promise<void>((r) => (soltar = r));
       orde.push('fin');
       return { error: null };
     };
     const primeira = encadearTrack('e1', remoto);
     const segunda = encadearTrack('e1', remoto);
+    await iniciado;
     await new Promise((r) => setTimeout(r, 20));
     expect(orde).toEqual(['inicio']);
     soltar();
