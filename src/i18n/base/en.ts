@@ -277,12 +277,12 @@ export const mensaxesBase: Mensaxes = {
   help: {
     title: "Quick guide",
     intro: "The essentials to get started.",
-    tip1: "Create your clients and products. You can import clients from a CSV file.",
-    tip2: "Prepare a round for a day and add the stops in the order you will visit them.",
-    tip3: "Save the rounds you repeat as recurring routes and prepare them with one tap.",
-    tip4: "On the round, mark each stop as delivered or as an issue. If you make a mistake, you can undo it.",
-    tip5: "Vudra works offline: changes are sent when you have signal again.",
-    tip6: "When you close the round, the client can sign and the summary and delivery notes are produced.",
+    tip1: "Create your clients, or import them from a CSV file, and, to keep count of the money, your products with their prices.",
+    tip2: "Create a recurring route with its clients in order and the weekdays it repeats: from then on each day's round is prepared by itself.",
+    tip3: "During the round tap delivered or incident on each stop, and correct what changed in the street at the stop itself, choosing whether the change is for today only or from now on.",
+    tip4: "There are three roles: manager (everything), coordinator (organises routes, clients and products, without costs or tracking) and driver (delivers and corrects from the street).",
+    tip5: "Invite your team from the team section of the settings, by e-mail or with just a username and PIN.",
+    tip6: "The home screen shows the day's round, what needs attention and the team's changes; the manager also has reports and the fleet.",
     open: "Open the guide",
   },
   cookieConsent: {

@@ -277,12 +277,12 @@ export const mensaxesBase: Mensaxes = {
   help: {
     title: "Guía rápida",
     intro: "Lo esencial para empezar.",
-    tip1: "Crea tus clientes y productos. Puedes importar los clientes desde un CSV.",
-    tip2: "Prepara un reparto para un día y añade las paradas en el orden en que vas a pasar.",
-    tip3: "Guarda como ruta recurrente los repartos que repites y prepáralos con un toque.",
-    tip4: "En el reparto, marca cada parada como entregada o con incidencia. Si te equivocas, puedes deshacerlo.",
-    tip5: "Vudra funciona sin conexión: los cambios se envían cuando vuelve la cobertura.",
-    tip6: "Al cerrar el reparto, el cliente puede firmar y se generan el resumen y los albaranes.",
+    tip1: "Crea los clientes, o impórtalos desde un archivo CSV, y, para llevar la cuenta del dinero, los productos con sus precios.",
+    tip2: "Crea una ruta recurrente con sus clientes en orden y los días de la semana en que se repite: desde entonces el reparto de cada día se prepara solo.",
+    tip3: "Durante el reparto toca entregado o incidencia en cada parada, y corrige en la propia parada lo que cambió en la calle, eligiendo si el cambio es solo para hoy o desde ahora.",
+    tip4: "Hay tres roles: gestor (todo), coordinador (organiza rutas, clientes y productos, sin costes ni seguimiento) y repartidor (entrega y corrige desde la calle).",
+    tip5: "Invita al equipo desde la sección de equipo de los ajustes, por correo o solo con un usuario y un PIN.",
+    tip6: "El inicio muestra el reparto del día, lo que necesita atención y los cambios del equipo; el gestor tiene además los informes y la flota.",
     open: "Abrir la guía",
   },
   cookieConsent: {

@@ -277,12 +277,12 @@ export const mensaxesBase: Mensaxes = {
   help: {
     title: "Guía rápida",
     intro: "O esencial para comezar.",
-    tip1: "Crea os teus clientes e produtos. Podes importar os clientes desde un CSV.",
-    tip2: "Prepara un reparto para un día e engade as paradas na orde en que vas pasar.",
-    tip3: "Garda como ruta recorrente os repartos que repites, e prepáraos cun toque.",
-    tip4: "No reparto, marca cada parada como entregada ou con incidencia. Se te equivocas, podes desfacelo.",
-    tip5: "Vudra funciona sen conexión: os cambios envíanse cando volve a cobertura.",
-    tip6: "Ao pechar o reparto, o cliente pode asinar e xéranse o resumo e os albarás.",
+    tip1: "Crea os clientes, ou impórtaos desde un ficheiro CSV, e, para levar a conta do diñeiro, os produtos cos seus prezos.",
+    tip2: "Crea unha ruta recorrente cos seus clientes en orde e os días da semana en que se repite: desde entón o reparto de cada día prepárase só.",
+    tip3: "Durante o reparto toca entregado ou incidencia en cada parada, e corrixe na propia parada o que cambiou na rúa, escollendo se o cambio é só para hoxe ou desde agora.",
+    tip4: "Hai tres roles: xestor (todo), coordinador (organiza rutas, clientes e produtos, sen custos nin seguimento) e repartidor (entrega e corrixe desde a rúa).",
+    tip5: "Convida o equipo desde a sección de equipo dos axustes, por correo ou só cun usuario e un PIN.",
+    tip6: "O inicio amosa o reparto do día, o que precisa atención e os cambios do equipo; o xestor ten ademais os informes e a flota.",
     open: "Abrir a guía",
   },
   cookieConsent: {
