@@ -266,6 +266,9 @@ export const mensaxesBase: Mensaxes = {
     setupPrompt: "Choose a 4-digit PIN",
     confirmPrompt: "Repeat the PIN to confirm",
     deleteDigit: "Delete digit",
+    logoutFailed: "Could not sign out. Check your connection and try again.",
+    logoutPending: "{count} unsent changes will be lost. Sign out anyway?",
+    logoutPending_one: "1 unsent change will be lost. Sign out anyway?",
   },
   perfil: {
     title: "My profile",

@@ -266,6 +266,9 @@ export const mensaxesBase: Mensaxes = {
     setupPrompt: "Elige un PIN de 4 dígitos",
     confirmPrompt: "Repite el PIN para confirmarlo",
     deleteDigit: "Borrar dígito",
+    logoutFailed: "No se pudo cerrar la sesión. Comprueba la conexión e inténtalo de nuevo.",
+    logoutPending: "Hay {count} cambios sin enviar que se perderán. ¿Cerrar sesión igualmente?",
+    logoutPending_one: "Hay 1 cambio sin enviar que se perderá. ¿Cerrar sesión igualmente?",
   },
   perfil: {
     title: "Mi perfil",

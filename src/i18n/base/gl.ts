@@ -266,6 +266,9 @@ export const mensaxesBase: Mensaxes = {
     setupPrompt: "Escolle un PIN de 4 díxitos",
     confirmPrompt: "Repite o PIN para confirmalo",
     deleteDigit: "Borrar díxito",
+    logoutFailed: "Non se puido pechar a sesión. Comproba a conexión e téntao de novo.",
+    logoutPending: "Hai {count} cambios sen enviar que se perderán. Pechar a sesión igualmente?",
+    logoutPending_one: "Hai 1 cambio sen enviar que se perderá. Pechar a sesión igualmente?",
   },
   perfil: {
     title: "O meu perfil",
