@@ -94,7 +94,7 @@ export async function iniciarPostgres({ dir, postgresPassword, authenticatorPass
   cartafolPropio(join(dir, 'sock'));
   const porto = await portoLibre();
   const opcions = ['-D', join(dir, 'pg'), '-p', String(porto), '-c', 'listen_addresses=127.0.0.1',
-    '-c', `unix_socket_directories=${join(dir, 'sock')}`, '-c', 'max_connections=200'];
+    '-c', `unix_socket_directories=${join(dir, 'sock')}`, '-c', 'max_connections=200', '-c', 'timezone=UTC'];
   // Test instances are thrown away afterwards: durability buys them nothing.
   if (rapido) opcions.push('-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off');
   const [cmd, args] = comoPostgres(join(BIN, 'postgres'), opcions);
