@@ -20,11 +20,12 @@ export const AlbaranPublicoPage = preguiceira(() => import('@/documents/AlbaranP
 export const AxustesPage = preguiceira(() => import('@/admin/AxustesPage'), 'AxustesPage');
 export const FlotaPage = preguiceira(() => import('@/admin/FlotaPage'), 'FlotaPage');
 
-// Static pages still to arrive.
+export const HelpPage = preguiceira(() => import('@/pages/HelpPage'), 'HelpPage');
+export const NotFoundPage = preguiceira(() => import('@/pages/NotFoundPage'), 'NotFoundPage');
+export const LegalIndexPage = preguiceira(() => import('@/pages/LegalPage'), 'LegalIndexPage');
+export const LegalPage = preguiceira(() => import('@/pages/LegalPage'), 'LegalPage');
+
+// Screens still to arrive.
 const provisional = (tituloKey: string) => lazy(async () => ({ default: () => <PaxinaProvisional tituloKey={tituloKey} /> }));
 export const StylePage = provisional('style.title');
-export const HelpPage = provisional('help.title');
-export const NotFoundPage = provisional('notFound.title');
-export const LegalIndexPage = provisional('legal.title');
-export const LegalPage = provisional('legal.title');
 export const LoginPage = provisional('auth.signIn');
