@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { abrirApp, abrirNavegador, escritorio, movil, novoContexto } from './browser';
+
+// Puts rows straight into the app's own database once the app has created it.
+async function sementar(page: Page, taboas: Record<string, unknown[]>) {
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === 'vudra'));
+  await page.evaluate(
+    (filas) =>
+      new Promise<void>((resolve, reject) => {
+        const pedido = indexedDB.open('vudra');
+        pedido.onerror = () => reject(pedido.error);
+        pedido.onsuccess = () => {
+          const bd = pedido.result;
+          const tx = bd.transaction(Object.keys(filas), 'readwrite');
+          for (const [taboa, lista] of Object.entries(filas)) for (const fila of lista) tx.objectStore(taboa).put(fila);
+          tx.oncomplete = () => {
+            bd.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    taboas,
+  );
+}
+
+const hoxe = new Date().toLocaleDateString('sv-SE', { timeZone: 'Europe/Madrid' });
+const sync = { actualizado: 1, dirty: 0, rev: 1 };
+const vudra = (id: string, nome: string, repartidorId: string | null) => ({
+  ...sync, id, nome, data: hoxe, estado: 'borrador', repartidor: '', notas: '', creada: 1, creadoPorId: null, repartidorId,
+  vehiculoId: null, inicio: null, plantillaId: null, horaSaida: null, horaChegada: null, circular: false, track: [],
+  firmaUrl: null, resumo: null, cerradaAt: null,
+});
+const datos = (usuarioActual: string) => ({
+  usuarios: [
+    { id: 'u-x', nome: 'Xiana Xestora', rol: 'xestor', activo: 1, actualizado: 1 },
+    { id: 'u-r', nome: 'Roi Repartidor', rol: 'repartidor', activo: 1, actualizado: 1 },
+  ],
+  meta: [{ clave: 'usuarioActual', valor: usuarioActual }],
+  destinos: [
+    { ...sync, id: 'd1', nome: 'Panadaría Lúa', contacto: '', direccion: 'Rúa Nova 4', notas: '', entregasHabituales: [], axustesDeuda: [], fiscal: {}, correo: '', lat: null, lng: null, activo: 1 },
+  ],
+  vudras: [vudra('v-r', 'Ruta de Roi', 'u-r'), vudra('v-o', 'Ruta doutra persoa', 'u-outro')],
+});
+
+describe('shell in local-only mode', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('first start opens the home inside the shell, with the page document set', async () => {
+    const context = await novoContexto(browser, escritorio);
+    const page = await abrirApp(context);
+    await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Inicio' }).count()).toBe(1);
+    expect(await page.title()).toBe('Vudra de reparto | Rutas de reparto offline');
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toContain('interactive-widget=resizes-content');
+    expect(await page.locator('script[src="/nd"][defer]').count()).toBe(1);
+    await context.close();
+  });
+
+  it.each([
+    ['xestor', 'u-x', ['Inicio', 'Repartos', 'Clientes', 'Produtos', 'Albarás', 'Peche mensual', 'Informes', 'Frota'], '/peche'],
+    ['repartidor', 'u-r', ['Inicio', 'Repartos', 'Clientes', 'Produtos'], '/'],
+  ])('a %s moves through every section of the side navigation', async (_rol, id, seccions, pecheLeva) => {
+    const context = await novoContexto(browser, escritorio);
+    const page = await abrirApp(context);
+    await sementar(page, datos(id));
+    await page.reload();
+    const lateral = page.getByRole('navigation', { name: 'Navegación principal' }).first();
+    await expect.poll(() => lateral.getByRole('link').allInnerTexts()).toEqual(expect.arrayContaining(seccions));
+    expect(await lateral.getByRole('link').count()).toBe(seccions.length);
+    for (const nome of seccions) {
+      await lateral.getByRole('link', { name: nome, exact: true }).click();
+      await expect.poll(() => page.locator('nav a[aria-current="page"]').first().innerText(), { message: nome }).toBe(nome);
+    }
+    await page.goto(page.url().replace(/\/[^/]*$/, '/peche'));
+    await expect.poll(() => new URL(page.url()).pathname).toBe(pecheLeva);
+    await context.close();
+  });
+
+  it('a driver finds a client with Ctrl+K, opens it, and the page survives a reload', async () => {
+    const context = await novoContexto(browser, escritorio);
+    const page = await abrirApp(context);
+    await sementar(page, datos('u-r'));
+    await page.reload();
+    await page.getByRole('heading', { level: 1, name: 'Inicio' }).waitFor();
+    await page.keyboard.press('Control+k');
+    const busca = page.getByRole('dialog', { name: 'Buscar' });
+    await busca.getByRole('textbox').fill('ruta');
+    await expect.poll(() => busca.getByRole('button').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('Ruta de Roi')]));
+    expect(await busca.getByText('Ruta doutra persoa').count()).toBe(0);
+    await busca.getByRole('textbox').fill('rúa nova');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => decodeURIComponent(page.url())).toContain('/destinos?q=Panadaría Lúa');
+    await page.reload();
+    await page.getByRole('heading', { level: 1, name: 'Clientes' }).waitFor();
+    expect(decodeURIComponent(page.url())).toContain('/destinos?q=Panadaría Lúa');
+    await context.close();
+  });
+
+  it('on a phone the more sheet opens a section and replaces the history entry', async () => {
+    const context = await novoContexto(browser, movil);
+    const page = await abrirApp(context, '/rutas');
+    await sementar(page, datos('u-x'));
+    await page.reload();
+    const inferior = page.getByRole('navigation', { name: 'Navegación principal' });
+    await inferior.getByRole('button', { name: 'Máis' }).click();
+    await page.getByRole('dialog', { name: 'Máis' }).getByRole('button', { name: /Informes/ }).click();
+    await page.getByRole('heading', { level: 1, name: 'Informes' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe('/rutas');
+    await context.close();
+  });
+
+  it.each([
+    ['movil', 'light', movil],
+    ['movil', 'dark', movil],
+    ['escritorio', 'light', escritorio],
+    ['escritorio', 'dark', escritorio],
+  ] as const)('screenshot of the shell on %s in the %s theme', async (nome, tema, viewport) => {
+    const context = await novoContexto(browser, viewport);
+    await context.addInitScript((t) => localStorage.setItem('vudra-theme', t), tema);
+    const page = await abrirApp(context);
+    await sementar(page, datos('u-x'));
+    await page.reload();
+    await page.getByRole('heading', { level: 1, name: 'Inicio' }).waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${process.env.CAPTURAS ?? '/tmp/shell2'}/shell-${nome}-${tema}.png` });
+    await context.close();
+  });
+});
