@@ -24,8 +24,8 @@ export const HelpPage = preguiceira(() => import('@/pages/HelpPage'), 'HelpPage'
 export const NotFoundPage = preguiceira(() => import('@/pages/NotFoundPage'), 'NotFoundPage');
 export const LegalIndexPage = preguiceira(() => import('@/pages/LegalPage'), 'LegalIndexPage');
 export const LegalPage = preguiceira(() => import('@/pages/LegalPage'), 'LegalPage');
+export const StylePage = preguiceira(() => import('@/pages/StylePage'), 'StylePage');
 
 // Screens still to arrive.
 const provisional = (tituloKey: string) => lazy(async () => ({ default: () => <PaxinaProvisional tituloKey={tituloKey} /> }));
-export const StylePage = provisional('style.title');
 export const LoginPage = provisional('auth.signIn');
