@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { ChevronRight, LogOut, Settings, User } from 'lucide-react';
+import { useI18n } from '@/i18n/I18nProvider';
+import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from '@/ui/dropdown-menu';
+import { Avatar } from './Avatar';
+import { obterIniciaisAvatar } from './iniciais';
+
+export interface AccountDropdownProps {
+  displayName: string;
+  email: string;
+  avatarUrl: string | null;
+  loading: boolean;
+  onOpenProfile: () => void;
+  onOpenSettings: () => void;
+  onLogout: () => void;
+}
+
+function Item({ icona, children, onSelect }: { icona: ReactNode; children: ReactNode; onSelect: () => void }) {
+  return (
+    <DropdownMenuItem onSelect={onSelect} className="min-h-11">
+      {icona}
+      <span className="flex-1">{children}</span>
+      <ChevronRight className="text-muted-foreground" />
+    </DropdownMenuItem>
+  );
+}
+
+export function AccountDropdown({ displayName, email, avatarUrl, loading, onOpenProfile, onOpenSettings, onLogout }: AccountDropdownProps) {
+  const { t } = useI18n();
+  const iniciais = obterIniciaisAvatar(displayName);
+  return (
+    <DropdownMenu>
+      <DropdownMenuTrigger
+        aria-label={iniciais ? `${t('nav.userMenu')} · ${iniciais}` : t('nav.userMenu')}
+        className="rounded-full transition-transform outline-none hover:scale-105 focus-visible:ring-[3px] focus-visible:ring-ring/50"
+      >
+        <Avatar url={avatarUrl} name={displayName} size="sm" loading={loading} />
+      </DropdownMenuTrigger>
+      <DropdownMenuContent align="end" className="w-72">
+        <div className="-mx-1.5 -mt-1.5 mb-1.5 flex items-center gap-3 bg-muted px-3.5 py-3">
+          <Avatar url={avatarUrl} name={displayName} size="md" loading={loading} />
+          <div className="min-w-0">
+            <p className="truncate font-semibold">{loading ? '…' : displayName || t('nav.myAccount')}</p>
+            <p className="truncate text-sm text-muted-foreground">{email || '…'}</p>
+          </div>
+        </div>
+        <Item icona={<User />} onSelect={onOpenProfile}>
+          {t('nav.profile')}
+        </Item>
+        <Item icona={<Settings />} onSelect={onOpenSettings}>
+          {t('nav.settings')}
+        </Item>
+        <DropdownMenuSeparator />
+        <DropdownMenuItem variant="destructive" onSelect={onLogout} className="min-h-11">
+          <LogOut />
+          {t('nav.logout')}
+        </DropdownMenuItem>
+      </DropdownMenuContent>
+    </DropdownMenu>
+  );
+}
