@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/data/db';
 import { listarSyncErros } from './erros';
-import { baleirarDb, destinoProba, vudraProba } from './filas-proba';
+import { baleirarDb, destinoProba, paradaProba, vudraProba } from './filas-proba';
 import { mapearDestinoLocal } from './mapeadores';
 import { claveCursor, gardarUsuariosRemotos, marxeCursor, recibirCambios, recibirTaboa } from './pull';
 import { RemotoMemoria } from './remoto-memoria';
@@ -22,67 +22,73 @@ const recibirDestinos = () => recibirTaboa(remoto, db.destinos, 'destinos', 'vd_
 const cursor = async (t: string) => (await db.meta.get(claveCursor(t)))?.valor;
 
 describe('conflict rules of the pull', () => {
+  const track = [{ lat: 1, lng: 1, ts: 1 }];
   it.each([
     {
-      caso: 'a clean row takes the pulled version whole',
-      local: destinoProba({ dirty: 0, synced: 1, nome: 'Vello' }),
-      remota: { nome: 'Novo' },
-      esperado: { nome: 'Novo', synced: 1, cambios: [] },
+      caso: 'a clean stop takes the pulled version whole',
+      local: paradaProba({ dirty: 0, synced: 1, nota: 'vella' }),
+      remota: { nota: 'nova' },
+      esperado: { nota: 'nova', synced: 1, cambios: [] },
+      ausentes: ['dirty', 'rev'],
     },
     {
-      caso: 'a row with unsent changes is kept',
-      local: destinoProba({ dirty: 1, synced: 1, nome: 'Meu', cambios: ['nome'] }),
-      remota: { nome: 'Deles' },
-      esperado: { nome: 'Meu', dirty: 1, cambios: ['nome'] },
+      caso: 'a stop with unsent changes is kept',
+      local: paradaProba({ dirty: 1, synced: 1, nota: 'miña', cambios: ['nota'] }),
+      remota: { nota: 'deles' },
+      esperado: { nota: 'miña', dirty: 1, cambios: ['nota'] },
+    },
+    {
+      caso: 'a stop deleted on the device is not brought back',
+      tombstone: true,
+      remota: { nota: 'deles' },
+      esperado: undefined,
     },
     {
       caso: 'a remote deletion wins over unsent changes',
-      local: destinoProba({ dirty: 1, synced: 1 }),
+      local: paradaProba({ dirty: 1, synced: 1, cambios: ['nota'] }),
       remota: { deleted_at: '2026-01-09T00:00:00.000Z' },
       esperado: undefined,
     },
     {
-      caso: 'a new row arrives',
-      local: null,
-      remota: { nome: 'Novo' },
-      esperado: { nome: 'Novo', synced: 1 },
+      caso: 'a round the backend stops returning is marked, not deleted',
+      tabla: 'vudras',
+      local: vudraProba({ id: 'p1', dirty: 0, synced: 1 }),
+      remota: { nome: 'oculta' },
+      oculta: true,
+      esperado: { accessRevoked: true, nome: 'Ruta' },
     },
-  ])('$caso', async ({ local, remota, esperado }) => {
-    if (local) await db.destinos.put(local);
-    await remoto.upsert('vd_destinos', [{ id: 'd1', ...remota }]);
-    expect(await recibirDestinos()).toBe(true);
-    const fila = await db.destinos.get('d1');
+    {
+      caso: 'a marked round returned again is restored with its local track',
+      tabla: 'vudras',
+      local: vudraProba({ id: 'p1', dirty: 0, synced: 1, accessRevoked: true, track }),
+      remota: { nome: 'de volta' },
+      esperado: { accessRevoked: false, nome: 'de volta', track },
+    },
+    {
+      caso: 'a marked round with unsent changes returned again keeps them and is restored',
+      tabla: 'vudras',
+      local: vudraProba({ id: 'p1', dirty: 1, synced: 1, accessRevoked: true, nome: 'miña' }),
+      remota: { nome: 'deles' },
+      esperado: { accessRevoked: false, nome: 'miña', dirty: 1 },
+    },
+    {
+      caso: 'a round never pushed stays as it is',
+      tabla: 'vudras',
+      local: vudraProba({ id: 'p1' }),
+      remota: null,
+      esperado: { nome: 'Ruta', dirty: 1 },
+      ausentes: ['accessRevoked'],
+    },
+  ])('$caso', async ({ tabla = 'paradas', local, tombstone, remota, oculta, esperado, ausentes }) => {
+    if (local) await db.table(tabla).put(local);
+    if (tombstone) await db.tombstones.put({ id: 'p1', tabla: 'paradas', ts: 1 });
+    if (remota) await remoto.upsert(`vd_${tabla}`, [{ id: 'p1', vudra_id: 'v1', ...remota }]);
+    if (oculta) remoto.visible = () => false;
+    expect(await recibirCambios(remoto)).toBe(true);
+    const fila = await db.table(tabla).get('p1');
     if (esperado === undefined) expect(fila).toBeUndefined();
     else expect(fila).toMatchObject(esperado);
-    if (fila && esperado && !('dirty' in esperado)) expect(fila).not.toHaveProperty('dirty');
-  });
-
-  it('does not bring back a row deleted on the device', async () => {
-    await db.tombstones.put({ id: 'p1', tabla: 'paradas', ts: 1 });
-    await remoto.upsert('vd_paradas', [{ id: 'p1', vudra_id: 'v1' }]);
-    await recibirCambios(remoto);
-    expect(await db.paradas.get('p1')).toBeUndefined();
-  });
-
-  it('marks a round that the backend stopped returning, and restores it when it comes back', async () => {
-    await db.vudras.bulkPut([
-      vudraProba({ id: 'oculta', dirty: 0, synced: 1, track: [{ lat: 1, lng: 1, ts: 1 }] }),
-      vudraProba({ id: 'sucia', dirty: 1, synced: 1 }),
-      vudraProba({ id: 'local', dirty: 1 }),
-    ]);
-    await remoto.upsert('vd_vudras', [{ id: 'oculta' }, { id: 'sucia' }]);
-    remoto.visible = () => false;
-    await recibirCambios(remoto);
-    expect((await db.vudras.toArray()).map((v) => [v.id, v.accessRevoked])).toEqual([
-      ['local', undefined],
-      ['oculta', true],
-      ['sucia', true],
-    ]);
-
-    remoto.visible = () => true;
-    await recibirCambios(remoto);
-    expect(await db.vudras.get('oculta')).toMatchObject({ accessRevoked: false, track: [{ lat: 1, lng: 1, ts: 1 }] });
-    expect(await db.vudras.get('sucia')).toMatchObject({ accessRevoked: false, dirty: 1 });
+    for (const campo of ausentes ?? []) expect(fila).not.toHaveProperty(campo);
   });
 
   it('a full read deletes clean rows the backend no longer returns and keeps dirty and tombstoned ones', async () => {
