@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { abrirNavegador, baseUrl, novoContexto } from './browser';
+
+const pin = '4321';
+
+/** Stores a PIN record the way the security settings do, in the database the app has already opened. */
+async function gardarPin(page: Page, valor: string): Promise<void> {
+  await page.evaluate(async (pinTexto) => {
+    const sal = crypto.getRandomValues(new Uint8Array(16));
+    const clave = await crypto.subtle.importKey('raw', new TextEncoder().encode(pinTexto), 'PBKDF2', false, ['deriveBits']);
+    const bits = new Uint8Array(await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: sal, iterations: 150000 }, clave, 256));
+    const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+    const rexistro = {
+      enabled: true,
+      algorithm: 'PBKDF2-SHA256',
+      salt: base64(sal),
+      iterations: 150000,
+      hash: base64(bits),
+      failedAttempts: 0,
+      lockedUntil: 0,
+      length: pinTexto.length,
+    };
+    const bd = await new Promise<IDBDatabase>((ok, ko) => {
+      const pedido = indexedDB.open('vudra');
+      pedido.onsuccess = () => ok(pedido.result);
+      pedido.onerror = () => ko(pedido.error);
+    });
+    await new Promise<void>((ok, ko) => {
+      const tx = bd.transaction('meta', 'readwrite');
+      tx.objectStore('meta').put({ clave: 'pinLock', valor: rexistro });
+      tx.oncomplete = () => ok();
+      tx.onerror = () => ko(tx.error);
+    });
+    bd.close();
+  }, valor);
+}
+
+const pantallaBloqueo = (page: Page) => page.getByRole('dialog', { name: 'Vudra bloqueado' });
+
+async function teclear(page: Page, digitos: string): Promise<void> {
+  await expect.poll(() => page.getByRole('button', { name: '1', exact: true }).isEnabled()).toBe(true);
+  await page.keyboard.type(digitos);
+}
+
+async function cambiarVisibilidade(page: Page, estado: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((valor) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => valor });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, estado);
+}
+
+async function abrirConPin(browser: Browser, instalarReloxo = false): Promise<Page> {
+  const context = await novoContexto(browser);
+  const page = await context.newPage();
+  if (instalarReloxo) await page.clock.install();
+  await page.goto(baseUrl() + '/');
+  await expect.poll(() => page.locator('#root').innerText()).not.toBe('');
+  await gardarPin(page, pin);
+  await page.reload();
+  await expect.poll(() => pantallaBloqueo(page).isVisible()).toBe(true);
+  return page;
+}
+
+describe('PIN lock in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('locks every start once a PIN is set and opens with it', async () => {
+    const page = await abrirConPin(browser);
+    await teclear(page, pin);
+    await expect.poll(() => pantallaBloqueo(page).count()).toBe(0);
+    await page.reload();
+    await expect.poll(() => pantallaBloqueo(page).isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('counts wrong PINs into a lockout that survives a reload', async () => {
+    const page = await abrirConPin(browser);
+    for (let i = 1; i <= 4; i++) {
+      await teclear(page, '0000');
+      await expect.poll(() => page.getByText('PIN incorrecto').isVisible()).toBe(true);
+    }
+    await teclear(page, '0000');
+    await expect.poll(() => page.getByText('Demasiados intentos').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(/Téntao de novo en (300|299) s/).isVisible()).toBe(true);
+
+    await page.reload();
+    const conta = page.getByText(/Téntao de novo en \d+ s/);
+    await expect.poll(() => conta.isVisible()).toBe(true);
+    const segundos = Number((await conta.innerText()).match(/\d+/)![0]);
+    expect(segundos).toBeGreaterThan(0);
+    expect(segundos).toBeLessThan(300);
+    expect(await page.getByRole('button', { name: '1', exact: true }).isDisabled()).toBe(true);
+    await page.context().close();
+  });
+
+  it('locks again after 300 s hidden and keeps the half-filled form', async () => {
+    const page = await abrirConPin(browser, true);
+    await teclear(page, pin);
+    await expect.poll(() => pantallaBloqueo(page).count()).toBe(0);
+
+    await page.keyboard.press('Control+k');
+    const busca = page.getByRole('searchbox', { name: 'Buscar' }).or(page.getByRole('textbox', { name: 'Buscar' }));
+    await busca.fill('ferreter');
+
+    await cambiarVisibilidade(page, 'hidden');
+    await page.clock.fastForward(299000);
+    await cambiarVisibilidade(page, 'visible');
+    await page.waitForTimeout(300);
+    expect(await pantallaBloqueo(page).count()).toBe(0);
+
+    await cambiarVisibilidade(page, 'hidden');
+    await page.clock.fastForward(300000);
+    await cambiarVisibilidade(page, 'visible');
+    await expect.poll(() => pantallaBloqueo(page).isVisible()).toBe(true);
+
+    await teclear(page, pin);
+    await expect.poll(() => pantallaBloqueo(page).count()).toBe(0);
+    expect(await busca.inputValue()).toBe('ferreter');
+    await page.context().close();
+  });
+});
