@@ -36,11 +36,29 @@ async function gardarPin(page: Page, valor: string): Promise<void> {
   }, valor);
 }
 
+/** The stored counters, read straight from the database: a sure sign that an attempt has been counted. */
+function lerContadores(page: Page): Promise<{ failedAttempts: number; lockedUntil: number }> {
+  return page.evaluate(async () => {
+    const bd = await new Promise<IDBDatabase>((ok, ko) => {
+      const pedido = indexedDB.open('vudra');
+      pedido.onsuccess = () => ok(pedido.result);
+      pedido.onerror = () => ko(pedido.error);
+    });
+    const fila = await new Promise<{ valor: { failedAttempts: number; lockedUntil: number } }>((ok, ko) => {
+      const pedido = bd.transaction('meta').objectStore('meta').get('pinLock');
+      pedido.onsuccess = () => ok(pedido.result);
+      pedido.onerror = () => ko(pedido.error);
+    });
+    bd.close();
+    return { failedAttempts: fila.valor.failedAttempts, lockedUntil: fila.valor.lockedUntil };
+  });
+}
+
 const pantallaBloqueo = (page: Page) => page.getByRole('dialog', { name: 'Vudra bloqueado' });
 
+/** Taps the on-screen keys; each tap waits until the pad takes input again. */
 async function teclear(page: Page, digitos: string): Promise<void> {
-  await expect.poll(() => page.getByRole('button', { name: '1', exact: true }).isEnabled()).toBe(true);
-  await page.keyboard.type(digitos);
+  for (const digito of digitos) await pantallaBloqueo(page).getByRole('button', { name: digito, exact: true }).click();
 }
 
 async function cambiarVisibilidade(page: Page, estado: 'hidden' | 'visible'): Promise<void> {
@@ -84,17 +102,21 @@ describe('PIN lock in the browser', () => {
     const page = await abrirConPin(browser);
     for (let i = 1; i <= 4; i++) {
       await teclear(page, '0000');
+      await expect.poll(async () => (await lerContadores(page)).failedAttempts).toBe(i);
       await expect.poll(() => page.getByText('PIN incorrecto').isVisible()).toBe(true);
     }
     await teclear(page, '0000');
+    await expect.poll(async () => (await lerContadores(page)).lockedUntil).toBeGreaterThan(0);
     await expect.poll(() => page.getByText('Demasiados intentos').isVisible()).toBe(true);
     await expect.poll(() => page.getByText(/Téntao de novo en (300|299) s/).isVisible()).toBe(true);
 
+    // Long enough for the rounded-up seconds to drop below the full lockout.
+    await page.waitForTimeout(1500);
     await page.reload();
     const conta = page.getByText(/Téntao de novo en \d+ s/);
     await expect.poll(() => conta.isVisible()).toBe(true);
     const segundos = Number((await conta.innerText()).match(/\d+/)![0]);
-    expect(segundos).toBeGreaterThan(0);
+    expect(segundos).toBeGreaterThan(280);
     expect(segundos).toBeLessThan(300);
     expect(await page.getByRole('button', { name: '1', exact: true }).isDisabled()).toBe(true);
     await page.context().close();
