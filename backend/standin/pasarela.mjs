@@ -64,6 +64,11 @@ export function crearPasarela(servizos) {
     const url = new URL(req.url ?? '/', 'http://local');
     const ruta = url.pathname;
     try {
+      // The address parser above drops dot segments; such a path is refused, never resolved.
+      const bruta = (req.url ?? '/').split('?')[0];
+      if (bruta.split('/').some((s) => /^(\.|%2e){1,2}$/i.test(s))) {
+        return responderJson(res, 400, { statusCode: '400', error: 'InvalidKey', message: 'Invalid path' });
+      }
       // Public files and signed addresses are fetched by plain image elements, without keys.
       if ((req.method === 'GET' || req.method === 'HEAD')
           && (ruta.startsWith('/storage/v1/object/public/') || ruta.startsWith('/storage/v1/object/sign/'))) {
