@@ -42,19 +42,23 @@ describe('entrarComoMembro', () => {
 
 describe('consultarEstadoMembro', () => {
   it.each([
-    ['new member', { data: { estado: 'novo' }, error: null }, 'novo'],
-    ['member with a PIN', { data: { estado: 'pin' }, error: null }, 'pin'],
-    ['failing function', { data: null, error: erroHttp({ error: 'x' }, 500) }, 'pin'],
+    ['new member', { data: { ok: true, estado: 'novo' }, error: null }, 'novo'],
+    ['member with a PIN', { data: { ok: true, estado: 'pin' }, error: null }, 'pin'],
   ])('%s', async (_caso, resposta, esperado) => {
     const { cliente, invoke } = clienteFalso(resposta);
     expect(await consultarEstadoMembro(cliente, { codigo: ' C ', usuario: ' u ' })).toBe(esperado);
     expect(invoke).toHaveBeenCalledWith('entrar-membro', { body: { codigo: 'C', usuario: 'u' } });
   });
 
-  it('answers pin without a backend or when the call throws', async () => {
+  it('answers pin without a backend', async () => {
     expect(await consultarEstadoMembro(null, { codigo: 'C', usuario: 'u' })).toBe('pin');
-    const { cliente } = clienteFalso(() => Promise.reject(new Error('offline')));
-    expect(await consultarEstadoMembro(cliente, { codigo: 'C', usuario: 'u' })).toBe('pin');
+  });
+
+  it.each([
+    ['a failing function', () => clienteFalso({ data: null, error: erroHttp({ error: 'x' }, 500) })],
+    ['a call that throws', () => clienteFalso(() => Promise.reject(new Error('offline')))],
+  ])('fails on %s instead of guessing', async (_caso, falso) => {
+    await expect(consultarEstadoMembro(falso().cliente, { codigo: 'C', usuario: 'u' })).rejects.toThrow('member status check failed');
   });
 });
 

@@ -60,7 +60,9 @@ export async function consultarEstadoMembro(
 ): Promise<'novo' | 'pin'> {
   if (!cliente) return 'pin';
   const r = await invocarFuncionServidor(cliente, 'entrar-membro', { codigo: codigo.trim(), usuario: usuario.trim() });
-  return r?.estado === 'novo' ? 'novo' : 'pin';
+  // Guessing "pin" on a failed call would send a new member to a PIN they never chose.
+  if (r?.estado !== 'novo' && r?.estado !== 'pin') throw new Error('member status check failed');
+  return r.estado;
 }
 
 export interface NovoMembro {
