@@ -63,6 +63,30 @@ describe('shell in local-only mode', () => {
     await context.close();
   });
 
+  it('first start: create a local user, switch language and theme, and keep them after a reload', async () => {
+    const context = await novoContexto(browser, escritorio);
+    const page = await abrirApp(context);
+    await page.getByRole('button', { name: 'Ningún usuario escollido' }).click();
+    const dialogo = page.getByRole('dialog', { name: 'Quen está a traballar?' });
+    await dialogo.getByLabel('Nome').fill('Uxía Brea');
+    await dialogo.getByRole('button', { name: 'Novo usuario' }).click();
+    await page.getByRole('button', { name: 'Uxía Brea' }).waitFor();
+    await dialogo.getByRole('button', { name: 'Pechar' }).first().click();
+
+    await page.getByRole('group', { name: 'Idioma' }).getByRole('button', { name: 'ES' }).click();
+    await expect.poll(() => page.getAttribute('html', 'lang')).toBe('es');
+    const escuro = () => page.evaluate(() => document.documentElement.classList.contains('dark'));
+    const antes = await escuro();
+    await page.getByRole('button', { name: 'Tema' }).click();
+    await expect.poll(escuro).toBe(!antes);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Uxía Brea' }).waitFor();
+    expect(await page.getAttribute('html', 'lang')).toBe('es');
+    expect(await escuro()).toBe(!antes);
+    await context.close();
+  });
+
   it.each([
     ['xestor', 'u-x', ['Inicio', 'Repartos', 'Clientes', 'Produtos', 'Albarás', 'Peche mensual', 'Informes', 'Frota'], '/peche'],
     ['repartidor', 'u-r', ['Inicio', 'Repartos', 'Clientes', 'Produtos'], '/'],

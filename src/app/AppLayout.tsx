@@ -3,10 +3,15 @@ import { Link, Outlet, useLocation, useNavigate } from 'react-router';
 import { useRol } from '@/data/use-acceso';
 import { PrimeirosPasosWatcher } from '@/rounds/PrimeirosPasosWatcher';
 import { marcaApp } from '@/ui/brand';
+import { useIsDesktop } from '@/ui/use-is-desktop';
 import { cn } from '@/ui/cn';
+import { AccountMenu } from './AccountMenu';
 import { AppShell } from './AppShell';
 import { GlobalSearch } from './GlobalSearch';
+import { LanguageToggle } from './LanguageToggle';
 import { maintenanceConfig } from './maintenance';
+import { PreferencesPopover } from './PreferencesPopover';
+import { ThemeToggle } from './ThemeToggle';
 import { useShellNav } from './use-shell-nav';
 import { useSyncStatus } from './use-sync-status';
 
@@ -23,6 +28,7 @@ export function AppLayout() {
   const sync = useSyncStatus();
   const navigate = useNavigate();
   const { pathname } = useLocation();
+  const escritorio = useIsDesktop();
   return (
     <AppShell
       nav={nav}
@@ -31,7 +37,22 @@ export function AppLayout() {
       sync={sync}
       NavLink={RouterLink}
       onOpenSettings={() => navigate('/axustes')}
-      headerExtra={{ always: <GlobalSearch /> }}
+      headerExtra={{
+        always: (
+          <>
+            <GlobalSearch />
+            {escritorio ? (
+              <>
+                <LanguageToggle />
+                <ThemeToggle />
+              </>
+            ) : (
+              <PreferencesPopover />
+            )}
+          </>
+        ),
+      }}
+      userMenu={<AccountMenu />}
       maintenance={maintenanceConfig}
       isActive={isActive}
       isMoreActive={isMoreActive}

@@ -1,12 +1,13 @@
 import { Navigate } from 'react-router';
 import { PaxinaProvisional } from '@/app/PaxinaProvisional';
-import { useAcceso, useRol } from '@/data/use-acceso';
+import { podeOrganizar } from '@/data/acceso';
+import { useAcceso } from '@/data/use-acceso';
 import { PageLoader } from '@/ui/PageLoader';
 
 export function AlbaransPage() {
-  const { ready } = useAcceso();
-  const { organiza } = useRol();
-  if (!ready) return <PageLoader />;
-  if (!organiza) return <Navigate to="/" replace />;
+  // One source for both readiness and role, so a role still loading never reads as a driver's.
+  const acceso = useAcceso();
+  if (!acceso.ready) return <PageLoader />;
+  if (!podeOrganizar(acceso)) return <Navigate to="/" replace />;
   return <PaxinaProvisional tituloKey="albarans.titulo" />;
 }

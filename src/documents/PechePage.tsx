@@ -1,12 +1,13 @@
 import { Navigate } from 'react-router';
 import { PaxinaProvisional } from '@/app/PaxinaProvisional';
-import { useAcceso, useRol } from '@/data/use-acceso';
+import { eXestor } from '@/data/acceso';
+import { useAcceso } from '@/data/use-acceso';
 import { PageLoader } from '@/ui/PageLoader';
 
 export function PechePage() {
-  const { ready } = useAcceso();
-  const { dirixe } = useRol();
-  if (!ready) return <PageLoader />;
-  if (!dirixe) return <Navigate to="/" replace />;
+  // One source for both readiness and role, so a role still loading never reads as a driver's.
+  const acceso = useAcceso();
+  if (!acceso.ready) return <PageLoader />;
+  if (!eXestor(acceso.role)) return <Navigate to="/" replace />;
   return <PaxinaProvisional tituloKey="peche.titulo" />;
 }
