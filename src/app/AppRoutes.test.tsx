@@ -5,6 +5,7 @@ import { AuthProvider } from '@/data/auth';
 import { db } from '@/data/db';
 import { I18nProvider } from '@/i18n/I18nProvider';
 import { ConfirmProvider } from '@/ui/confirm';
+import { ThemeProvider } from '@/ui/ThemeProvider';
 import { RutasApp } from './AppRoutes';
 import { usuarioProba, vudraProba } from './rexistros-proba';
 
@@ -17,16 +18,18 @@ function Enderezo() {
 
 function abrir(entradas: string[]) {
   return render(
-    <I18nProvider>
-      <ConfirmProvider>
-        <AuthProvider cliente={null}>
-          <MemoryRouter initialEntries={entradas} initialIndex={entradas.length - 1}>
-            <RutasApp />
-            <Enderezo />
-          </MemoryRouter>
-        </AuthProvider>
-      </ConfirmProvider>
-    </I18nProvider>,
+    <ThemeProvider>
+      <I18nProvider>
+        <ConfirmProvider>
+          <AuthProvider cliente={null}>
+            <MemoryRouter initialEntries={entradas} initialIndex={entradas.length - 1}>
+              <RutasApp />
+              <Enderezo />
+            </MemoryRouter>
+          </AuthProvider>
+        </ConfirmProvider>
+      </I18nProvider>
+    </ThemeProvider>,
   );
 }
 
