@@ -132,6 +132,21 @@ describe('evidence held as data addresses', () => {
     expect(remoto.taboa('vd_paradas').get('p1')!.fotos).toEqual(['e1/p.jpg']);
   });
 
+  it('notes the uploaded path of an existing stop, so that it still goes when this update fails', async () => {
+    await db.vudras.put(vudraProba({ dirty: 0, synced: 1 }));
+    await db.paradas.put(paradaProba({ synced: 1, cambios: ['nota'], fotos: [foto] }));
+    await remoto.upsert('vd_paradas', [{ id: 'p1', fotos: [foto] }]);
+    vi.mocked(evidencias.subirFotoParada).mockResolvedValue('e1/p.jpg');
+    remoto.fallo = (op) => (op === 'update' ? { message: 'sen rede' } : null);
+
+    expect(await enviarParadas('e1', remoto)).toBe(false);
+    expect(await db.paradas.get('p1')).toMatchObject({ fotos: ['e1/p.jpg'], cambios: ['nota', 'fotos'], dirty: 1, rev: 1 });
+
+    remoto.fallo = () => null;
+    expect(await enviarParadas('e1', remoto)).toBe(true);
+    expect(remoto.taboa('vd_paradas').get('p1')!.fotos).toEqual(['e1/p.jpg']);
+  });
+
   it('with subirImaxes false still uploads photos but leaves signatures and product images', async () => {
     remoto.subirImaxes = false;
     await db.vudras.put(vudraProba({ firmaUrl: firma }));

@@ -43,6 +43,12 @@ function conColumna<T extends FilaPendente>(fila: T, columna: string): T {
   return fila.synced === 1 && !cambios.includes(columna) ? { ...fila, cambios: [...cambios, columna] } : fila;
 }
 
+// The stored row notes the column as well, so the path still reaches the backend when this push of it fails.
+function anotarColumna(fila: FilaPendente, columna: string): void {
+  const cambios = fila.cambios ?? [];
+  if (fila.synced === 1 && !cambios.includes(columna)) fila.cambios = [...cambios, columna];
+}
+
 export async function marcarSincronizadas<T extends FilaPendente>(tabla: Table<T, string>, filas: T[]): Promise<void> {
   if (filas.length === 0) return;
   await db.transaction('rw', tabla, async () => {
@@ -171,17 +177,20 @@ export async function enviarParadas(empresaId: string, api: AccesoRemoto): Promi
 
   if (subidas.size > 0) {
     // Replace only the uploaded addresses still in the row: photos taken during the upload stay as they are.
-    await db.transaction('rw', db.paradas, async () => {
-      for (const p of preparadas) {
-        const actual = await db.paradas.get(p.id);
-        if (!actual) continue;
-        const patch: Partial<Parada> = {};
+    await db.paradas
+      .where('id')
+      .anyOf(preparadas.map((p) => p.id))
+      .modify((actual) => {
         const fotos = actual.fotos ?? [];
-        if (fotos.some((f) => subidas.has(f))) patch.fotos = fotos.map((f) => subidas.get(f) ?? f);
-        if (actual.firmaUrl && subidas.has(actual.firmaUrl)) patch.firmaUrl = subidas.get(actual.firmaUrl);
-        if (Object.keys(patch).length > 0) await db.paradas.update(p.id, patch);
-      }
-    });
+        if (fotos.some((f) => subidas.has(f))) {
+          actual.fotos = fotos.map((f) => subidas.get(f) ?? f);
+          anotarColumna(actual, 'fotos');
+        }
+        if (actual.firmaUrl && subidas.has(actual.firmaUrl)) {
+          actual.firmaUrl = subidas.get(actual.firmaUrl);
+          anotarColumna(actual, 'firma_url');
+        }
+      });
   }
   return enviarCambiosTaboa(api, empresaId, db.paradas, taboasSync.paradas, mapearParadaRemota, preparadas);
 }
@@ -199,7 +208,14 @@ export async function enviarArtigos(empresaId: string, api: AccesoRemoto): Promi
     try {
       const ref = await subirImaxeArtigo(dataUrl, empresaId, artigo.id);
       if (ref && !eDataUrl(ref)) {
-        await db.artigos.where('id').equals(artigo.id).and((a) => a.imagen === dataUrl).modify({ imagen: ref });
+        await db.artigos
+          .where('id')
+          .equals(artigo.id)
+          .and((a) => a.imagen === dataUrl)
+          .modify((a) => {
+            a.imagen = ref;
+            anotarColumna(a, 'imagen');
+          });
         preparados.push(conColumna({ ...artigo, imagen: ref }, 'imagen'));
         continue;
       }
@@ -222,7 +238,14 @@ export async function enviarVudras(empresaId: string, api: AccesoRemoto, tipo: '
     if (api.subirImaxes !== false && eDataUrl(firma)) {
       const ruta = await subirFirma(subirFirmaVudra, firma, empresaId, vudra.id);
       if (ruta) {
-        await db.vudras.where('id').equals(vudra.id).and((v) => v.firmaUrl === firma).modify({ firmaUrl: ruta });
+        await db.vudras
+          .where('id')
+          .equals(vudra.id)
+          .and((v) => v.firmaUrl === firma)
+          .modify((v) => {
+            v.firmaUrl = ruta;
+            anotarColumna(v, 'firma_url');
+          });
         preparadas.push(conColumna({ ...vudra, firmaUrl: ruta }, 'firma_url'));
         continue;
       }
