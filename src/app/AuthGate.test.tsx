@@ -14,7 +14,7 @@ vi.mock('@/data/sync/borrado-local', () => ({ gardarEmpresaId: vi.fn(async () =>
 vi.mock('./use-sincronizar-con-aviso', () => ({ useSincronizarConAviso: () => paso }));
 vi.mock('./use-sincronizacion-periodica', () => ({ useSincronizacionPeriodica: vi.fn() }));
 vi.mock('./AppRoutes', () => ({ AppRoutes: () => <p>aplicación</p> }));
-vi.mock('./paxinas', () => ({ LoginPage: () => <p>entrada</p> }));
+vi.mock('./LoginPage', () => ({ LoginPage: () => <p>entrada</p> }));
 vi.mock('sonner', () => ({ toast: { error: vi.fn() } }));
 
 const usuario = { id: 'u1' } as AuthContextValue['user'];

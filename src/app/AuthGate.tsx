@@ -5,9 +5,8 @@ import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { PageLoader } from '@/ui/PageLoader';
 import { AppRoutes } from './AppRoutes';
-import { LoginPage } from './paxinas';
+import { LoginPage } from './LoginPage';
 import { rexistrarPush } from './push';
-import { SuspensePage } from './SuspensePage';
 import { useSincronizacionPeriodica } from './use-sincronizacion-periodica';
 import { useSincronizarConAviso } from './use-sincronizar-con-aviso';
 import { usePecharSesion } from './use-pechar-sesion';
@@ -57,12 +56,7 @@ export function AuthGate() {
   useSincronizacionPeriodica(empresaId, pasoContado);
 
   if (!ready) return <PageLoader />;
-  if (!user || recuperando)
-    return (
-      <SuspensePage>
-        <LoginPage />
-      </SuspensePage>
-    );
+  if (!user || recuperando) return <LoginPage />;
   if (empresa) return <AppRoutes />;
   if (cargado) return <ErroCargaEmpresa />;
   return <PageLoader />;

@@ -1,5 +1,4 @@
 import { lazy, type ComponentType } from 'react';
-import { PaxinaProvisional } from './PaxinaProvisional';
 
 // Each page is its own module, fetched the first time its route renders and kept for the page's life.
 function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome: K) {
@@ -25,7 +24,3 @@ export const NotFoundPage = preguiceira(() => import('@/pages/NotFoundPage'), 'N
 export const LegalIndexPage = preguiceira(() => import('@/pages/LegalPage'), 'LegalIndexPage');
 export const LegalPage = preguiceira(() => import('@/pages/LegalPage'), 'LegalPage');
 export const StylePage = preguiceira(() => import('@/pages/StylePage'), 'StylePage');
-
-// Screens still to arrive.
-const provisional = (tituloKey: string) => lazy(async () => ({ default: () => <PaxinaProvisional tituloKey={tituloKey} /> }));
-export const LoginPage = provisional('auth.signIn');
