@@ -14,6 +14,7 @@ import {
   enviarCambiosTaboa,
   enviarParadas,
   enviarVudras,
+  marcarSincronizadas,
 } from './push';
 import { RemotoMemoria } from './remoto-memoria';
 
@@ -107,6 +108,21 @@ describe('pushing one table', () => {
     await remoto.softDelete('vd_destinos', 'd1', '2026-01-06T00:00:00.000Z');
     await enviarCambios('e1', remoto);
     expect(remoto.taboa('vd_destinos').get('d1')!.deleted_at).toBe('2026-01-06T00:00:00.000Z');
+  });
+});
+
+describe('marking pushed rows clean', () => {
+  it.each([
+    ['an unchanged row is clean', 3, { dirty: 0, synced: 1, cambios: [] }],
+    ['a row edited meanwhile stays pending', 4, { dirty: 1, rev: 4, cambios: ['nome'] }],
+    ['a row deleted meanwhile is not written back', null, undefined],
+  ])('%s', async (_caso, revAgora, esperado) => {
+    const enviada = destinoProba({ rev: 3, cambios: ['nome'] });
+    if (revAgora !== null) await db.destinos.put({ ...enviada, rev: revAgora });
+    await marcarSincronizadas(db.destinos, [enviada]);
+    const fila = await db.destinos.get('d1');
+    if (esperado === undefined) expect(fila).toBeUndefined();
+    else expect(fila).toMatchObject(esperado);
   });
 });
 
