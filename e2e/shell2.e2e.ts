@@ -55,8 +55,16 @@ describe('shell in local-only mode', () => {
 
   it('first start opens the home inside the shell, with the page document set', async () => {
     const context = await novoContexto(browser, escritorio);
+    const fallidos: string[] = [];
+    context.on('response', (resposta) => {
+      if (resposta.status() >= 400) fallidos.push(`${resposta.status()} ${resposta.url()}`);
+    });
     const page = await abrirApp(context);
     await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Inicio' }).count()).toBe(1);
+    for (const ficheiro of ['/favicon.svg', '/favicon.ico', '/icons/apple-touch-icon_180.png', '/og-image.png']) {
+      expect((await page.request.get(new URL(ficheiro, page.url()).href)).ok(), ficheiro).toBe(true);
+    }
+    expect(fallidos).toEqual([]);
     expect(await page.title()).toBe('Vudra de reparto | Rutas de reparto offline');
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toContain('interactive-widget=resizes-content');
     expect(await page.locator('script[src="/nd"][defer]').count()).toBe(1);
