@@ -161,3 +161,18 @@ describe('automatic rounds', () => {
     expect((await xestora.cliente.rpc('vd_crear_vudra_auto', { p_plantilla: plantilla, p_data: '2027-01-07' })).error?.message).toBe('plantilla_non_atopada');
   });
 });
+
+describe('keeping positions', () => {
+  it('drops positions older than 30 days', async () => {
+    const conta = await crearEmpresa();
+    const vudra = id();
+    await conta.cliente.from('vd_vudras').upsert([{ id: vudra, empresa_id: conta.empresaId, data: '2026-11-01' }]);
+    await conta.cliente.from('vd_track').insert([{ empresa_id: conta.empresaId, vudra_id: vudra, lat: 1, lng: 1, ts: new Date().toISOString() }]);
+    await consultar(
+      `insert into vd_track (empresa_id, vudra_id, perfil_id, lat, lng, ts) values ($1, $2, $3, 2, 2, now() - interval '31 days')`,
+      [conta.empresaId, vudra, conta.usuarioId]);
+    await consultar("update vd_track set creado_at = now() - interval '31 days' where vudra_id = $1 and lat = 2", [vudra]);
+    await consultar('select vd_purgar_track()');
+    expect(await consultar('select lat from vd_track where vudra_id = $1', [vudra])).toEqual([{ lat: 1 }]);
+  });
+});

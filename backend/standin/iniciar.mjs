@@ -82,12 +82,14 @@ try {
   // Positions are kept 30 days.
   setInterval(() => db.query('select vd_purgar_track()').catch((e) => console.error('[standin]', e)), 3600_000).unref();
 
-  writeFileSync(join(dir, 'app.env'), `VITE_BACKEND_URL=${urlPublica}\nVITE_BACKEND_KEY=${segredos.anonKey}\n`);
+  writeFileSync(join(dir, 'app.env'),
+    `VITE_BACKEND_URL=${urlPublica}\nVITE_BACKEND_KEY=${segredos.anonKey}\nVITE_DOMINIO_MEMBROS=${config.dominioMembros}\n`);
   if (opcions.json) {
     console.log(JSON.stringify({ url: urlPublica, anonKey: segredos.anonKey, serviceKey: segredos.serviceKey, dbUrl: postgres.url }));
   } else {
     console.log(`Backend stand-in running at ${urlPublica}`);
     console.log(`public key: ${segredos.anonKey}`);
+    console.log(`database: postgres://postgres@127.0.0.1:${postgres.porto}/postgres (password in ${join(dir, 'segredos.json')})`);
     console.log(`build settings written to ${join(dir, 'app.env')}; stop with Ctrl+C`);
   }
 } catch (erro) {
