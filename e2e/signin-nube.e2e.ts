@@ -1,0 +1,179 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, escritorio, movil, type Viewport } from './browser';
+import { clienteBackend, consultar, iniciarAppNube, type AppNube } from './nube';
+
+let browser: Browser;
+let app: AppNube;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([abrirNavegador(), iniciarAppNube()]);
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.pechar();
+});
+
+const capturas = process.env.SIGNIN_SCREENSHOTS;
+
+async function contexto(vista: Viewport = escritorio, tema?: 'light' | 'dark'): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: vista, locale: 'gl-ES', timezoneId: 'Europe/Madrid' });
+  await context.addInitScript((t) => {
+    localStorage.setItem('vd-cookie-consent', 'accepted');
+    if (t) localStorage.setItem('vudra-theme', t);
+  }, tema ?? null);
+  return context;
+}
+
+async function abrir(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(app.url + '/');
+  return page;
+}
+
+const correo = (nome: string) => `${nome}-${Date.now()}@vudra.test`;
+const contrasinal = 'contrasinal-longo';
+const enviar = (page: Page) => page.locator('form button[type="submit"]').click();
+
+async function enApp(page: Page) {
+  await page.getByRole('button', { name: /^Menú da conta/ }).waitFor({ timeout: 20_000 });
+}
+
+async function pecharSesion(page: Page) {
+  await page.getByRole('button', { name: /^Menú da conta/ }).click();
+  await page.getByRole('menuitem', { name: 'Pechar sesión' }).click();
+}
+
+async function rexistrar(page: Page, datos: { nome: string; email: string; empresa?: string; codigo?: string }) {
+  await page.getByRole('button', { name: 'Rexistrarse' }).click();
+  await page.getByLabel('Nome', { exact: true }).fill(datos.nome);
+  if (datos.codigo) await page.getByLabel('Código de empresa (opcional)').fill(datos.codigo);
+  else await page.getByLabel('Empresa', { exact: true }).fill(datos.empresa ?? '');
+  await page.getByLabel('Correo electrónico').fill(datos.email);
+  await page.getByLabel('Contrasinal', { exact: true }).fill(contrasinal);
+  await enviar(page);
+}
+
+describe('sign-in in cloud mode against the backend stand-in', () => {
+  const xestora = { nome: 'Uxía Xestora', email: correo('uxia'), empresa: 'Froitas Souto' };
+  let codigoEmpresa = '';
+
+  it('signs a company up, asks before losing unsent changes at sign-out, and signs in again', async () => {
+    const context = await contexto();
+    const page = await abrir(context);
+    await rexistrar(page, xestora);
+    await enApp(page);
+    const [empresa] = await consultar<{ codigo: string }>(app, `select e.codigo from vd_empresas e join vd_perfis p on p.empresa_id = e.id join auth.users u on u.id = p.id where u.email = $1 and p.rol = 'xestor'`, [xestora.email]);
+    codigoEmpresa = empresa.codigo;
+    expect(codigoEmpresa).toMatch(/^[A-Z0-9]{6,}$/);
+
+    // Offline, a change stays unsent: no pass runs before the sign-out counts it.
+    await context.setOffline(true);
+    await page.evaluate(
+      () =>
+        new Promise<void>((ok, ko) => {
+          const pedido = indexedDB.open('vudra');
+          pedido.onerror = () => ko(pedido.error);
+          pedido.onsuccess = () => {
+            const tx = pedido.result.transaction('tombstones', 'readwrite');
+            tx.objectStore('tombstones').put({ id: 'vudra-nunca-enviada', tabla: 'vudras', ts: Date.now() });
+            tx.oncomplete = () => {
+              pedido.result.close();
+              ok();
+            };
+            tx.onerror = () => ko(tx.error);
+          };
+        }),
+    );
+    await pecharSesion(page);
+    const dialogo = page.getByRole('dialog', { name: 'Pechar sesión' });
+    await expect.poll(() => dialogo.textContent(), { timeout: 15_000 }).toContain('Hai 1 cambio sen enviar que se perderá.');
+    await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+    await enApp(page);
+
+    await pecharSesion(page);
+    await dialogo.waitFor();
+    await context.setOffline(false);
+    await dialogo.getByRole('button', { name: 'Pechar sesión' }).click();
+    await page.getByLabel('Correo electrónico').waitFor();
+
+    await page.getByLabel('Correo electrónico').fill(xestora.email);
+    await page.getByLabel('Contrasinal', { exact: true }).fill('mal-contrasinal');
+    await enviar(page);
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Correo ou contrasinal incorrectos.');
+    await page.getByLabel('Contrasinal', { exact: true }).fill(contrasinal);
+    await enviar(page);
+    await enApp(page);
+    await context.close();
+  });
+
+  it('a second person joins the company with its code', async () => {
+    const context = await contexto(movil);
+    const page = await abrir(context);
+    const email = correo('brais');
+    await rexistrar(page, { nome: 'Brais Pena', email, codigo: codigoEmpresa.toLowerCase() });
+    await enApp(page);
+    await expect
+      .poll(async () => consultar<{ rol: string; codigo: string }>(app, `select p.rol, e.codigo from vd_perfis p join vd_empresas e on e.id = p.empresa_id join auth.users u on u.id = p.id where u.email = $1`, [email]))
+      .toEqual([{ rol: 'repartidor', codigo: codigoEmpresa }]);
+    await context.close();
+  });
+
+  it('a team member signs in with the company code, a username and a PIN chosen the first time', async () => {
+    const xestor = clienteBackend(app);
+    await xestor.auth.signInWithPassword({ email: xestora.email, password: contrasinal });
+    const { data } = await xestor.functions.invoke('crear-miembro', { body: { nome: 'Xoán', rol: 'repartidor', usuario: 'xoan', lang: 'gl' } });
+    expect(data).toMatchObject({ ok: true, usuario: 'xoan', pendente: true });
+
+    const context = await contexto(movil);
+    const page = await abrir(context);
+    await page.getByRole('button', { name: /Son do equipo/ }).click();
+    await page.getByLabel('Código de empresa').fill(codigoEmpresa);
+    await page.getByLabel('Usuario').fill('xoan');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByText(/Escolle un PIN de 4 a 6 díxitos/).waitFor();
+    const pin = page.getByRole('textbox', { name: 'PIN' });
+    await pin.fill('2468');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByText(/Repite o PIN/).waitFor();
+    await pin.fill('2468');
+    await page.getByRole('button', { name: 'Gardar o PIN' }).click();
+    await enApp(page);
+
+    await pecharSesion(page);
+    await page.getByRole('heading', { name: 'Ola de novo, xoan' }).waitFor();
+    await pin.fill('1111');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Código, usuario ou PIN incorrectos.');
+    await pin.fill('2468');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await enApp(page);
+    await context.close();
+  });
+
+  it.runIf(capturas)('screenshots of the sign-in screen', async () => {
+    mkdirSync(capturas!, { recursive: true });
+    for (const [ancho, vista] of [
+      ['phone', movil],
+      ['desktop', escritorio],
+    ] as const) {
+      for (const tema of ['light', 'dark'] as const) {
+        const context = await contexto(vista, tema);
+        const page = await abrir(context);
+        await page.getByLabel('Correo electrónico').waitFor();
+        await page.screenshot({ path: `${capturas}/login-${ancho}-${tema}.png`, fullPage: true });
+        await page.getByRole('button', { name: 'Rexistrarse' }).click();
+        await page.getByLabel('Contrasinal', { exact: true }).fill('Abcdefgh');
+        await page.screenshot({ path: `${capturas}/signup-${ancho}-${tema}.png`, fullPage: true });
+        await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+        await page.getByRole('button', { name: /Son do equipo/ }).click();
+        await page.screenshot({ path: `${capturas}/membro-${ancho}-${tema}.png`, fullPage: true });
+        await page.getByRole('button', { name: 'Idioma e tema' }).click();
+        await page.screenshot({ path: `${capturas}/preferencias-${ancho}-${tema}.png` });
+        await context.close();
+      }
+    }
+  });
+});
