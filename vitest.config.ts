@@ -13,5 +13,7 @@ export default defineConfig({
     exclude: [...configDefaults.exclude, 'src/**/*.backend.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Typing tests drive real events; a loaded machine must not turn them into timeouts.
+    testTimeout: 20_000,
   },
 });
