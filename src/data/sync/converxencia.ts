@@ -29,7 +29,7 @@ const soLocais = ['dirty', 'rev', 'synced', 'cambios', 'actualizado', 'creado', 
 // Columns the backend keeps, so the oracle of accepted writes leaves them aside.
 const doServidor = ['empresa_id', 'actualizado_at', 'creado_at', 'actualizado_por_id'];
 
-export function xeradorAzar(semente: number): () => number {
+function xeradorAzar(semente: number): () => number {
   let a = semente >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
