@@ -106,6 +106,15 @@ describe('sign-in in cloud mode against the backend stand-in', () => {
     await page.getByLabel('Contrasinal', { exact: true }).fill(contrasinal);
     await enviar(page);
     await enApp(page);
+    if (capturas) {
+      mkdirSync(capturas, { recursive: true });
+      await page.getByRole('button', { name: /^Menú da conta/ }).click();
+      await page.getByText(xestora.email).waitFor();
+      await page.screenshot({ path: `${capturas}/menu-conta-desktop.png` });
+      await page.getByRole('menuitem', { name: 'Perfil' }).click();
+      await page.getByRole('dialog', { name: 'O meu perfil' }).waitFor();
+      await page.screenshot({ path: `${capturas}/perfil-desktop.png` });
+    }
     await context.close();
   });
 
