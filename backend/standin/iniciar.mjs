@@ -58,6 +58,7 @@ try {
   paradas.push(postgrest.parar);
 
   const db = new pg.Pool({ connectionString: postgres.url, max: 20 });
+  db.on('error', (erro) => console.error('[standin] database connection:', erro.message));
   paradas.push(() => db.end());
   let urlPublica = '';
   const auth = crearAuth({ db, jwtSecret: segredos.jwtSecret, urlPublica: () => urlPublica, siteUrl, redireccions });

@@ -1,6 +1,7 @@
 // /realtime/v1/websocket of the stand-in: the Phoenix channel protocol that the client library
 // speaks, carrying postgres changes only. Each change is read again as every subscriber before it
-// is sent, so nobody receives a row the database would not show them.
+// is sent, so nobody receives a row the database would not show them. Inserts and updates travel;
+// deletions of rows do not (the devices never delete synced rows, they soft-delete them).
 import { WebSocketServer } from 'ws';
 import pg from 'pg';
 import { comoSolicitante } from './solicitante.mjs';
@@ -69,6 +70,7 @@ export async function crearTempoReal({ db, dbUrl, verificarToken, chaves }) {
 
   // One listening connection of its own; changes are handed out in the order they were announced.
   const escoita = new pg.Client({ connectionString: dbUrl });
+  escoita.on('error', (erro) => console.error('[standin realtime]', erro.message));
   await escoita.connect();
   let cola = Promise.resolve();
   escoita.on('notification', (n) => {
@@ -93,12 +95,20 @@ export async function crearTempoReal({ db, dbUrl, verificarToken, chaves }) {
     conexions.add(conexion);
     socket.on('close', () => conexions.delete(conexion));
 
-    socket.on('message', async (datos, binario) => {
+    socket.on('message', (datos, binario) => {
       if (binario) return;
+      atenderMensaxe(datos.toString()).catch((erro) => {
+        console.error('[standin realtime]', erro);
+        socket.close(1011);
+      });
+    });
+
+    /** @param {string} texto */
+    async function atenderMensaxe(texto) {
       /** @type {{ join_ref: string | null, ref: string | null, topic: string, event: string, payload: any }} */
       let msx;
       try {
-        const valor = JSON.parse(datos.toString());
+        const valor = JSON.parse(texto);
         msx = Array.isArray(valor)
           ? { join_ref: valor[0], ref: valor[1], topic: valor[2], event: valor[3], payload: valor[4] ?? {} }
           : { ...valor, payload: valor.payload ?? {} };
@@ -149,7 +159,7 @@ export async function crearTempoReal({ db, dbUrl, verificarToken, chaves }) {
       }
       // Broadcast and presence are not offered; acknowledge so that the client does not wait.
       if (canle) responder('ok', {});
-    });
+    }
   }
 
   return {
