@@ -7,7 +7,7 @@ import { I18nProvider } from '@/i18n/I18nProvider';
 import { ConfirmProvider } from '@/ui/confirm';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 import { RutasApp } from './AppRoutes';
-import { usuarioProba, vudraProba } from './rexistros-proba';
+import { usuarioProba, vudraProba } from '@/test/filas';
 
 let navegar: ReturnType<typeof useNavigate>;
 function Enderezo() {
@@ -39,9 +39,9 @@ beforeEach(async () => {
   vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new Error('offline'))));
   await db.delete();
   await db.open();
-  await db.usuarios.bulkPut(Object.entries(roles).map(([rol, id]) => usuarioProba(id, rol as keyof typeof roles)));
+  await db.usuarios.bulkPut(Object.entries(roles).map(([rol, id]) => usuarioProba({ id, rol: rol as keyof typeof roles })));
   await db.vudras.bulkPut([
-    vudraProba({ id: 'propia', repartidorId: 'u-r' }),
+    vudraProba({ id: 'propia', nome: 'Reparto propia', repartidorId: 'u-r' }),
     vudraProba({ id: 'allea', repartidorId: 'u-z' }),
     vudraProba({ id: 'pechada', repartidorId: 'u-r', estado: 'pechada' }),
   ]);

@@ -6,7 +6,7 @@ import { AuthProvider } from '@/data/auth';
 import { db } from '@/data/db';
 import { I18nProvider } from '@/i18n/I18nProvider';
 import { GlobalSearch } from './GlobalSearch';
-import { destinoProba, usuarioProba } from './rexistros-proba';
+import { destinoProba, usuarioProba } from '@/test/filas';
 
 function Enderezo() {
   const { pathname, search } = useLocation();
@@ -16,7 +16,7 @@ function Enderezo() {
 beforeEach(async () => {
   await db.delete();
   await db.open();
-  await db.usuarios.put(usuarioProba('u', 'repartidor'));
+  await db.usuarios.put(usuarioProba({ id: 'u', rol: 'repartidor' }));
   await db.meta.put({ clave: 'usuarioActual', valor: 'u' });
   await db.destinos.put(destinoProba({ id: 'd', nome: 'Bar Lúa' }));
   render(

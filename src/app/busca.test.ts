@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Acceso } from '@/data/acceso';
 import { buscarResultados } from './busca';
-import { artigoProba, destinoProba, vudraProba } from './rexistros-proba';
+import { artigoProba, destinoProba, vudraProba } from '@/test/filas';
 
 const datos = {
   destinos: [

@@ -6,7 +6,7 @@ import { messages } from '@/i18n/messages';
 import { traducir } from '@/i18n/lookup';
 import { destinoWidget } from './use-abrir-desde-widget';
 import { publicarSnapshots, type EntradaPublicacion } from './use-publicar-widgets';
-import { vudraProba } from './rexistros-proba';
+import { vudraProba } from '@/test/filas';
 import { aceptarPeticionWidget } from './widgets-apertura';
 
 vi.mock('@/data/widgets', () => ({

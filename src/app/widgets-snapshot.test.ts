@@ -3,7 +3,7 @@ import type { Acceso } from '@/data/acceso';
 import { db } from '@/data/db';
 import { messages } from '@/i18n/messages';
 import { traducir } from '@/i18n/lookup';
-import { destinoProba, paradaProba, vudraProba } from './rexistros-proba';
+import { destinoProba, paradaProba, vudraProba } from '@/test/filas';
 import { cargarDatosWidgets, escollerVudraWidget, snapshotBloqueado, xerarSnapshotWidget, type DatosWidgets } from './widgets-snapshot';
 
 const t = (clave: string, p?: Record<string, unknown>) => traducir(messages, 'gl', clave, p);
@@ -29,7 +29,7 @@ describe('snapshotBloqueado', () => {
 describe('xerarSnapshotWidget', () => {
   it('r-assigned lists only the driver’s own rounds, not the unassigned ones; an organiser gets every open one', () => {
     const vudras = [
-      vudraProba({ id: 'propia', data: hoxe, repartidorId: 'u-r' }),
+      vudraProba({ id: 'propia', nome: 'Reparto propia', data: hoxe, repartidorId: 'u-r' }),
       vudraProba({ id: 'libre', data: hoxe }),
       vudraProba({ id: 'pechada', data: hoxe, repartidorId: 'u-r', estado: 'pechada' }),
     ];

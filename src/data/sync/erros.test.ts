@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { contarSyncErros, limparSyncErros, listarSyncErros, rexistrarSyncErro, textoErro } from './erros';
-import { baleirarDb } from './filas-proba';
+import { baleirarDb } from '@/test/filas';
 
 describe('textoErro', () => {
   const circular: Record<string, unknown> = {};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { artigoProba, destinoProba, gastoProba, paradaProba, plantillaProba, vehiculoProba, vudraProba } from './filas-proba';
+import { artigoProba, destinoProba, gastoProba, paradaProba, plantillaProba, vehiculoProba, vudraProba } from '@/test/filas';
 import * as m from './mapeadores';
 
 const ts = '2026-01-05T10:00:00.000Z';

@@ -3,7 +3,7 @@ import { db } from '@/data/db';
 import { gardarEmpresaId, borrarDatosLocais } from './borrado-local';
 import { contarSyncErros, listarSyncErros, rexistrarSyncErro } from './erros';
 import type { Artigo } from '@/data/types';
-import { artigoProba, baleirarDb, destinoProba, paradaProba, vudraProba } from './filas-proba';
+import { artigoProba, baleirarDb, destinoProba, paradaProba, vudraProba } from '@/test/filas';
 import {
   contarPendentes,
   descartarSyncErros,

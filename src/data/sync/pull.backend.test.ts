@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { crearEmpresa, crearMembro } from '../../../backend/proba/cliente';
 import { db } from '@/data/db';
 import { SyncApi } from './api';
-import { baleirarDb } from './filas-proba';
+import { baleirarDb } from '@/test/filas';
 import { claveCursor, recibirCambios } from './pull';
 
 beforeEach(baleirarDb);

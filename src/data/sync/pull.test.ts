@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/data/db';
 import { listarSyncErros } from './erros';
-import { baleirarDb, destinoProba, paradaProba, vudraProba } from './filas-proba';
+import { baleirarDb, destinoProba, paradaProba, vudraProba } from '@/test/filas';
 import { mapearDestinoLocal } from './mapeadores';
 import { claveCursor, gardarUsuariosRemotos, marxeCursor, recibirCambios, recibirTaboa } from './pull';
 import { RemotoMemoria } from './remoto-memoria';

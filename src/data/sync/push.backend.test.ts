@@ -12,7 +12,7 @@ import {
   plantillaProba,
   vehiculoProba,
   vudraProba,
-} from './filas-proba';
+} from '@/test/filas';
 import { recibirCambios } from './pull';
 import { enviarCambios } from './push';
 import { taboasSync, type TaboaSync } from './taboas';

@@ -4,7 +4,7 @@ import { db } from '@/data/db';
 import * as evidencias from '@/data/evidencias';
 import type { ResultadoRemoto } from './api';
 import { listarSyncErros } from './erros';
-import { artigoProba, baleirarDb, destinoProba, paradaProba, vehiculoProba, vudraProba } from './filas-proba';
+import { artigoProba, baleirarDb, destinoProba, paradaProba, vehiculoProba, vudraProba } from '@/test/filas';
 import { mapearDestinoRemoto } from './mapeadores';
 import {
   enviarAlbaransPendentes,

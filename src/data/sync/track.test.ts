@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/data/db';
 import { listarSyncErros } from './erros';
-import { baleirarDb, vudraProba } from './filas-proba';
+import { baleirarDb, vudraProba } from '@/test/filas';
 import { RemotoMemoria } from './remoto-memoria';
 import { claveTrack, encadearTrack, engadirPuntoTrack, enviarTrackVudras, idPerfilActual } from './track';
 

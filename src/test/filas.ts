@@ -1,7 +1,8 @@
 import { db } from '@/data/db';
-import type { Artigo, Destino, GastoVehiculo, Parada, Plantilla, Vehiculo, Vudra } from '@/data/types';
+import type { Artigo, Destino, GastoVehiculo, Parada, Plantilla, Usuario, Vehiculo, Vudra } from '@/data/types';
 
-// Small local records for the sync tests, shaped like the store's new rows.
+// Local records for tests, shaped like the store's new rows: unsent (dirty) at their first revision.
+// A test states every field its case depends on, even where it matches these defaults.
 
 export function vudraProba(p: Partial<Vudra> = {}): Vudra {
   return {
@@ -137,6 +138,10 @@ export function gastoProba(p: Partial<GastoVehiculo> = {}): GastoVehiculo {
     rev: 1,
     ...p,
   };
+}
+
+export function usuarioProba(p: Partial<Usuario> = {}): Usuario {
+  return { id: 'u1', nome: 'Ana', rol: 'repartidor', activo: 1, actualizado: Date.UTC(2026, 0, 5), ...p };
 }
 
 export async function baleirarDb(): Promise<void> {
