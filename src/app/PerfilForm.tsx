@@ -13,6 +13,7 @@ export function PerfilForm() {
   const { user, perfil, empresa, updatePerfil } = useAuth();
   const [nome, setNome] = useState(perfil?.nome ?? '');
   const [subindo, setSubindo] = useState(false);
+  const [gardando, setGardando] = useState(false);
   const selector = useRef<HTMLInputElement>(null);
 
   const escollerFoto = async (ficheiro: File | undefined) => {
@@ -36,8 +37,9 @@ export function PerfilForm() {
 
   const gardar = async (e: FormEvent) => {
     e.preventDefault();
-    if (!nome.trim()) return;
-    const { error } = await updatePerfil({ nome });
+    if (!nome.trim() || gardando) return;
+    setGardando(true);
+    const { error } = await updatePerfil({ nome }).finally(() => setGardando(false));
     if (error) toast.error(t(claveErroAuth(error)));
     else toast.success(t('common.save'));
   };
@@ -68,7 +70,7 @@ export function PerfilForm() {
         <Field label={t('perfil.name')}>
           <Input value={nome} onChange={(e) => setNome(e.target.value)} autoComplete="name" />
         </Field>
-        <Button type="submit" disabled={!nome.trim()} className="w-full">
+        <Button type="submit" disabled={!nome.trim() || gardando} className="w-full">
           {t('common.save')}
         </Button>
       </form>

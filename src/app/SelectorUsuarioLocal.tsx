@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { toast } from 'sonner';
 import { Check, Plus, Settings, User } from 'lucide-react';
@@ -20,6 +20,7 @@ export function SelectorUsuarioLocal() {
   const [aberto, setAberto] = useState(false);
   const [nome, setNome] = useState('');
   const [rol, setRol] = useState<Rol>('repartidor');
+  const engadindo = useRef(false);
   const activos = usuarios.filter((u) => u.activo === 1);
 
   const escoller = async (id: string) => {
@@ -29,11 +30,19 @@ export function SelectorUsuarioLocal() {
 
   const engadir = async (e: FormEvent) => {
     e.preventDefault();
-    if (!nome.trim()) return;
-    await engadirUsuario({ nome, rol });
-    setNome('');
-    setRol('repartidor');
-    toast.success(t('user.added'));
+    if (!nome.trim() || engadindo.current) return;
+    engadindo.current = true;
+    try {
+      await engadirUsuario({ nome, rol });
+      setNome('');
+      setRol('repartidor');
+      toast.success(t('user.added'));
+    } catch (erro) {
+      console.error('adding a local user failed', erro);
+      toast.error(t('auth.errGeneric'));
+    } finally {
+      engadindo.current = false;
+    }
   };
 
   return (
