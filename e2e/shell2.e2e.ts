@@ -57,7 +57,8 @@ describe('shell in local-only mode', () => {
     const context = await novoContexto(browser, escritorio);
     const fallidos: string[] = [];
     context.on('response', (resposta) => {
-      if (resposta.status() >= 400) fallidos.push(`${resposta.status()} ${resposta.url()}`);
+      // No announcement file is deployed here, so its poll may miss.
+      if (resposta.status() >= 400 && !resposta.url().endsWith('/maintenance.json')) fallidos.push(`${resposta.status()} ${resposta.url()}`);
     });
     const page = await abrirApp(context);
     await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Inicio' }).count()).toBe(1);
