@@ -58,8 +58,12 @@ describe('LockGate', () => {
 
   it('with a PIN set, a public link shows the lock first and the page only after the unlock', async () => {
     vi.mocked(lerPinLock).mockResolvedValue(pin);
-    abrir('/albaran/abc');
-    await userEvent.click(await screen.findByRole('button', { name: 'desbloquear' }));
+    const { container } = abrir('/albaran/abc');
+    const desbloquear = await screen.findByRole('button', { name: 'desbloquear' });
+    expect(screen.queryByText('páxina pública')).toBeNull();
+    // The toasts stay reachable under the lock, in the app's own root.
+    expect(container).not.toHaveAttribute('inert');
+    await userEvent.click(desbloquear);
     expect(await screen.findByText('páxina pública')).toBeInTheDocument();
   });
 

@@ -101,10 +101,11 @@ export function LockGate() {
           {publica ? null : <WidgetsBridge locked={bloqueado} />}
         </div>
       ) : null}
-      {bloqueado ? <CapaBloqueo onUnlock={desbloquear} manter={capaToasts} /> : null}
+      {/* Before the lock layer, so its ref is set when the layer makes the rest inert. */}
       <div ref={capaToasts} className="contents">
         <AppToaster theme={resolvedTheme} />
       </div>
+      {bloqueado ? <CapaBloqueo onUnlock={desbloquear} manter={capaToasts} /> : null}
     </>
   );
 }
