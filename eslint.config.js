@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-cloud', 'node_modules', 'coverage', '.backend', 'test-results'] },
+  { ignores: ['dist', 'node_modules', 'coverage', '.backend', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador, escritorio, movil, type Viewport } from './browser';
+import { abrirNavegador, escritorio, movil, novoContexto, type Viewport } from './browser';
 import { clienteBackend, consultar, iniciarAppNube, type AppNube } from './nube';
 
 let browser: Browser;
@@ -19,7 +19,7 @@ afterAll(async () => {
 const capturas = process.env.SIGNIN_SCREENSHOTS;
 
 async function contexto(vista: Viewport = escritorio, tema?: 'light' | 'dark'): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: vista, locale: 'gl-ES', timezoneId: 'Europe/Madrid' });
+  const context = await novoContexto(browser, vista);
   await context.addInitScript((t) => {
     localStorage.setItem('vd-cookie-consent', 'accepted');
     if (t) localStorage.setItem('vudra-theme', t);

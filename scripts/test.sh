@@ -21,5 +21,3 @@ paso "build"
 npx vite build --logLevel warn
 paso "browser tests"
 npx vitest run --config vitest.e2e.config.ts
-paso "browser tests (cloud mode)"
-npx vitest run --config vitest.e2e-cloud.config.ts
