@@ -127,6 +127,8 @@ describe('PIN lock in the browser', () => {
     await teclear(page, pin);
     await expect.poll(() => pantallaBloqueo(page).count()).toBe(0);
 
+    // The shortcut listens only once the shell behind the lock has mounted.
+    await page.getByRole('button', { name: 'Buscar' }).first().waitFor();
     await page.keyboard.press('Control+k');
     const busca = page.getByRole('searchbox', { name: 'Buscar' }).or(page.getByRole('textbox', { name: 'Buscar' }));
     await busca.fill('ferreter');
