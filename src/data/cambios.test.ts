@@ -1,74 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
 import { actualizarVudra, columnasCambio, comprobarVudraEditable, engadirTombstone, gardarCambios, xerarId } from './cambios';
-import type { Destino, Parada, Vudra } from './types';
+import type { Vudra } from './types';
+import { destinoProba, paradaProba, vudraProba } from '@/test/filas';
 
-function vudra(over: Partial<Vudra> = {}): Vudra {
-  return {
-    id: 'v1',
-    nome: 'Martes',
-    data: '2026-03-03',
-    estado: 'borrador',
-    repartidor: '',
-    notas: '',
-    creada: 1,
-    actualizado: 1,
-    creadoPorId: null,
-    repartidorId: null,
-    vehiculoId: null,
-    inicio: null,
-    plantillaId: null,
-    horaSaida: null,
-    horaChegada: null,
-    circular: false,
-    track: [],
-    dirty: 0,
-    rev: 3,
-    firmaUrl: null,
-    resumo: null,
-    cerradaAt: null,
-    synced: 1,
-    cambios: [],
-    ...over,
-  };
-}
-
-function parada(over: Partial<Parada> = {}): Parada {
-  return {
-    id: 'p1',
-    vudraId: 'v1',
-    destinoId: 'd1',
-    orde: 0,
-    estado: 'pendente',
-    motivo: '',
-    nota: '',
-    entregas: [],
-    marcada: null,
-    dirty: 1,
-    rev: 1,
-    ...over,
-  };
-}
-
-const destino: Destino = {
-  id: 'd1',
-  nome: 'Bar Central',
-  contacto: '',
-  direccion: '',
-  notas: '',
-  entregasHabituales: [],
-  axustesDeuda: [],
-  fiscal: {},
-  correo: '',
-  lat: null,
-  lng: null,
-  activo: 1,
-  actualizado: 1,
-  dirty: 0,
-  rev: 2,
-  synced: 1,
-  cambios: [],
-};
+// Rows already sent: clean, each at a later revision.
+const vudra = (over: Partial<Vudra> = {}): Vudra => vudraProba({ dirty: 0, rev: 3, synced: 1, cambios: [], ...over });
+const destino = destinoProba({ nome: 'Bar Central', dirty: 0, rev: 2, synced: 1, cambios: [] });
 
 beforeEach(async () => {
   await Promise.all([db.vudras.clear(), db.paradas.clear(), db.destinos.clear(), db.tombstones.clear()]);
@@ -110,7 +48,7 @@ describe('gardarCambios', () => {
 
   it('maps stop marks to their remote columns', async () => {
     await db.vudras.put(vudra());
-    await db.paradas.put(parada());
+    await db.paradas.put(paradaProba());
     await gardarCambios(db.paradas, 'p1', { marcada: 5, marcadaPorId: 'u1' });
     expect((await db.paradas.get('p1'))?.cambios).toEqual(['marcada_at', 'marcada_por_id']);
   });
@@ -120,9 +58,9 @@ describe('gardarCambios', () => {
     ['missing', undefined],
   ])('refuses a stop whose round is %s and writes nothing', async (_caso, ronda) => {
     if (ronda) await db.vudras.put(ronda);
-    await db.paradas.put(parada());
+    await db.paradas.put(paradaProba());
     await expect(gardarCambios(db.paradas, 'p1', { nota: 'x' })).rejects.toThrow('Vudra non editable');
-    expect(await db.paradas.get('p1')).toEqual(parada());
+    expect(await db.paradas.get('p1')).toEqual(paradaProba());
   });
 
   it('does nothing for a missing row', async () => {
@@ -135,14 +73,14 @@ describe('gardarCambios', () => {
 
   it('joins an outer transaction, whose later error undoes its write', async () => {
     await db.vudras.put(vudra());
-    await db.paradas.put(parada());
+    await db.paradas.put(paradaProba());
     const operacion = db.transaction('rw', db.vudras, db.paradas, db.tombstones, async () => {
       await gardarCambios(db.paradas, 'p1', { nota: 'cambiada' });
       await engadirTombstone('paradas', 'p2');
       throw new Error('despois');
     });
     await expect(operacion).rejects.toThrow('despois');
-    expect(await db.paradas.get('p1')).toEqual(parada());
+    expect(await db.paradas.get('p1')).toEqual(paradaProba());
     expect(await db.tombstones.count()).toBe(0);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { celdaCsv, protexerFormula, xerarCsvParadas } from '@/data/csv';
 import type { Destino, Parada } from '@/data/types';
+import { paradaProba } from '@/test/filas';
 
 describe('protexerFormula', () => {
   it.each([
@@ -37,20 +38,7 @@ describe('celdaCsv', () => {
 describe('xerarCsvParadas', () => {
   const cabeceira = 'orde,destino,direccion,estado,motivo,entregas,devolucions,nota,marcada';
   const destino = { id: 'd1', nome: 'Zov, S.L.', direccion: 'Rúa Nova 1' } as Destino;
-  const parada = (over: Partial<Parada>): Parada => ({
-    id: 'p',
-    vudraId: 'v',
-    destinoId: 'd1',
-    orde: 7,
-    estado: 'pendente',
-    motivo: '',
-    nota: '',
-    entregas: [],
-    marcada: null,
-    dirty: 1,
-    rev: 1,
-    ...over,
-  });
+  const parada = (over: Partial<Parada>): Parada => paradaProba({ id: 'p', vudraId: 'v', orde: 7, ...over });
 
   it('is the header alone without stops', () => {
     expect(xerarCsvParadas([], [])).toBe(cabeceira);

@@ -1,6 +1,7 @@
 import Dexie from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VudraDB, db, gardarMeta, lerMeta, obterEmpresaId, obterUsuarioActual } from './db';
+import { paradaProba } from '@/test/filas';
 
 const taboas = [
   'vehiculos',
@@ -121,19 +122,7 @@ describe('transactions', () => {
     await db.paradas.clear();
     const erro = db.transaction('rw', db.vudras, db.paradas, async () => {
       await db.transaction('rw', db.paradas, async () => {
-        await db.paradas.put({
-          id: 'p1',
-          vudraId: 'v1',
-          destinoId: 'd1',
-          orde: 0,
-          estado: 'pendente',
-          motivo: '',
-          nota: '',
-          entregas: [],
-          marcada: null,
-          dirty: 1,
-          rev: 1,
-        });
+        await db.paradas.put(paradaProba());
       });
       throw new Error('boom');
     });

@@ -13,70 +13,22 @@ import {
 } from '@/data/paradas';
 import type { Destino, Parada, Vudra } from '@/data/types';
 import { cambiarEstadoVudra } from '@/data/vudras';
+import { destinoProba, paradaProba, vudraProba } from '@/test/filas';
 
-const vudra = (over: Partial<Vudra> = {}): Vudra => ({
-  id: 'v1',
-  nome: 'Martes',
-  data: '2026-03-03',
-  estado: 'activa',
-  repartidor: '',
-  notas: '',
-  creada: 1,
-  actualizado: 1,
-  creadoPorId: null,
-  repartidorId: null,
-  vehiculoId: null,
-  inicio: null,
-  plantillaId: null,
-  horaSaida: null,
-  horaChegada: null,
-  circular: false,
-  track: [],
-  dirty: 0,
-  rev: 1,
-  firmaUrl: null,
-  resumo: null,
-  cerradaAt: null,
-  synced: 1,
-  cambios: [],
-  ...over,
-});
-
-const parada = (id: string, orde: number, over: Partial<Parada> = {}): Parada => ({
-  id,
-  vudraId: 'v1',
-  destinoId: `d-${id}`,
-  orde,
-  estado: 'pendente',
-  motivo: '',
-  nota: '',
-  entregas: [{ id: 'l1', artigoId: 'pan', nome: 'Pan', cantidade: 3 }],
-  marcada: null,
-  dirty: 0,
-  rev: 1,
-  synced: 1,
-  cambios: [],
-  ...over,
-});
-
-const destino = (id: string, nome: string, over: Partial<Destino> = {}): Destino => ({
-  id,
-  nome,
-  contacto: '',
-  direccion: '',
-  notas: '',
-  entregasHabituales: [],
-  axustesDeuda: [],
-  fiscal: {},
-  correo: '',
-  lat: null,
-  lng: null,
-  activo: 1,
-  actualizado: 1,
-  dirty: 0,
-  rev: 1,
-  ...over,
-});
+// An active round already sent, its stops clean with one line each.
+const vudra = (over: Partial<Vudra> = {}): Vudra => vudraProba({ estado: 'activa', dirty: 0, synced: 1, cambios: [], ...over });
+const parada = (id: string, orde: number, over: Partial<Parada> = {}): Parada =>
+  paradaProba({
+    id,
+    destinoId: `d-${id}`,
+    orde,
+    entregas: [{ id: 'l1', artigoId: 'pan', nome: 'Pan', cantidade: 3 }],
+    dirty: 0,
+    synced: 1,
+    cambios: [],
+    ...over,
+  });
+const destino = (id: string, nome: string, over: Partial<Destino> = {}): Destino => destinoProba({ id, nome, dirty: 0, ...over });
 
 const ordes = async () => (await db.paradas.where('vudraId').equals('v1').sortBy('orde')).map((p) => [p.id, p.orde]);
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compartirTexto, descargarFicheiro, xerarTextoVudra } from '@/data/share';
 import type { Destino, Parada } from '@/data/types';
+import { paradaProba } from '@/test/filas';
 
 describe('descargarFicheiro', () => {
   function descargar(texto: string, tipo?: string) {
@@ -42,20 +43,7 @@ describe('descargarFicheiro', () => {
 });
 
 describe('xerarTextoVudra', () => {
-  const parada = (over: Partial<Parada>): Parada => ({
-    id: 'p',
-    vudraId: 'v',
-    destinoId: 'd1',
-    orde: 0,
-    estado: 'pendente',
-    motivo: '',
-    nota: '',
-    entregas: [],
-    marcada: null,
-    dirty: 1,
-    rev: 1,
-    ...over,
-  });
+  const parada = (over: Partial<Parada>): Parada => paradaProba({ id: 'p', vudraId: 'v', ...over });
   const destinos = [
     { id: 'd1', nome: 'Zov' },
     { id: 'd2', nome: 'Bieito' },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatarDataLocal } from '@/data/dates';
 import { db, gardarMeta } from '@/data/db';
-import type { Destino, EstadoVudra, Parada, Plantilla, Vudra } from '@/data/types';
+import type { Destino, EstadoVudra, Parada, Vudra } from '@/data/types';
 import {
   borrarVudra,
   cambiarEstadoVudra,
@@ -10,70 +10,39 @@ import {
   duplicarVudra,
   restaurarVersion,
 } from '@/data/vudras';
+import { destinoProba, paradaProba, plantillaProba, vudraProba } from '@/test/filas';
 
-const vudra = (over: Partial<Vudra> = {}): Vudra => ({
-  id: 'v1',
-  nome: 'Martes',
-  data: '2026-03-03',
-  estado: 'borrador',
-  repartidor: 'Ana',
-  notas: 'levar cambio',
-  creada: 1,
-  actualizado: 1,
-  creadoPorId: 'u0',
-  repartidorId: 'u2',
-  vehiculoId: 'c1',
-  inicio: { lat: 42, lng: -8 },
-  plantillaId: 'pl1',
-  horaSaida: '08:00',
-  horaChegada: '13:00',
-  circular: true,
-  track: [{ lat: 42, lng: -8, ts: 5 }],
-  dirty: 0,
-  rev: 4,
-  firmaUrl: null,
-  resumo: null,
-  cerradaAt: null,
-  synced: 1,
-  cambios: [],
-  ...over,
-});
-
-const parada = (over: Partial<Parada> = {}): Parada => ({
-  id: 'p1',
-  vudraId: 'v1',
-  destinoId: 'd1',
-  orde: 0,
-  estado: 'pendente',
-  motivo: '',
-  nota: '',
-  entregas: [],
-  marcada: null,
-  dirty: 0,
-  rev: 2,
-  synced: 1,
-  cambios: [],
-  ...over,
-});
-
-const destino = (id: string, over: Partial<Destino> = {}): Destino => ({
-  id,
-  nome: id.toUpperCase(),
-  contacto: '',
-  direccion: '',
-  notas: '',
-  entregasHabituales: [{ id: `h-${id}`, artigoId: 'pan', nome: 'Pan', cantidade: 2, prezo: 1 }],
-  axustesDeuda: [],
-  fiscal: {},
-  correo: '',
-  lat: null,
-  lng: null,
-  activo: 1,
-  actualizado: 1,
-  dirty: 0,
-  rev: 1,
-  ...over,
-});
+// A round already sent with every field filled, so a copy shows what it keeps and what it resets.
+const vudra = (over: Partial<Vudra> = {}): Vudra =>
+  vudraProba({
+    nome: 'Martes',
+    data: '2026-03-03',
+    repartidor: 'Ana',
+    notas: 'levar cambio',
+    creadoPorId: 'u0',
+    repartidorId: 'u2',
+    vehiculoId: 'c1',
+    inicio: { lat: 42, lng: -8 },
+    plantillaId: 'pl1',
+    horaSaida: '08:00',
+    horaChegada: '13:00',
+    circular: true,
+    track: [{ lat: 42, lng: -8, ts: 5 }],
+    dirty: 0,
+    rev: 4,
+    synced: 1,
+    cambios: [],
+    ...over,
+  });
+const parada = (over: Partial<Parada> = {}): Parada => paradaProba({ dirty: 0, rev: 2, synced: 1, cambios: [], ...over });
+const destino = (id: string, over: Partial<Destino> = {}): Destino =>
+  destinoProba({
+    id,
+    nome: id.toUpperCase(),
+    entregasHabituales: [{ id: `h-${id}`, artigoId: 'pan', nome: 'Pan', cantidade: 2, prezo: 1 }],
+    dirty: 0,
+    ...over,
+  });
 
 const resumo = { total: 2, entregadas: 1, incidencias: 1, importe: 12, duracionMs: 60000 };
 
@@ -279,7 +248,7 @@ describe('restaurarVersion', () => {
 });
 
 describe('crearVudraDesdePlantilla', () => {
-  const plantilla: Plantilla = {
+  const plantilla = plantillaProba({
     id: 'pl1',
     nome: 'Ruta Norte',
     diasSemana: [],
@@ -290,10 +259,8 @@ describe('crearVudraDesdePlantilla', () => {
     repartidorId: 'u9',
     vehiculoId: 'c9',
     circular: true,
-    actualizado: 1,
     dirty: 0,
-    rev: 1,
-  };
+  });
 
   beforeEach(async () => {
     await db.plantillas.put(plantilla);
@@ -354,10 +321,7 @@ describe('a failure inside a multi-row operation', () => {
   beforeEach(async () => {
     await db.vudras.put(vudra({ estado: 'activa' }));
     await db.paradas.bulkPut([parada({ id: 'a' }), parada({ id: 'b', orde: 1 })]);
-    await db.plantillas.put({
-      id: 'pl1', nome: 'R', diasSemana: [], destinos: ['b', 'b'], notas: '', horaSaida: null, horaChegada: null,
-      repartidorId: null, vehiculoId: null, circular: false, actualizado: 1, dirty: 0, rev: 1,
-    });
+    await db.plantillas.put(plantillaProba({ id: 'pl1', nome: 'R', diasSemana: [], destinos: ['b', 'b'], horaSaida: null, dirty: 0 }));
     await db.destinos.put(destino('b'));
   });
 
