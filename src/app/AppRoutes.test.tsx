@@ -41,9 +41,9 @@ beforeEach(async () => {
   await db.open();
   await db.usuarios.bulkPut(Object.entries(roles).map(([rol, id]) => usuarioProba({ id, rol: rol as keyof typeof roles })));
   await db.vudras.bulkPut([
-    vudraProba({ id: 'propia', nome: 'Reparto propia', repartidorId: 'u-r' }),
-    vudraProba({ id: 'allea', repartidorId: 'u-z' }),
-    vudraProba({ id: 'pechada', repartidorId: 'u-r', estado: 'pechada' }),
+    vudraProba({ id: 'propia', nome: 'Reparto propia', repartidorId: 'u-r', dirty: 0 }),
+    vudraProba({ id: 'allea', repartidorId: 'u-z', dirty: 0 }),
+    vudraProba({ id: 'pechada', repartidorId: 'u-r', estado: 'pechada', dirty: 0 }),
   ]);
 });
 
