@@ -8,6 +8,7 @@ import { encolarCorreo } from '../funcions/correo.mjs';
 
 const DURACION_ACCESO_S = 3600;
 const DURACION_LIGAZON_S = 3600;
+const DURACION_CONFIRMACION_S = 24 * 3600;
 const CONTRASINAL_MINIMO = 6;
 const PATRON_CORREO = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -41,9 +42,10 @@ function usuarioPublico(fila) {
 const obxecto = (valor) => (valor && typeof valor === 'object' && !Array.isArray(valor) ? /** @type {Record<string, unknown>} */ (valor) : null);
 
 /**
- * @param {{ db: import('pg').Pool, jwtSecret: string, urlPublica: () => string, siteUrl: string, redireccions: string[] }} opcions
+ * @param {{ db: import('pg').Pool, jwtSecret: string, urlPublica: () => string, siteUrl: string, redireccions: string[],
+ *           confirmarCorreo?: boolean }} opcions confirmarCorreo: new sign-ups must confirm their address first
  */
-export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions }) {
+export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, confirmarCorreo = false }) {
   const clave = new TextEncoder().encode(jwtSecret);
 
   /** @param {string} token @returns {Promise<Record<string, any> | null>} */
@@ -134,16 +136,17 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions }) 
 
   /**
    * Makes an account; its company profile comes from the database's new-account rule.
-   * @param {{ email: string, password?: string | null, user_metadata?: Record<string, unknown>, app_metadata?: Record<string, unknown> }} datos
+   * @param {{ email: string, password?: string | null, user_metadata?: Record<string, unknown>, app_metadata?: Record<string, unknown>,
+   *           confirmado?: boolean }} datos
    */
-  async function crearConta({ email, password, user_metadata = {}, app_metadata = {} }) {
+  async function crearConta({ email, password, user_metadata = {}, app_metadata = {}, confirmado = true }) {
     const correo = correoValido(email);
     const hash = password ? await xerarHash(contrasinalValido(password)) : null;
     try {
       const { rows } = await db.query(
         `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data)
-         values ($1, $2, now(), $3, $4) returning *`,
-        [correo, hash, user_metadata, app_metadata]);
+         values ($1, $2, case when $5 then now() end, $3, $4) returning *`,
+        [correo, hash, user_metadata, app_metadata, confirmado]);
       return rows[0];
     } catch (erro) {
       const e = /** @type {any} */ (erro);
@@ -166,22 +169,26 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions }) 
   }
 
   /**
-   * A one-time link that signs the account in and lands in the application's password form.
+   * A one-time link that confirms the address and signs the account in, landing in the application.
    * @param {string} usuarioId
+   * @param {'recovery' | 'signup'} tipo
    * @param {string} destino
    */
-  async function xerarLigazonRecuperacion(usuarioId, destino) {
+  async function xerarLigazon(usuarioId, tipo, destino) {
     const token = randomBytes(32).toString('base64url');
     await db.query(
       `insert into auth.one_time_tokens (token_hash, user_id, tipo, expira_at)
-       values ($1, $2, 'recovery', now() + make_interval(secs => $3))`,
-      [hashToken(token), usuarioId, DURACION_LIGAZON_S]);
+       values ($1, $2, $3, now() + make_interval(secs => $4))`,
+      [hashToken(token), usuarioId, tipo, tipo === 'signup' ? DURACION_CONFIRMACION_S : DURACION_LIGAZON_S]);
     const url = new URL(`${urlPublica()}/auth/v1/verify`);
     url.searchParams.set('token', token);
-    url.searchParams.set('type', 'recovery');
+    url.searchParams.set('type', tipo);
     url.searchParams.set('redirect_to', destinoPermitido(destino));
     return url.toString();
   }
+
+  /** The link a manager hands to an invited person: they land in the password form. @param {string} usuarioId @param {string} destino */
+  const xerarLigazonRecuperacion = (usuarioId, destino) => xerarLigazon(usuarioId, 'recovery', destino);
 
   /** @param {string} token @param {string} tipo */
   async function consumirLigazon(token, tipo) {
@@ -230,14 +237,22 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions }) 
     if (metodo === 'GET' && (ruta === '/health' || ruta === '/settings')) {
       return responderJson(res, 200, ruta === '/health'
         ? { name: 'vudra-standin-auth' }
-        : { external: { email: true }, disable_signup: false, mailer_autoconfirm: true });
+        : { external: { email: true }, disable_signup: false, mailer_autoconfirm: !confirmarCorreo });
     }
 
     if (metodo === 'POST' && ruta === '/signup') {
       const corpo = await lerJson(req);
       const meta = obxecto(corpo.data) ?? {};
-      const usuario = await crearConta({ email: corpo.email, password: contrasinalValido(corpo.password), user_metadata: meta });
-      return responderJson(res, 200, await emitirSesion(usuario.id));
+      const usuario = await crearConta({
+        email: corpo.email, password: contrasinalValido(corpo.password), user_metadata: meta, confirmado: !confirmarCorreo,
+      });
+      if (!confirmarCorreo) return responderJson(res, 200, await emitirSesion(usuario.id));
+      const ligazon = await xerarLigazon(usuario.id, 'signup', query.get('redirect_to') ?? `${siteUrl}/`);
+      await encolarCorreo(db, {
+        tipo: 'confirmacion', para: usuario.email, asunto: 'Vudra: confirma o teu correo',
+        corpo: `Para confirmar o teu correo e entrar abre esta ligazón:\n${ligazon}\n`,
+      });
+      return responderJson(res, 200, usuarioPublico(usuario));
     }
 
     if (metodo === 'POST' && ruta === '/token') {
@@ -248,6 +263,7 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions }) 
         const { rows } = await db.query('select * from auth.users where email = $1', [correo]);
         const valido = await comprobarHash(typeof corpo.password === 'string' ? corpo.password : '', rows[0]?.encrypted_password);
         if (!valido) throw erroAuth(400, 'invalid_credentials', 'Invalid login credentials');
+        if (!rows[0].email_confirmed_at) throw erroAuth(400, 'email_not_confirmed', 'Email not confirmed');
         return responderJson(res, 200, await emitirSesion(rows[0].id));
       }
       if (tipo === 'refresh_token') {
@@ -299,7 +315,7 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions }) 
       const destino = new URL(destinoPermitido(query.get('redirect_to')));
       const hash = new URLSearchParams(sesion
         ? { access_token: sesion.access_token, expires_at: String(sesion.expires_at), expires_in: String(sesion.expires_in),
-            refresh_token: sesion.refresh_token, token_type: 'bearer', type: 'recovery' }
+            refresh_token: sesion.refresh_token, token_type: 'bearer', type: query.get('type') === 'signup' ? 'signup' : 'recovery' }
         : { error: 'access_denied', error_code: 'otp_expired', error_description: 'Email link is invalid or has expired' });
       destino.hash = hash.toString();
       res.writeHead(303, { location: destino.toString() });

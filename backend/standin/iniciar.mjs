@@ -7,7 +7,8 @@
 // --proba: a throw-away instance for tests (random port, no durability, its folder removed at exit).
 // Settings from the environment: VD_SITE_URL (the application's public address, default
 // http://127.0.0.1:5173), VD_REDIRECCIONS (further allowed return addresses, comma-separated),
-// VD_DOMINIO_MEMBROS (the reserved e-mail domain of username members), VD_CORREO_SOPORTE.
+// VD_DOMINIO_MEMBROS (the reserved e-mail domain of username members), VD_CORREO_SOPORTE,
+// VD_CONFIRMAR_CORREO=1 (new sign-ups confirm their address by a mailed link before signing in).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -61,7 +62,10 @@ try {
   db.on('error', (erro) => console.error('[standin] database connection:', erro.message));
   paradas.push(() => db.end());
   let urlPublica = '';
-  const auth = crearAuth({ db, jwtSecret: segredos.jwtSecret, urlPublica: () => urlPublica, siteUrl, redireccions });
+  const auth = crearAuth({
+    db, jwtSecret: segredos.jwtSecret, urlPublica: () => urlPublica, siteUrl, redireccions,
+    confirmarCorreo: process.env.VD_CONFIRMAR_CORREO === '1',
+  });
   const raizFicheiros = join(dir, 'ficheiros');
   const ficheiros = crearFicheiros({ db, raiz: raizFicheiros, jwtSecret: segredos.jwtSecret, verificarToken: auth.verificarToken });
   const funcions = crearFuncions({ db, auth, raizFicheiros, config });
