@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/data/db';
 import { activarDestino, engadirAxusteDeuda, engadirDestino, gardarEntregasHabituales } from '@/data/destinos';
 import type { EstadoParada, Parada } from '@/data/types';
+import { paradaProba } from '@/test/filas';
 
 beforeEach(async () => {
   await Promise.all(db.tables.map((t) => t.clear()));
@@ -68,9 +69,7 @@ describe('engadirAxusteDeuda', () => {
 describe('gardarEntregasHabituales', () => {
   const gardar = async (estado: EstadoParada, entregas: Parada['entregas']) => {
     const id = await engadirDestino({ nome: 'Zov', entregasHabituales: [{ id: 'vella', artigoId: 'x', nome: 'X', cantidade: 1 }] });
-    await db.paradas.put({
-      id: 'p', vudraId: 'v', destinoId: id, orde: 0, estado, motivo: '', nota: '', entregas, marcada: null, dirty: 0, rev: 1,
-    });
+    await db.paradas.put(paradaProba({ id: 'p', vudraId: 'v', destinoId: id, estado, entregas, dirty: 0 }));
     await gardarEntregasHabituales('p');
     return (await db.destinos.get(id))!.entregasHabituales;
   };

@@ -8,24 +8,19 @@ import {
   sumarDeudaParadas,
 } from './deuda';
 import type { AxusteDeuda, Parada } from './types';
+import { paradaProba } from '@/test/filas';
 
-function parada(over: Partial<Parada> = {}): Parada {
-  return {
+// A delivered stop, clean, whose payment is recorded as not made.
+const parada = (over: Partial<Parada> = {}): Parada =>
+  paradaProba({
     id: 'p',
-    vudraId: 'v1',
-    destinoId: 'd1',
-    orde: 0,
     estado: 'entregado',
-    motivo: '',
-    nota: '',
     entregas: [{ id: 'l', artigoId: 'a', nome: 'Pan', cantidade: 10, prezo: 2 }],
     marcada: 1,
     dirty: 0,
-    rev: 1,
     pagado: false,
     ...over,
-  };
-}
+  });
 
 const axuste = (id: string, importe: number, ts: number): AxusteDeuda => ({ id, importe, ts });
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from './db';
 import { arquivarVehiculo, borrarGastoVehiculo, gardarGastoVehiculo, gardarVehiculo } from './fleet';
 import type { DatosGastoVehiculo } from './fleet-types';
-import type { Vudra } from './types';
+import { vudraProba } from '@/test/filas';
 
 const furgoneta = { nome: ' Furgoneta ', matricula: ' 1234abc ', modelo: 'Kangoo', notas: '', consumo: 7.5 };
 
@@ -73,8 +73,8 @@ describe('gardarGastoVehiculo', () => {
 
   it('checks the vehicle, the round and the expense inside the transaction', async () => {
     await db.vudras.bulkPut([
-      { id: 'con-outro', vehiculoId: 'outro' } as Vudra,
-      { id: 'sen-vehiculo', vehiculoId: null } as Vudra,
+      vudraProba({ id: 'con-outro', vehiculoId: 'outro' }),
+      vudraProba({ id: 'sen-vehiculo', vehiculoId: null }),
     ]);
     await expect(gardarGastoVehiculo(gasto({ vehiculoId: 'nada' }))).rejects.toThrow('missing_vehicle');
     await expect(gardarGastoVehiculo(gasto({ vudraId: 'con-outro' }))).rejects.toThrow('invalid_route_vehicle');

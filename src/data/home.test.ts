@@ -4,9 +4,10 @@ import {
   obterNomeRepartidor, obterProximasVudras, obterSeguintePaso, obterVudrasAtrasadas, obterVudrasHoxe,
 } from './home';
 import type { Parada, Vudra } from './types';
+import { paradaProba, vudraProba } from '@/test/filas';
 
-const vudra = (v: Partial<Vudra> & { id: string }): Vudra => ({ data: '2026-03-10', estado: 'borrador', creada: 0, actualizado: 0, ...v }) as Vudra;
-const parada = (p: Partial<Parada> & { id: string }): Parada => ({ vudraId: 'v', orde: 0, estado: 'pendente', marcada: null, ...p }) as Parada;
+const vudra = (v: Partial<Vudra> & { id: string }): Vudra => vudraProba({ data: '2026-03-10', creada: 0, actualizado: 0, ...v });
+const parada = (p: Partial<Parada> & { id: string }): Parada => paradaProba({ vudraId: 'v', ...p });
 
 // 10 March 2026 just after local midnight: still the 9th in UTC.
 const agora = new Date(2026, 2, 10, 0, 30).getTime();

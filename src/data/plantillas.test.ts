@@ -9,7 +9,7 @@ import {
   gardarComoPlantilla,
   obterDestinosDasParadas,
 } from '@/data/plantillas';
-import type { Parada, Vudra } from '@/data/types';
+import { paradaProba, vudraProba } from '@/test/filas';
 
 const paradas = (...destinos: string[]) =>
   destinos.map((destinoId, orde) => ({ destinoId, orde, deletedAt: null }));
@@ -39,10 +39,8 @@ describe('recurring routes', () => {
 
 describe('routes and rounds', () => {
   beforeEach(async () => {
-    await db.vudras.put({ id: 'v1', repartidorId: 'u2', vehiculoId: null, circular: true, plantillaId: null } as Vudra);
-    await db.paradas.bulkPut(
-      ['A', 'B', 'A'].map((destinoId, orde) => ({ id: `p${orde}`, vudraId: 'v1', destinoId, orde }) as Parada),
-    );
+    await db.vudras.put(vudraProba({ id: 'v1', repartidorId: 'u2', vehiculoId: null, circular: true, plantillaId: null }));
+    await db.paradas.bulkPut(['A', 'B', 'A'].map((destinoId, orde) => paradaProba({ id: `p${orde}`, vudraId: 'v1', destinoId, orde })));
   });
 
   it('saves a round as a route visiting every stop in order, repeats included', async () => {

@@ -9,6 +9,7 @@ import {
   suxerirHoraChegada,
 } from '@/data/programacion';
 import type { Plantilla, Vudra } from '@/data/types';
+import { plantillaProba } from '@/test/filas';
 
 describe('clock times', () => {
   it.each([
@@ -68,22 +69,8 @@ describe('obterPlantillasPendentes', () => {
   const en = (hora: number, minuto = 0) => new Date(2026, 2, 4, hora, minuto);
   const hoxe = '2026-03-04';
 
-  const plantilla = (over: Partial<Plantilla> = {}): Plantilla => ({
-    id: 'p1',
-    nome: 'Ruta Norte',
-    diasSemana: [3],
-    destinos: ['d1'],
-    notas: '',
-    horaSaida: '09:00',
-    horaChegada: null,
-    repartidorId: null,
-    vehiculoId: null,
-    circular: false,
-    actualizado: 0,
-    dirty: 0,
-    rev: 1,
-    ...over,
-  });
+  const plantilla = (over: Partial<Plantilla> = {}): Plantilla =>
+    plantillaProba({ id: 'p1', nome: 'Ruta Norte', diasSemana: [3], horaSaida: '09:00', actualizado: 0, dirty: 0, ...over });
   const vudra = (over: Partial<Vudra>) => ({ nome: '', data: hoxe, plantillaId: null, deletedAt: null, ...over });
   const ids = (lista: Plantilla[]) => lista.map((p) => p.id);
 

@@ -2,17 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
 import { borrarVudra } from './vudras';
 import { crearVudrasAutoRemoto, obterAsignacionPlantilla, prepararVudrasAutomaticas } from './vudras-automaticas';
-import type { Destino, Plantilla, Usuario, Vudra } from './types';
+import type { Plantilla, Usuario } from './types';
+import { destinoProba, plantillaProba, usuarioProba, vudraProba } from '@/test/filas';
 
 // The page-lifetime memory is shared by the whole file, so each test uses its own day.
 const ás9 = (dia: number) => new Date(2026, 4, dia, 9, 0);
 
 const plantilla = (p: Partial<Plantilla> & { id: string }): Plantilla =>
-  ({ nome: p.id, destinos: ['d1'], diasSemana: [], horaSaida: '08:00', horaChegada: null, circular: false, notas: '', repartidorId: null, vehiculoId: null, actualizado: 0, dirty: 0, rev: 1, synced: 1, ...p }) as Plantilla;
+  plantillaProba({ nome: p.id, diasSemana: [], actualizado: 0, dirty: 0, synced: 1, ...p });
 
 beforeEach(async () => {
   await Promise.all(db.tables.map((t) => t.clear()));
-  await db.destinos.put({ id: 'd1', nome: 'Bar Sol', activo: 1, entregas: [] } as unknown as Destino);
+  await db.destinos.put(destinoProba({ id: 'd1', nome: 'Bar Sol' }));
 });
 
 describe('local automatic rounds', () => {
@@ -57,7 +58,7 @@ describe('server-side automatic rounds', () => {
 });
 
 describe('obterAsignacionPlantilla', () => {
-  const usuario = (activo: 0 | 1): Usuario => ({ id: 'u1', nome: 'Ana', rol: 'repartidor', activo, actualizado: 0 });
+  const usuario = (activo: 0 | 1): Usuario => usuarioProba({ id: 'u1', nome: 'Ana', rol: 'repartidor', activo });
 
   it.each([
     ['the route’s active driver', 1, { repartidorId: 'u1', repartidor: 'Ana', vehiculoId: 'van' }],
@@ -66,9 +67,9 @@ describe('obterAsignacionPlantilla', () => {
     await db.usuarios.put(usuario(activo));
     await db.plantillas.put(plantilla({ id: 'a1', repartidorId: 'u1', vehiculoId: 'van' }));
     await db.vudras.bulkPut([
-      { id: 'vella', plantillaId: 'a1', creada: 1, repartidorId: 'u8', repartidor: 'Eva', vehiculoId: 'x' } as Vudra,
-      { id: 'nova', plantillaId: 'a1', creada: 2, repartidorId: 'u9', repartidor: 'Xan', vehiculoId: null } as Vudra,
-      { id: 'borrada', plantillaId: 'a1', creada: 3, repartidorId: 'u7', deletedAt: 1 } as Vudra,
+      vudraProba({ id: 'vella', plantillaId: 'a1', creada: 1, repartidorId: 'u8', repartidor: 'Eva', vehiculoId: 'x' }),
+      vudraProba({ id: 'nova', plantillaId: 'a1', creada: 2, repartidorId: 'u9', repartidor: 'Xan', vehiculoId: null }),
+      vudraProba({ id: 'borrada', plantillaId: 'a1', creada: 3, repartidorId: 'u7', deletedAt: 1 }),
     ]);
     expect(await obterAsignacionPlantilla('a1')).toEqual(esperado);
   });
