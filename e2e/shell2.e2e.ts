@@ -163,7 +163,12 @@ describe('shell in local-only mode', () => {
     await page.reload();
     await page.getByRole('heading', { level: 1, name: 'Inicio' }).waitFor();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${process.env.CAPTURAS ?? '/tmp/shell2'}/shell-${nome}-${tema}.png` });
+    const capturas = process.env.CAPTURAS ?? '/tmp/shell2';
+    await page.screenshot({ path: `${capturas}/shell-${nome}-${tema}.png` });
+    if (nome === 'movil') await page.getByRole('button', { name: 'Máis' }).click();
+    else await page.keyboard.press('Control+k');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${capturas}/shell-${nome}-${tema}-aberto.png` });
     await context.close();
   });
 });

@@ -86,14 +86,14 @@ export function GlobalSearch() {
             {t('search.title')}
           </button>
         </form>
-        <div className="mt-3">
+        <div className="mt-3 empty:hidden">
           {!listo ? (
             <div className="[&>div]:min-h-24">
               <PageLoader />
             </div>
           ) : consulta.trim() && resultados.length === 0 ? (
             <p className="py-6 text-center text-sm text-muted-foreground">{t('search.noResults')}</p>
-          ) : (
+          ) : resultados.length > 0 ? (
             <ul className="flex flex-col gap-1">
               {resultados.map((resultado) => {
                 const Icona = iconasBusca[resultado.tipo];
@@ -117,7 +117,7 @@ export function GlobalSearch() {
                 );
               })}
             </ul>
-          )}
+          ) : null}
         </div>
       </Modal>
     </>
