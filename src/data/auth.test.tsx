@@ -5,6 +5,7 @@ import { AuthProvider, useAuth } from './auth';
 import { db } from './db';
 import { useAcceso, useRol, useRolActual, useUsuarios } from './use-acceso';
 import type { Usuario } from './types';
+import { usuarioProba } from '@/test/filas';
 
 const local = ({ children }: { children: ReactNode }) => <AuthProvider cliente={null}>{children}</AuthProvider>;
 
@@ -32,7 +33,7 @@ describe('session in local-only mode', () => {
 });
 
 describe('access in local-only mode', () => {
-  const membro = (u: Partial<Usuario> & { id: string }): Usuario => ({ nome: u.id, rol: 'repartidor', activo: 1, actualizado: 0, ...u });
+  const membro = (u: Partial<Usuario> & { id: string }): Usuario => usuarioProba({ nome: u.id, rol: 'repartidor', actualizado: 0, ...u });
   const hooks = () => ({ acceso: useAcceso(), rol: useRol(), actual: useRolActual(), usuarios: useUsuarios() });
 
   it.each([

@@ -227,13 +227,8 @@ export interface Perfil {
   avatar_url: string | null;
 }
 
-export interface FiscalEmpresa {
-  razonSocial?: string;
-  nif?: string;
-  enderezo?: string;
-  cp?: string;
-  concello?: string;
-  provincia?: string;
+/** The company's own fiscal identity, with the contacts its documents carry. */
+export interface FiscalEmpresa extends FiscalCliente {
   telefono?: string;
   correo?: string;
   correoXestoria?: string;

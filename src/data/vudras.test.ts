@@ -198,6 +198,7 @@ describe('duplicarVudra', () => {
       cerradaAt: null,
       synced: 0,
       cambios: [],
+      deletedAt: null,
       dirty: 1,
       rev: 1,
     });

@@ -89,6 +89,9 @@ export async function gardarVersion(vudraId: string): Promise<void> {
   });
 }
 
+// A copy is a new row of its own: never sent, no columns changed since, at its first revision.
+const filaNova = () => ({ synced: 0 as const, cambios: [] as string[], deletedAt: null, dirty: 1 as const, rev: 1 });
+
 /** A copied stop keeps its client and lines as ordered; everything that happened at the door is dropped. */
 function reiniciarParada(parada: Parada, vudraId: string, orde: number): Parada {
   const { pagado: _pagado, ...resto } = parada;
@@ -108,11 +111,7 @@ function reiniciarParada(parada: Parada, vudraId: string, orde: number): Parada 
     lat: null,
     lng: null,
     entregas: (parada.entregas ?? []).map(({ entregue: _entregue, ...l }) => ({ ...l, id: xerarId() })),
-    synced: 0,
-    cambios: [],
-    deletedAt: null,
-    dirty: 1,
-    rev: 1,
+    ...filaNova(),
   };
 }
 
@@ -136,11 +135,7 @@ export async function duplicarVudra(vudraId: string, data?: string): Promise<str
       firmaUrl: null,
       resumo: null,
       cerradaAt: null,
-      synced: 0,
-      cambios: [],
-      deletedAt: null,
-      dirty: 1,
-      rev: 1,
+      ...filaNova(),
     });
     const paradas = await paradasDaVudra(vudraId);
     await db.paradas.bulkAdd(paradas.map((p) => reiniciarParada(p, id, p.orde)));
