@@ -41,7 +41,7 @@ export function AuthGate() {
     syncLangActual.current = syncLang;
   });
   useEffect(() => {
-    if (userId) void syncLangActual.current(locale);
+    if (userId) syncLangActual.current(locale).catch((erro: unknown) => console.warn('Language not stored in the account', erro));
   }, [userId, locale]);
 
   useEffect(() => {
@@ -50,7 +50,7 @@ export function AuthGate() {
       () => pasoContado(),
       (erro: unknown) => console.error('Company id could not be stored', erro),
     );
-    void rexistrarPush();
+    rexistrarPush().catch((erro: unknown) => console.warn('Push registration failed', erro));
   }, [empresaId, pasoContado]);
 
   useSincronizacionPeriodica(empresaId, pasoContado);
