@@ -235,3 +235,15 @@ describe('company and profiles', () => {
     expect((await a1.cliente.from('vd_perfis').update({ rol: 'xestor' }).eq('id', a1.usuarioId).select('id')).error).not.toBeNull();
   });
 });
+
+describe('internal functions', () => {
+  it.each([
+    ['vd_emitir_albaran', { p_parada: 'x' }],
+    ['vd_purgar_track', {}],
+    ['vd_xerar_codigo', {}],
+    ['vd_requirir_xestor', {}],
+  ])('cannot be called by a member: %s', async (funcion, args) => {
+    expect((await a.cliente.rpc(funcion, args)).error?.code).toBe('42501');
+    expect((await novoCliente().rpc(funcion, args)).error?.code).toBe('42501');
+  });
+});

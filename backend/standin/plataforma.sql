@@ -100,5 +100,9 @@ grant execute on function storage.foldername(text) to anon, authenticated, servi
 
 create publication supabase_realtime;
 
-alter default privileges in schema public revoke execute on functions from public;
 grant usage on schema public to anon, authenticated, service_role;
+-- Like the hosted service, everything made in public is granted to the request roles at first;
+-- the migrations take back what the access rules do not allow.
+alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
+alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
+alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
