@@ -6,6 +6,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { novoCliente } from '../../backend/proba/cliente';
 import { AuthProvider, useAuth, type AuthContextValue } from './auth';
 import { db } from './db';
+import { baleirarDb } from '@/test/filas';
 
 function montar() {
   const cliente = novoCliente();
@@ -29,7 +30,7 @@ async function rexistrarXestor() {
 }
 
 beforeEach(async () => {
-  await Promise.all(db.tables.map((t) => t.clear()));
+  await baleirarDb();
 });
 
 describe('session against the backend', () => {

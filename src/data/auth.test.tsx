@@ -5,12 +5,12 @@ import { AuthProvider, useAuth } from './auth';
 import { db } from './db';
 import { useAcceso, useRol, useRolActual, useUsuarios } from './use-acceso';
 import type { Usuario } from './types';
-import { usuarioProba } from '@/test/filas';
+import { baleirarDb, usuarioProba } from '@/test/filas';
 
 const local = ({ children }: { children: ReactNode }) => <AuthProvider cliente={null}>{children}</AuthProvider>;
 
 beforeEach(async () => {
-  await Promise.all(db.tables.map((t) => t.clear()));
+  await baleirarDb();
 });
 
 describe('session in local-only mode', () => {

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/data/db';
 import { activarDestino, engadirAxusteDeuda, engadirDestino, gardarEntregasHabituales } from '@/data/destinos';
 import type { EstadoParada, Parada } from '@/data/types';
-import { paradaProba } from '@/test/filas';
+import { baleirarDb, paradaProba } from '@/test/filas';
 
 beforeEach(async () => {
-  await Promise.all(db.tables.map((t) => t.clear()));
+  await baleirarDb();
 });
 
 describe('clients', () => {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db, obterUsuarioActual } from '@/data/db';
 import { activarUsuario, engadirUsuario, escollerUsuarioActual } from '@/data/equipo';
+import { baleirarDb } from '@/test/filas';
 
 beforeEach(async () => {
-  await Promise.all(db.tables.map((t) => t.clear()));
+  await baleirarDb();
 });
 
 describe('local team', () => {

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from './db';
 import { arquivarVehiculo, borrarGastoVehiculo, gardarGastoVehiculo, gardarVehiculo } from './fleet';
 import type { DatosGastoVehiculo } from './fleet-types';
-import { vudraProba } from '@/test/filas';
+import { baleirarDb, vudraProba } from '@/test/filas';
 
 const furgoneta = { nome: ' Furgoneta ', matricula: ' 1234abc ', modelo: 'Kangoo', notas: '', consumo: 7.5 };
 
 beforeEach(async () => {
-  await Promise.all(db.tables.map((t) => t.clear()));
+  await baleirarDb();
 });
 
 describe('gardarVehiculo', () => {

@@ -13,7 +13,7 @@ import {
 } from '@/data/paradas';
 import type { Destino, Parada, Vudra } from '@/data/types';
 import { cambiarEstadoVudra } from '@/data/vudras';
-import { destinoProba, paradaProba, vudraProba } from '@/test/filas';
+import { baleirarDb, destinoProba, paradaProba, vudraProba } from '@/test/filas';
 
 // An active round already sent, its stops clean with one line each.
 const vudra = (over: Partial<Vudra> = {}): Vudra => vudraProba({ estado: 'activa', dirty: 0, synced: 1, cambios: [], ...over });
@@ -38,7 +38,7 @@ async function instantanea() {
 }
 
 beforeEach(async () => {
-  await Promise.all(db.tables.map((t) => t.clear()));
+  await baleirarDb();
   await gardarMeta('usuarioActual', 'u1');
   await db.vudras.put(vudra());
   await db.paradas.bulkPut([parada('a', 0), parada('b', 1), parada('c', 2)]);

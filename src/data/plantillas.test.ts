@@ -9,13 +9,13 @@ import {
   gardarComoPlantilla,
   obterDestinosDasParadas,
 } from '@/data/plantillas';
-import { paradaProba, vudraProba } from '@/test/filas';
+import { baleirarDb, paradaProba, vudraProba } from '@/test/filas';
 
 const paradas = (...destinos: string[]) =>
   destinos.map((destinoId, orde) => ({ destinoId, orde, deletedAt: null }));
 
 beforeEach(async () => {
-  await Promise.all(db.tables.map((t) => t.clear()));
+  await baleirarDb();
 });
 
 describe('recurring routes', () => {

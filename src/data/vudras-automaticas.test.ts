@@ -3,7 +3,7 @@ import { db } from './db';
 import { borrarVudra } from './vudras';
 import { crearVudrasAutoRemoto, obterAsignacionPlantilla, prepararVudrasAutomaticas } from './vudras-automaticas';
 import type { Plantilla, Usuario } from './types';
-import { destinoProba, plantillaProba, usuarioProba, vudraProba } from '@/test/filas';
+import { baleirarDb, destinoProba, plantillaProba, usuarioProba, vudraProba } from '@/test/filas';
 
 // The page-lifetime memory is shared by the whole file, so each test uses its own day.
 const ás9 = (dia: number) => new Date(2026, 4, dia, 9, 0);
@@ -12,7 +12,7 @@ const plantilla = (p: Partial<Plantilla> & { id: string }): Plantilla =>
   plantillaProba({ nome: p.id, diasSemana: [], actualizado: 0, dirty: 0, synced: 1, ...p });
 
 beforeEach(async () => {
-  await Promise.all(db.tables.map((t) => t.clear()));
+  await baleirarDb();
   await db.destinos.put(destinoProba({ id: 'd1', nome: 'Bar Sol' }));
 });
 

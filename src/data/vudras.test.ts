@@ -10,7 +10,7 @@ import {
   duplicarVudra,
   restaurarVersion,
 } from '@/data/vudras';
-import { destinoProba, paradaProba, plantillaProba, vudraProba } from '@/test/filas';
+import { baleirarDb, destinoProba, paradaProba, plantillaProba, vudraProba } from '@/test/filas';
 
 // A round already sent with every field filled, so a copy shows what it keeps and what it resets.
 const vudra = (over: Partial<Vudra> = {}): Vudra =>
@@ -52,7 +52,7 @@ async function instantanea() {
 }
 
 beforeEach(async () => {
-  await Promise.all(db.tables.map((t) => t.clear()));
+  await baleirarDb();
   await gardarMeta('usuarioActual', 'u1');
 });
 

@@ -2,7 +2,7 @@ import { db } from '@/data/db';
 import type { Artigo, Destino, GastoVehiculo, Parada, Plantilla, Usuario, Vehiculo, Vudra } from '@/data/types';
 
 // Local records for tests, shaped like the store's new rows: unsent (dirty) at their first revision.
-// A test states every field its case depends on, even where it matches these defaults.
+// A case sets the fields it turns on at the call, so a change of these defaults cannot change what it means.
 
 export function vudraProba(p: Partial<Vudra> = {}): Vudra {
   return {
