@@ -38,15 +38,16 @@ function pendentes<T>(tabla: Table<T, string>): Promise<T[]> {
 }
 
 // An uploaded path replaces the data address in the pushed copy; an existing row must then send that column too.
-function conColumna<T extends FilaPendente>(fila: T, columna: string): T {
-  const cambios = fila.cambios ?? [];
-  return fila.synced === 1 && !cambios.includes(columna) ? { ...fila, cambios: [...cambios, columna] } : fila;
-}
-
 // The stored row notes the column as well, so the path still reaches the backend when this push of it fails.
 function anotarColumna(fila: FilaPendente, columna: string): void {
   const cambios = fila.cambios ?? [];
   if (fila.synced === 1 && !cambios.includes(columna)) fila.cambios = [...cambios, columna];
+}
+
+function conColumna<T extends FilaPendente>(fila: T, columna: string): T {
+  const copia = { ...fila };
+  anotarColumna(copia, columna);
+  return copia;
 }
 
 export async function marcarSincronizadas<T extends FilaPendente>(tabla: Table<T, string>, filas: T[]): Promise<void> {
