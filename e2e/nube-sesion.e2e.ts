@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { abrirNavegador, escritorio, movil, novoContexto, type Viewport } from './browser';
-import { clienteBackend, iniciarAppNube, type AppNube } from './nube';
+import { clienteBackend, consultar, iniciarAppNube, type AppNube } from './nube';
 
 let browser: Browser;
 let app: AppNube;
@@ -45,6 +45,81 @@ async function entrar(page: Page, email: string) {
 
 const menuConta = (page: Page) => page.getByRole('button', { name: /^Menú da conta/ });
 
+/** A driver who joined the company of `email` with its code, as the join form would. */
+async function unirseComoRepartidor(email: string, nome: string): Promise<{ email: string; id: string }> {
+  const [{ codigo }] = await consultar<{ codigo: string }>(
+    app,
+    `select e.codigo from vd_empresas e join vd_perfis p on p.empresa_id = e.id join auth.users u on u.id = p.id where u.email = $1`,
+    [email],
+  );
+  const cliente = clienteBackend(app);
+  const propio = `proba-${crypto.randomUUID().slice(0, 8)}@vudra.test`;
+  const { data, error } = await cliente.auth.signUp({ email: propio, password: contrasinal, options: { data: { nome, codigo_unirse: codigo } } });
+  expect(error).toBeNull();
+  const unido = await cliente.rpc('vd_unirse_empresa', { p_codigo: codigo });
+  expect(unido.data).toBe(true);
+  return { email: propio, id: data.user!.id };
+}
+
+function ultimaSincronizacion(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const bd = await new Promise<IDBDatabase>((ok, ko) => {
+      const pedido = indexedDB.open('vudra');
+      pedido.onsuccess = () => ok(pedido.result);
+      pedido.onerror = () => ko(pedido.error);
+    });
+    const fila = await new Promise<{ valor?: unknown } | undefined>((ok, ko) => {
+      const pedido = bd.transaction('meta').objectStore('meta').get('lastSync');
+      pedido.onsuccess = () => ok(pedido.result);
+      pedido.onerror = () => ko(pedido.error);
+    });
+    bd.close();
+    return fila?.valor;
+  });
+}
+
+/** A round of today saved on the device and not yet sent, as the store keeps a new one. */
+function gardarVudraSenEnviar(page: Page, vudra: { nome: string; repartidorId: string | null; repartidor: string }): Promise<void> {
+  return page.evaluate(async (datos) => {
+    const agora = new Date();
+    const dous = (n: number) => String(n).padStart(2, '0');
+    const hoxe = `${agora.getFullYear()}-${dous(agora.getMonth() + 1)}-${dous(agora.getDate())}`;
+    const bd = await new Promise<IDBDatabase>((ok, ko) => {
+      const pedido = indexedDB.open('vudra');
+      pedido.onsuccess = () => ok(pedido.result);
+      pedido.onerror = () => ko(pedido.error);
+    });
+    await new Promise<void>((ok, ko) => {
+      const tx = bd.transaction('vudras', 'readwrite');
+      tx.objectStore('vudras').put({
+        ...datos,
+        id: crypto.randomUUID(),
+        data: hoxe,
+        estado: 'borrador',
+        notas: '',
+        creada: agora.getTime(),
+        creadoPorId: null,
+        vehiculoId: null,
+        inicio: null,
+        plantillaId: null,
+        horaSaida: null,
+        horaChegada: null,
+        circular: false,
+        track: [],
+        firmaUrl: null,
+        resumo: null,
+        cerradaAt: null,
+        actualizado: agora.getTime(),
+        dirty: 1,
+        rev: 0,
+      });
+      tx.oncomplete = () => ok();
+      tx.onerror = () => ko(tx.error);
+    });
+    bd.close();
+  }, vudra);
+}
+
 describe('session gate in cloud mode', () => {
   it('shows the sign-in screen on the address asked for and opens that address once signed in', async () => {
     const email = await crearConta('Sabela Rei', 'Augas Lérez');
@@ -68,6 +143,32 @@ describe('session gate in cloud mode', () => {
     await menuConta(page).click();
     await page.getByRole('menu').getByText('Iria Vilas').waitFor();
     await page.context().close();
+  });
+
+  it("sends a round from the manager's device with the sync button and shows it on its driver's home, and no one else's", async () => {
+    const email = await crearConta('Rosalía Mato', 'Viños do Ribeiro');
+    const brais = await unirseComoRepartidor(email, 'Brais Pena');
+    const antia = await unirseComoRepartidor(email, 'Antía Lois');
+    const xestor = await abrir('/');
+    await entrar(xestor, email);
+    // After the first pass, so the button starts a pass of its own rather than joining one that began before the rounds.
+    await expect.poll(() => ultimaSincronizacion(xestor), { timeout: 20_000 }).toBeTypeOf('number');
+    await gardarVudraSenEnviar(xestor, { nome: 'Ribadavia mañá', repartidorId: brais.id, repartidor: 'Brais Pena' });
+    await gardarVudraSenEnviar(xestor, { nome: 'Leiro tarde', repartidorId: antia.id, repartidor: 'Antía Lois' });
+
+    const noBackend = async () =>
+      (await consultar<{ nome: string }>(app, `select v.nome from vd_vudras v join vd_empresas e on e.id = v.empresa_id where e.nome = 'Viños do Ribeiro' order by v.nome`)).map((v) => v.nome);
+    expect(await noBackend()).toEqual([]);
+    await xestor.getByRole('button', { name: 'Sincronizar agora' }).click();
+    await expect.poll(noBackend, { timeout: 20_000 }).toEqual(['Leiro tarde', 'Ribadavia mañá']);
+    await xestor.getByRole('link', { name: /Leiro tarde/ }).waitFor();
+
+    const repartidor = await abrir('/');
+    await entrar(repartidor, brais.email);
+    await repartidor.getByRole('link', { name: /Ribadavia mañá/ }).waitFor();
+    expect(await repartidor.getByRole('link', { name: /Leiro tarde/ }).count()).toBe(0);
+    await xestor.context().close();
+    await repartidor.context().close();
   });
 
   const capturas = process.env.SIGNIN_SCREENSHOTS;
