@@ -104,11 +104,22 @@ try {
 }
 
 let parando = false;
-for (const sinal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
-  process.on(sinal, async () => {
-    if (parando) return;
-    parando = true;
-    await parar();
-    process.exit(0);
-  });
+async function rematar() {
+  if (parando) return;
+  parando = true;
+  await parar();
+  process.exit(0);
+}
+for (const sinal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(sinal, rematar);
+
+// A test instance whose runner died without stopping it stops by itself.
+if (proba) {
+  const pai = process.ppid;
+  setInterval(() => {
+    try {
+      process.kill(pai, 0);
+    } catch {
+      rematar();
+    }
+  }, 2000).unref();
 }
