@@ -1,21 +1,8 @@
-import { render, screen, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { I18nProvider, type Locale } from '@/i18n/I18nProvider';
-import { ThemeProvider } from '@/ui/ThemeProvider';
+import { mostrarPaxina } from '@/test/mostrar-paxina';
 import { HelpPage } from './HelpPage';
 import { NotFoundPage } from './NotFoundPage';
-
-function mostrar(pagina: React.ReactNode, idioma: Locale = 'gl') {
-  localStorage.setItem('vudra-locale', idioma);
-  return render(
-    <ThemeProvider>
-      <I18nProvider>
-        <MemoryRouter>{pagina}</MemoryRouter>
-      </I18nProvider>
-    </ThemeProvider>,
-  );
-}
 
 beforeEach(() => localStorage.clear());
 
@@ -25,7 +12,7 @@ describe('HelpPage', () => {
     ['es', 'Guía rápida'],
     ['en', 'Quick guide'],
   ] as const)('in %s numbers the six tips 1 to 6', (idioma, titulo) => {
-    mostrar(<HelpPage />, idioma);
+    mostrarPaxina(<HelpPage />, idioma);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(titulo);
     const entradas = within(screen.getByRole('list')).getAllByRole('listitem');
     expect(entradas.map((li) => li.querySelector('span')?.textContent)).toEqual(['1', '2', '3', '4', '5', '6']);
@@ -35,7 +22,7 @@ describe('HelpPage', () => {
 
 describe('NotFoundPage', () => {
   it('links back home', () => {
-    mostrar(<NotFoundPage />, 'en');
+    mostrarPaxina(<NotFoundPage />, 'en');
     expect(screen.getByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Back to home' })).toHaveAttribute('href', '/');
   });
