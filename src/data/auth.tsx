@@ -276,11 +276,8 @@ export function AuthProvider({ children, cliente = backendClient }: { children: 
           const pendentes = await contarPendentes();
           if (pendentes > 0) return { pendentes };
         }
-        if (!cliente) {
-          await borrarWidgets().catch((e) => console.warn('clearing widgets failed', e));
-          return {};
-        }
         await borrarWidgets().catch((e) => console.warn('clearing widgets failed', e));
+        if (!cliente) return {};
         const { error } = await cliente.auth.signOut();
         if (error) throw error;
         await borrarDatosLocais();
