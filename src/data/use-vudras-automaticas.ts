@@ -21,7 +21,7 @@ export function useVudrasAutomaticas(): void {
           return;
         }
         if (!navigator.onLine) return;
-        const { creadas } = await prepararVudrasAutomaticas(new Date(), (id, dia) => crearVudraAutoServidor(id, dia));
+        const { creadas } = await prepararVudrasAutomaticas(new Date(), crearVudraAutoServidor);
         if (creadas.length) await sincronizar();
       } catch (e) {
         console.warn('automatic rounds failed', e);
