@@ -1,7 +1,7 @@
 import { Navigate } from 'react-router';
-import { PaxinaProvisional } from '@/app/PaxinaProvisional';
-import { podeOrganizar } from '@/data/acceso';
-import { useAcceso } from '@/data/use-acceso';
+import { PaxinaProvisional } from '@/app/routes/PaxinaProvisional';
+import { podeOrganizar } from '@/data/acceso/acceso';
+import { useAcceso } from '@/data/acceso/use-acceso';
 import { PageLoader } from '@/ui/PageLoader';
 
 export function AlbaransPage() {

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { xerarOpcionsRol } from '@/data/acceso';
+import { xerarOpcionsRol } from '@/data/acceso/acceso';
 import { formatarDataLocal } from '@/data/dates';
 import type { Rol } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';

@@ -1,4 +1,4 @@
-import { PaxinaProvisional } from '@/app/PaxinaProvisional';
+import { PaxinaProvisional } from '@/app/routes/PaxinaProvisional';
 
 export function DestinosPage() {
   return <PaxinaProvisional tituloKey="nav.destinos" />;

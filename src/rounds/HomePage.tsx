@@ -1,11 +1,11 @@
 import { Link } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { ChevronRight, Route } from 'lucide-react';
-import { podeVerVudra } from '@/data/acceso';
+import { podeVerVudra } from '@/data/acceso/acceso';
 import { formatarDataLocal, formatarDataLonga } from '@/data/dates';
 import { db } from '@/data/db';
-import { obterVudrasHoxe } from '@/data/home';
-import { useAcceso } from '@/data/use-acceso';
+import { obterVudrasHoxe } from '@/data/vudras/home';
+import { useAcceso } from '@/data/acceso/use-acceso';
 import { useI18n } from '@/i18n/I18nProvider';
 import { EmptyState, PageHeader } from '@/ui/page';
 

@@ -1,6 +1,6 @@
 import { Navigate, useParams } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { PaxinaProvisional } from '@/app/PaxinaProvisional';
+import { PaxinaProvisional } from '@/app/routes/PaxinaProvisional';
 import { db } from '@/data/db';
 import { PageLoader } from '@/ui/PageLoader';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { toast } from 'sonner';
-import { AuthProvider } from '@/data/auth';
+import { AuthProvider } from '@/data/auth/auth';
 import { db } from '@/data/db';
 import { I18nProvider } from '@/i18n/I18nProvider';
 import { PrimeirosPasosWatcher } from './PrimeirosPasosWatcher';

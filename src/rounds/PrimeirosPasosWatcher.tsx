@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { useI18n } from '@/i18n/I18nProvider';
-import { obterSeguintePaso, type IdPaso } from '@/data/home';
+import { obterSeguintePaso, type IdPaso } from '@/data/vudras/home';
 import { vibracion } from '@/ui/vibracion';
 import { usePrimeirosPasos } from './use-primeiros-pasos';
 

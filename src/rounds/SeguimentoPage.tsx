@@ -1,4 +1,4 @@
-import { PaxinaProvisional } from '@/app/PaxinaProvisional';
+import { PaxinaProvisional } from '@/app/routes/PaxinaProvisional';
 
 export function SeguimentoPage() {
   return <PaxinaProvisional tituloKey="nav.seguimento" />;

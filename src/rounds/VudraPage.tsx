@@ -1,6 +1,6 @@
 import { useParams } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { PaxinaProvisional } from '@/app/PaxinaProvisional';
+import { PaxinaProvisional } from '@/app/routes/PaxinaProvisional';
 import { db } from '@/data/db';
 import { useI18n } from '@/i18n/I18nProvider';
 import { EmptyState, PageHeader } from '@/ui/page';

@@ -1,4 +1,4 @@
-import type { FaseVudra } from '@/data/home';
+import type { FaseVudra } from '@/data/vudras/home';
 
 type VarianteBadge = 'secondary' | 'default' | 'success';
 

@@ -1,7 +1,7 @@
 import { useLiveQuery } from 'dexie-react-hooks';
-import { useAuth } from '@/data/auth';
+import { useAuth } from '@/data/auth/auth';
 import { db } from '@/data/db';
-import { calcularPrimeirosPasos, faltaRepartidor, type PrimeiroPaso } from '@/data/home';
+import { calcularPrimeirosPasos, faltaRepartidor, type PrimeiroPaso } from '@/data/vudras/home';
 
 export interface EstadoPrimeirosPasos {
   pasos: PrimeiroPaso[];

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import type { User } from '@supabase/supabase-js';
 import { vi } from 'vitest';
-import { AuthContext, type AuthContextValue } from '@/data/auth';
+import { AuthContext, type AuthContextValue } from '@/data/auth/auth';
 import { I18nProvider } from '@/i18n/I18nProvider';
 import { ConfirmProvider } from '@/ui/confirm';
 import { ThemeProvider } from '@/ui/ThemeProvider';

@@ -1,5 +1,5 @@
-import { iconasOficio } from '@/data/iconas-oficio';
-import type { DescritorMarca, Oficio } from '@/data/marca';
+import { iconasOficio } from '@/data/empresa/iconas-oficio';
+import type { DescritorMarca, Oficio } from '@/data/empresa/marca';
 import { cn } from '@/ui/cn';
 
 const tamanoMarca = 'size-12 sm:size-14';

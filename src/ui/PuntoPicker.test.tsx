@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { obterPosicion } from '@/data/posicion';
+import { obterPosicion } from '@/data/evidencias/posicion';
 import { I18nProvider } from '@/i18n/I18nProvider';
 import { PuntoPicker, type PuntoPickerProps, type PuntoMapa } from './PuntoPicker';
 
-vi.mock('@/data/posicion', () => ({ obterPosicion: vi.fn() }));
+vi.mock('@/data/evidencias/posicion', () => ({ obterPosicion: vi.fn() }));
 
 const resposta = (...nomes: string[]) => ({
   features: nomes.map((name, n) => ({ geometry: { coordinates: [-8.4 + n / 100, 43.37] }, properties: { name, city: 'A Coruña' } })),

@@ -13,7 +13,7 @@ import CircleStyle from 'ol/style/Circle';
 import Fill from 'ol/style/Fill';
 import Stroke from 'ol/style/Stroke';
 import Style from 'ol/style/Style';
-import { obterPosicion } from '@/data/posicion';
+import { obterPosicion } from '@/data/evidencias/posicion';
 import type { Punto } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Input } from '@/ui/field';

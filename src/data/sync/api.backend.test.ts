@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { consultar, crearEmpresa } from '../../../backend/proba/cliente';
 import { SyncApi } from './api';
-import { probarContratoRemoto } from './contrato-remoto';
+import { probarContratoRemoto } from '@/test/sync/contrato-remoto';
 
 probarContratoRemoto(async () => {
   const conta = await crearEmpresa();

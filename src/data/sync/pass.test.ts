@@ -12,7 +12,7 @@ import {
   sincronizar,
 } from './pass';
 import { claveCursor } from './pull';
-import { RemotoMemoria } from './remoto-memoria';
+import { RemotoMemoria } from '@/test/sync/remoto-memoria';
 
 // A configured backend whose client is never reached: every pass here is given its remote object,
 // or ends for want of a company id.

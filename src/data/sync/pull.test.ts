@@ -4,7 +4,7 @@ import { listarSyncErros } from './erros';
 import { baleirarDb, destinoProba, paradaProba, vudraProba } from '@/test/filas';
 import { mapearDestinoLocal } from './mapeadores';
 import { claveCursor, gardarUsuariosRemotos, marxeCursor, recibirCambios, recibirTaboa } from './pull';
-import { RemotoMemoria } from './remoto-memoria';
+import { RemotoMemoria } from '@/test/sync/remoto-memoria';
 
 const agora = Date.UTC(2026, 0, 10);
 let remoto: RemotoMemoria;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gardarCambios } from '@/data/cambios';
 import { db } from '@/data/db';
-import * as evidencias from '@/data/evidencias';
+import * as evidencias from '@/data/evidencias/evidencias';
 import type { ResultadoRemoto } from './api';
 import { listarSyncErros } from './erros';
 import { artigoProba, baleirarDb, destinoProba, paradaProba, vehiculoProba, vudraProba } from '@/test/filas';
@@ -16,9 +16,9 @@ import {
   enviarVudras,
   marcarSincronizadas,
 } from './push';
-import { RemotoMemoria } from './remoto-memoria';
+import { RemotoMemoria } from '@/test/sync/remoto-memoria';
 
-vi.mock('@/data/evidencias', () => ({
+vi.mock('@/data/evidencias/evidencias', () => ({
   subirFotoParada: vi.fn(async () => null),
   subirFirmaParada: vi.fn(async () => null),
   subirFirmaVudra: vi.fn(async () => null),

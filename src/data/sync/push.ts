@@ -1,7 +1,7 @@
 import type { Table } from 'dexie';
 import { db, lerMeta } from '@/data/db';
-import { subirFirmaParada, subirFirmaVudra, subirFotoParada, subirImaxeArtigo } from '@/data/evidencias';
-import { dataUrlABlob } from '@/data/imaxes';
+import { subirFirmaParada, subirFirmaVudra, subirFotoParada, subirImaxeArtigo } from '@/data/evidencias/evidencias';
+import { dataUrlABlob } from '@/data/evidencias/imaxes';
 import type { Artigo, Empresa, Parada, Vudra } from '@/data/types';
 import type { AccesoRemoto } from './api';
 import { rexistrarSyncErro, textoErro } from './erros';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/data/db';
 import { listarSyncErros } from './erros';
 import { baleirarDb, vudraProba } from '@/test/filas';
-import { RemotoMemoria } from './remoto-memoria';
+import { RemotoMemoria } from '@/test/sync/remoto-memoria';
 import { claveTrack, encadearTrack, engadirPuntoTrack, enviarTrackVudras, idPerfilActual } from './track';
 
 const punto = (ts: number) => ({ lat: 42 + ts / 1000, lng: -8, ts });

@@ -1,0 +1,63 @@
+import { useEffect, useRef } from 'react';
+import { useAuth } from '@/data/auth/auth';
+import { gardarEmpresaId } from '@/data/sync/borrado-local';
+import { useI18n } from '@/i18n/I18nProvider';
+import { Button } from '@/ui/button';
+import { PageLoader } from '@/ui/PageLoader';
+import { AppRoutes } from '@/app/routes/AppRoutes';
+import { LoginPage } from '@/app/signin/LoginPage';
+import { rexistrarPush } from './push';
+import { useSincronizacionPeriodica } from '@/app/sync/use-sincronizacion-periodica';
+import { useSincronizarConAviso } from '@/app/sync/use-sincronizar-con-aviso';
+import { usePecharSesion } from '@/app/account/use-pechar-sesion';
+
+function ErroCargaEmpresa() {
+  const { t } = useI18n();
+  const { refresh } = useAuth();
+  const { pechar, pechando } = usePecharSesion();
+  return (
+    <div className="flex min-h-dvh flex-col items-center justify-center gap-3 bg-background px-6 text-center">
+      <h1 className="text-xl font-semibold">{t('auth.loadErrorTitle')}</h1>
+      <p className="max-w-md text-sm text-muted-foreground">{t('auth.loadErrorText')}</p>
+      <div className="mt-2 flex gap-2">
+        <Button onClick={() => void refresh()}>{t('auth.retry')}</Button>
+        <Button variant="outline" disabled={pechando} onClick={() => void pechar()}>
+          {t('auth.logout')}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export function AuthGate() {
+  const { ready, user, empresa, recuperando, cargado, syncLang } = useAuth();
+  const { locale } = useI18n();
+  const pasoContado = useSincronizarConAviso();
+  const empresaId = empresa?.id ?? null;
+  const userId = user?.id ?? null;
+
+  const syncLangActual = useRef(syncLang);
+  useEffect(() => {
+    syncLangActual.current = syncLang;
+  });
+  useEffect(() => {
+    if (userId) syncLangActual.current(locale).catch((erro: unknown) => console.warn('Language not stored in the account', erro));
+  }, [userId, locale]);
+
+  useEffect(() => {
+    if (!empresaId) return;
+    gardarEmpresaId(empresaId).then(
+      () => pasoContado(),
+      (erro: unknown) => console.error('Company id could not be stored', erro),
+    );
+    rexistrarPush().catch((erro: unknown) => console.warn('Push registration failed', erro));
+  }, [empresaId, pasoContado]);
+
+  useSincronizacionPeriodica(empresaId, pasoContado);
+
+  if (!ready) return <PageLoader />;
+  if (!user || recuperando) return <LoginPage />;
+  if (empresa) return <AppRoutes />;
+  if (cargado) return <ErroCargaEmpresa />;
+  return <PageLoader />;
+}

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import type { MaintenanceConfig } from '@/app/maintenance/maintenance';
+import { MaintenanceNotice } from '@/app/maintenance/MaintenanceNotice';
+import type { EstadoSync } from '@/app/sync/SyncStatusChip';
+import { AppHeader } from './AppHeader';
+import { BottomNav } from './BottomNav';
+import type { MarcaShell } from './BrandButton';
+import type { ShellActions, ShellNav, ShellNavItem } from './nav';
+import { SideNav, type ShellLink } from './SideNav';
+
+export function AppShell({
+  children,
+  nav,
+  brand,
+  actions,
+  sync,
+  NavLink,
+  onOpenSettings,
+  headerExtra,
+  maintenance,
+  userMenu,
+  isActive,
+  isMoreActive,
+  mainClassName,
+}: {
+  children: ReactNode;
+  nav: ShellNav;
+  brand: MarcaShell;
+  actions: ShellActions;
+  sync: EstadoSync;
+  NavLink: ShellLink;
+  onOpenSettings: () => void;
+  headerExtra?: { always?: ReactNode };
+  maintenance?: MaintenanceConfig;
+  userMenu?: ReactNode;
+  isActive: (item: ShellNavItem) => boolean;
+  isMoreActive: () => boolean;
+  mainClassName?: string;
+}) {
+  return (
+    <div className="flex min-h-dvh pt-(--safe-area-inset-top) pr-(--safe-area-inset-right) pl-(--safe-area-inset-left)">
+      <SideNav brand={brand} primary={nav.primary} secondary={nav.secondary} active={isActive} actions={actions} NavLink={NavLink} />
+      <div className="flex min-w-0 flex-1 flex-col lg:ml-60">
+        <AppHeader brand={brand} sync={sync} actions={actions} onOpenSettings={onOpenSettings} headerExtra={headerExtra} userMenu={userMenu} />
+        {maintenance ? <MaintenanceNotice config={maintenance} brand={brand} /> : null}
+        <main className={mainClassName}>{children}</main>
+        <BottomNav nav={nav} active={isActive} moreActive={isMoreActive()} actions={actions} NavLink={NavLink} />
+      </div>
+    </div>
+  );
+}

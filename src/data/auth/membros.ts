@@ -1,0 +1,135 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { Rol } from '@/data/types';
+
+type Resposta = Record<string, unknown>;
+
+const texto = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const numero = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+/**
+ * Calls a server function and gives its JSON answer. The functions report their own error codes in the body of
+ * an error answer too, so that body is read when the call itself failed.
+ */
+export async function invocarFuncionServidor(cliente: SupabaseClient, nome: string, corpo: object): Promise<Resposta | null> {
+  try {
+    const { data, error } = await cliente.functions.invoke(nome, { body: corpo });
+    if (data != null && !error) return typeof data === 'object' ? (data as Resposta) : null;
+    const contexto = (error as { context?: unknown } | null)?.context;
+    if (contexto instanceof Response) {
+      const corpoErro: unknown = await contexto.clone().json();
+      return corpoErro && typeof corpoErro === 'object' ? (corpoErro as Resposta) : null;
+    }
+    return null;
+  } catch {
+    // Unreachable function or a body that is not JSON: the callers' defaults apply.
+    return null;
+  }
+}
+
+export interface EntradaMembro {
+  codigo: string;
+  usuario: string;
+  pin: string;
+  novo?: boolean;
+}
+
+export async function entrarComoMembro(
+  cliente: SupabaseClient | null,
+  { codigo, usuario, pin, novo }: EntradaMembro,
+): Promise<{ error?: string; espera?: number }> {
+  if (!cliente) return {};
+  const corpo: Record<string, unknown> = { codigo: codigo.trim(), usuario: usuario.trim(), pin: pin.trim() };
+  if (novo) corpo.novo = true;
+  const r = await invocarFuncionServidor(cliente, 'entrar-membro', corpo);
+  const access = texto(r?.access_token);
+  const refresh = texto(r?.refresh_token);
+  if (!r || r.ok !== true || access === undefined || refresh === undefined) {
+    const fallo: { error: string; espera?: number } = { error: texto(r?.error) ?? 'credenciais' };
+    const espera = numero(r?.espera);
+    if (espera !== undefined) fallo.espera = espera;
+    return fallo;
+  }
+  const { error } = await cliente.auth.setSession({ access_token: access, refresh_token: refresh });
+  return error ? { error: error.message } : {};
+}
+
+export async function consultarEstadoMembro(
+  cliente: SupabaseClient | null,
+  { codigo, usuario }: { codigo: string; usuario: string },
+): Promise<'novo' | 'pin'> {
+  if (!cliente) return 'pin';
+  const r = await invocarFuncionServidor(cliente, 'entrar-membro', { codigo: codigo.trim(), usuario: usuario.trim() });
+  // Guessing "pin" on a failed call would send a new member to a PIN they never chose.
+  if (r?.estado !== 'novo' && r?.estado !== 'pin') throw new Error('member status check failed');
+  return r.estado;
+}
+
+export interface NovoMembro {
+  nome: string;
+  rol: Rol;
+  email?: string;
+  usuario?: string;
+  pin?: string;
+  lang: string;
+}
+
+export interface MembroCreado {
+  usuario?: string;
+  pin?: string;
+  link?: string;
+  pendente: boolean;
+}
+
+export async function crearMembro(cliente: SupabaseClient | null, datos: NovoMembro): Promise<MembroCreado | { error: string }> {
+  if (!cliente) return { error: 'sen_backend' };
+  const corpo: Record<string, unknown> = { nome: datos.nome, rol: datos.rol, lang: datos.lang };
+  const email = (datos.email ?? '').trim();
+  if (email) {
+    corpo.email = email;
+  } else {
+    corpo.usuario = (datos.usuario ?? '').trim();
+    const pin = (datos.pin ?? '').trim();
+    if (pin) corpo.pin = pin;
+  }
+  const r = await invocarFuncionServidor(cliente, 'crear-miembro', corpo);
+  if (r?.ok !== true) return { error: texto(r?.error) ?? 'erro_invitacion' };
+  return { usuario: texto(r.usuario), pin: texto(r.pin), link: texto(r.enlace), pendente: r.pendente === true };
+}
+
+export interface PinMembro {
+  perfilId: string;
+  pin?: string;
+  borrar?: boolean;
+  usuario?: string;
+}
+
+export async function fixarPinMembro(cliente: SupabaseClient | null, datos: PinMembro): Promise<{ usuario?: string } | { error: string }> {
+  if (!cliente) return { error: 'sen_backend' };
+  const corpo: Record<string, unknown> = { perfil_id: datos.perfilId };
+  if (datos.borrar) corpo.borrar = true;
+  else corpo.pin = (datos.pin ?? '').trim();
+  const usuario = (datos.usuario ?? '').trim();
+  if (usuario) corpo.usuario = usuario;
+  const r = await invocarFuncionServidor(cliente, 'pin-membro', corpo);
+  if (r?.ok !== true) return { error: texto(r?.error) ?? 'erro_pin' };
+  return { usuario: texto(r.usuario) };
+}
+
+// Order matters: the first row with a matching fragment wins.
+const errosAuth: ReadonlyArray<readonly [readonly string[], string]> = [
+  [['invalid login', 'invalid credentials'], 'auth.errInvalid'],
+  [['already registered', 'already exists', 'user_already'], 'auth.errExists'],
+  [['at least', 'length', 'weak'], 'auth.passwordShort'],
+  [['codigo_invalido'], 'auth.errCodigo'],
+  [['demasiados_intentos'], 'auth.errDemasiadosIntentos'],
+  [['email not confirmed'], 'auth.errNotConfirmed'],
+  [['ultimo_xestor'], 'auth.errUltimoXestor'],
+  [['non_a_ti_mesmo'], 'auth.errNonATiMesmo'],
+  [['so_xestor', 'row-level security'], 'auth.errSoXestor'],
+];
+
+export function claveErroAuth(erro: string): string {
+  const t = erro.toLowerCase();
+  return errosAuth.find(([fragmentos]) => fragmentos.some((f) => t.includes(f)))?.[1] ?? 'auth.errGeneric';
+}

@@ -1,0 +1,97 @@
+import { db } from '@/data/db';
+import { engadirTombstone, xerarId } from '@/data/cambios';
+import { formatarDataLocal } from '@/data/dates';
+import type { GastoVehiculo, Vehiculo } from '@/data/types';
+import { columnasGastoVehiculo, columnasVehiculo, tiposGastoVehiculo, type DatosGastoVehiculo, type DatosVehiculo } from './fleet-types';
+
+function consumoValido(consumo: DatosVehiculo['consumo']): number | null {
+  if (consumo === null || consumo === undefined) return null;
+  const n = Number(consumo);
+  if (!Number.isFinite(n) || n <= 0) throw new Error('invalid_vehicle');
+  return n;
+}
+
+export async function gardarVehiculo(datos: DatosVehiculo, id?: string): Promise<string> {
+  const nome = (datos.nome ?? '').trim();
+  if (!nome) throw new Error('invalid_vehicle');
+  const consumo = consumoValido(datos.consumo);
+  return db.transaction('rw', db.vehiculos, async () => {
+    const previo = id ? await db.vehiculos.get(id) : undefined;
+    if (id && !previo) throw new Error('missing_vehicle');
+    const vehiculo: Vehiculo = {
+      ...previo,
+      ...datos,
+      id: id ?? xerarId(),
+      nome,
+      matricula: (datos.matricula ?? '').trim().toUpperCase(),
+      consumo,
+      activo: previo ? previo.activo : 1,
+      actualizado: Date.now(),
+      rev: (previo?.rev ?? 0) + 1,
+      dirty: 1,
+      cambios: [...columnasVehiculo],
+    };
+    await db.vehiculos.put(vehiculo);
+    return vehiculo.id;
+  });
+}
+
+export async function arquivarVehiculo(id: string, activo: boolean): Promise<void> {
+  await db.transaction('rw', db.vehiculos, async () => {
+    const v = await db.vehiculos.get(id);
+    if (!v) return;
+    const cambios = v.cambios?.includes('activo') ? v.cambios : [...(v.cambios ?? []), 'activo'];
+    await db.vehiculos.update(id, { activo: activo ? 1 : 0, actualizado: Date.now(), dirty: 1, rev: (v.rev ?? 0) + 1, cambios });
+  });
+}
+
+const numeroOuNulo = (v: unknown) => v === null || v === undefined || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
+
+function diaReal(data: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(data)) return false;
+  const [a, m, d] = data.split('-').map(Number);
+  return formatarDataLocal(new Date(a, m - 1, d, 12)) === data;
+}
+
+export async function gardarGastoVehiculo(datos: DatosGastoVehiculo, id?: string): Promise<string> {
+  const valido =
+    typeof datos.importe === 'number' &&
+    Number.isFinite(datos.importe) &&
+    datos.importe >= 0.01 &&
+    tiposGastoVehiculo.includes(datos.tipo) &&
+    typeof datos.data === 'string' &&
+    diaReal(datos.data) &&
+    numeroOuNulo(datos.km) &&
+    numeroOuNulo(datos.litros);
+  if (!valido) throw new Error('invalid_expense');
+  return db.transaction('rw', [db.vehiculos, db.gastosVehiculo, db.vudras], async () => {
+    if (!(await db.vehiculos.get(datos.vehiculoId))) throw new Error('missing_vehicle');
+    if (datos.vudraId) {
+      const vudra = await db.vudras.get(datos.vudraId);
+      if (!vudra || (vudra.vehiculoId && vudra.vehiculoId !== datos.vehiculoId)) throw new Error('invalid_route_vehicle');
+    }
+    const previo = id ? await db.gastosVehiculo.get(id) : undefined;
+    if (id && !previo) throw new Error('missing_expense');
+    const gasto: GastoVehiculo = {
+      ...previo,
+      ...datos,
+      km: datos.km ?? null,
+      litros: datos.litros ?? null,
+      importe: Math.round(datos.importe * 100) / 100,
+      id: id ?? xerarId(),
+      actualizado: Date.now(),
+      dirty: 1,
+      rev: (previo?.rev ?? 0) + 1,
+      cambios: [...columnasGastoVehiculo],
+    };
+    await db.gastosVehiculo.put(gasto);
+    return gasto.id;
+  });
+}
+
+export async function borrarGastoVehiculo(id: string): Promise<void> {
+  await db.transaction('rw', db.gastosVehiculo, db.tombstones, async () => {
+    await db.gastosVehiculo.delete(id);
+    await engadirTombstone('gastosVehiculo', id);
+  });
+}

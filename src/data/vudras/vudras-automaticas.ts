@@ -1,0 +1,83 @@
+import { backendClient } from '@/data/config';
+import { db } from '@/data/db';
+import { formatarDataLocal } from '@/data/dates';
+import { obterPlantillasPendentes } from '@/data/programacion';
+import { crearVudraDesdePlantilla } from './vudras';
+import type { Asignacion } from '@/data/types';
+
+export const intervaloVudrasAutomaticas = 60000;
+
+export type RespostaAuto = { estado?: string; id?: string | null };
+export type Creador = (plantillaId: string, dia: string) => Promise<RespostaAuto>;
+
+// Page-lifetime memory, never stored: routes already tried today ("id|day") and the run in progress.
+const intentadas = new Set<string>();
+let enCurso: Promise<{ creadas: string[] }> | null = null;
+
+const chave = (plantillaId: string, dia: string) => `${plantillaId}|${dia}`;
+
+export async function obterAsignacionPlantilla(plantillaId: string): Promise<Asignacion> {
+  const plantilla = await db.plantillas.get(plantillaId);
+  if (plantilla?.repartidorId) {
+    const usuario = await db.usuarios.get(plantilla.repartidorId);
+    if (usuario?.activo === 1) return { repartidorId: usuario.id, repartidor: usuario.nome, vehiculoId: plantilla.vehiculoId ?? null };
+  }
+  const ultima = (await db.vudras.where('plantillaId').equals(plantillaId).toArray())
+    .filter((v) => !v.deletedAt)
+    .sort((a, b) => b.creada - a.creada)[0];
+  if (ultima) return { repartidorId: ultima.repartidorId ?? null, repartidor: ultima.repartidor ?? '', vehiculoId: ultima.vehiculoId ?? null };
+  return { repartidor: '' };
+}
+
+async function plantillasDebidas(data: Date, soSincronizadas: boolean) {
+  const dia = formatarDataLocal(data);
+  const [plantillas, vudras] = await Promise.all([db.plantillas.toArray(), db.vudras.toArray()]);
+  const candidatas = soSincronizadas ? plantillas.filter((p) => p.synced === 1) : plantillas;
+  const debidas = obterPlantillasPendentes(candidatas, vudras, data).filter((p) => !intentadas.has(chave(p.id, dia)));
+  return { dia, debidas };
+}
+
+/**
+ * Prepares on the device every recurring route due at the date. A route prepared once today is not prepared
+ * again in this page's lifetime, so a round the person deleted stays deleted.
+ */
+export async function crearVudrasAutoLocal(data: Date = new Date()): Promise<{ creadas: string[] }> {
+  const { dia, debidas } = await plantillasDebidas(data, false);
+  const creadas: string[] = [];
+  for (const p of debidas) {
+    const asignacion = await obterAsignacionPlantilla(p.id);
+    const id = await crearVudraDesdePlantilla(p.id, dia, p.nome, asignacion);
+    intentadas.add(chave(p.id, dia));
+    if (id) creadas.push(id);
+  }
+  return { creadas };
+}
+
+export async function crearVudrasAutoRemoto(data: Date, creador: Creador): Promise<{ creadas: string[] }> {
+  const { dia, debidas } = await plantillasDebidas(data, true);
+  const creadas: string[] = [];
+  for (const p of debidas) {
+    const resposta = await creador(p.id, dia);
+    intentadas.add(chave(p.id, dia));
+    if (resposta?.estado === 'creada' && resposta.id) creadas.push(resposta.id);
+  }
+  return { creadas };
+}
+
+export async function crearVudraAutoServidor(plantillaId: string, dia: string, cliente = backendClient): Promise<RespostaAuto> {
+  if (!cliente) throw new Error('sen backend');
+  const { data, error } = await cliente.rpc('vd_crear_vudra_auto', { p_plantilla: plantillaId, p_data: dia });
+  if (error) throw error;
+  return (data ?? {}) as RespostaAuto;
+}
+
+/** Single flight: a call while a run is in progress shares that run. */
+export function prepararVudrasAutomaticas(data: Date = new Date(), creador?: Creador): Promise<{ creadas: string[] }> {
+  if (!enCurso) {
+    const run = creador ? crearVudrasAutoRemoto(data, creador) : crearVudrasAutoLocal(data);
+    enCurso = run.finally(() => {
+      enCurso = null;
+    });
+  }
+  return enCurso;
+}

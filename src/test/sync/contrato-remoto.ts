@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { erroFilaBorrar, erroFilaModificar, type AccesoRemoto, type FilaRemota } from '@/data/sync/api';
+
+export interface ContornoRemoto {
+  api: AccesoRemoto;
+  empresaId: string;
+}
+
+/**
+ * What the sync relies on from its remote access object. The in-memory fake of the unit tests and the real
+ * `SyncApi` against the backend stand-in both run it.
+ */
+export function probarContratoRemoto(preparar: () => Promise<ContornoRemoto>): void {
+  describe('remote access contract', () => {
+    let api: AccesoRemoto;
+    let empresaId: string;
+    const taboa = 'vd_destinos';
+    const fila = (id: string, nome: string) => ({ id, empresa_id: empresaId, nome, activo: 1 });
+    const ler = async (limite: string | null = null) => {
+      const { data, error } = await api.selectPage(taboa, limite, null, 1000);
+      expect(error).toBeFalsy();
+      return data as FilaRemota[];
+    };
+
+    beforeEach(async () => {
+      ({ api, empresaId } = await preparar());
+    });
+
+    it('upserts on id, and the server stamps every write with a newer time', async () => {
+      const id = crypto.randomUUID();
+      expect((await api.upsert(taboa, [fila(id, 'Ana')])).error).toBeFalsy();
+      const [primeira] = await ler();
+      expect((await api.upsert(taboa, [fila(id, 'Bea')])).error).toBeFalsy();
+      const filas = await ler();
+      expect(filas).toHaveLength(1);
+      expect(filas[0]).toMatchObject({ id, nome: 'Bea', deleted_at: null });
+      expect(Date.parse(filas[0].actualizado_at!)).toBeGreaterThan(Date.parse(primeira.actualizado_at!));
+    });
+
+    it('updates and soft-deletes exactly one row, and fails with the fixed message when none is there', async () => {
+      const id = crypto.randomUUID();
+      await api.upsert(taboa, [fila(id, 'Ana')]);
+      expect(await api.update(taboa, id, { id, nome: 'Eva' })).toMatchObject({ error: null });
+      expect(await api.softDelete(taboa, id, '2026-01-02T00:00:00.000Z')).toMatchObject({ error: null });
+      const [borrada] = await ler();
+      expect(borrada.nome).toBe('Eva');
+      expect(Date.parse(borrada.deleted_at!)).toBe(Date.parse('2026-01-02T00:00:00.000Z'));
+
+      const outra = crypto.randomUUID();
+      const update = await api.update(taboa, outra, { id: outra, nome: 'X' });
+      expect(update.senFila).toBe(true);
+      expect((update.error as Error).message).toBe(erroFilaModificar);
+      const borrado = await api.softDelete(taboa, outra, new Date().toISOString());
+      expect(borrado.senFila).toBe(true);
+      expect((borrado.error as Error).message).toBe(erroFilaBorrar);
+    });
+
+    it('pages by (actualizado_at, id): strictly after the bound and after the last row read', async () => {
+      const ids = Array.from({ length: 5 }, () => crypto.randomUUID()).sort();
+      await api.upsert(taboa, ids.slice(0, 3).map((id) => fila(id, id)));
+      const antes = await ler();
+      const bound = antes[antes.length - 1].actualizado_at!;
+      await api.upsert(taboa, ids.slice(3).map((id) => fila(id, id)));
+
+      const todas = await ler();
+      const orde = [...todas].sort((a, b) =>
+        Date.parse(a.actualizado_at!) - Date.parse(b.actualizado_at!) || (a.id < b.id ? -1 : 1),
+      );
+      expect(todas.map((f) => f.id)).toEqual(orde.map((f) => f.id));
+      expect((await ler(bound)).map((f) => f.id)).toEqual(ids.slice(3));
+
+      const primeira = await api.selectPage(taboa, null, null, 2);
+      const ultima = primeira.data![1];
+      const resto = await api.selectPage(taboa, null, { actualizadoAt: ultima.actualizado_at!, id: ultima.id }, 10);
+      expect([...primeira.data!, ...resto.data!].map((f) => f.id)).toEqual(todas.map((f) => f.id));
+    });
+  });
+}

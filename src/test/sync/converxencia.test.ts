@@ -1,0 +1,34 @@
+import { describe, it } from 'vitest';
+import type { FilaRemota } from '@/data/sync/api';
+import { executarConverxencia, type BackendProba } from './converxencia';
+import { RemotoMemoria } from './remoto-memoria';
+
+function backendMemoria(): BackendProba {
+  const remoto = new RemotoMemoria(Date.now());
+  return {
+    empresaId: 'e1',
+    usuarioId: 'u1',
+    crearApi: async () => remoto,
+    lerTaboa: async (tabla) => [...remoto.taboa(tabla).values()] as FilaRemota[],
+  };
+}
+
+// Seeds that once found a fault stay here by name.
+const sementes: Record<string, number> = {
+  'a client edited while its update is in flight': 16,
+  'a client edited while its update is in flight, after offline spells': 26,
+  'a client edited during the pass that sends it': 55,
+  'soft deletes of rows the backend never had': 1,
+};
+
+describe('multi-device convergence on the in-memory backend', () => {
+  // A whole multi-device run takes seconds when the machine is busy.
+  it.each(Object.entries(sementes))('%s', { timeout: 60000 }, async (_nome, semente) => {
+    await executarConverxencia(semente, backendMemoria(), { dispositivos: 3, pasos: 60, fallos: 0.2 });
+  });
+
+  it('a random seed', { timeout: 60000 }, async () => {
+    const semente = Math.floor(Math.random() * 2 ** 31);
+    await executarConverxencia(semente, backendMemoria(), { dispositivos: 3, pasos: 60, fallos: 0.2 });
+  });
+});
