@@ -1,0 +1,28 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const fonteAxe = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface Infraccion {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+/**
+ * Runs axe-core over the page as it stands and gives the serious and critical violations of WCAG 2.2 A and AA,
+ * each with the selectors of the nodes it found, so a failing test says where to look.
+ */
+export async function infraccionsGraves(page: Page): Promise<Infraccion[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: fonteAxe });
+  const infraccions = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const { violations } = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+    });
+    return violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  return infraccions.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
