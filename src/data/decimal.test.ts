@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lerDecimalEstrito } from './decimal';
+import { lerCantidade, lerDecimalEstrito } from './decimal';
 
 describe('lerDecimalEstrito', () => {
   it.each([
@@ -8,30 +8,32 @@ describe('lerDecimalEstrito', () => {
     [' 12 ', 12],
     ['0', 0],
     ['2.', 2],
-    ['2,', 2],
-    [',5', 0.5],
-    ['.25', 0.25],
-    ['007', 7],
-  ])('reads %j as %s', (texto, valor) => {
+    [',25', 0.25],
+    ['-3,5', -3.5],
+  ])('reads %j as %d', (texto, valor) => {
     expect(lerDecimalEstrito(texto)).toBe(valor);
   });
 
-  it.each([
-    ['', 'blank'],
-    ['   ', 'blanks only'],
-    ['1e3', 'an exponent'],
-    ['0x10', 'hexadecimal'],
-    ['Infinity', 'infinity'],
-    ['NaN', 'not a number'],
-    ['-1', 'a minus sign'],
-    ['+1', 'a plus sign'],
-    ['1,5,0', 'two commas'],
-    ['1.234,56', 'thousands separators'],
-    ['1 000', 'inner blanks'],
-    ['2 €', 'a currency sign'],
-    ['.', 'a lone point'],
-    ['abc', 'letters'],
-  ])('refuses %j (%s)', (texto) => {
+  it.each(['1e3', '0x10', 'Infinity', '-Infinity', 'NaN', '1,5,2', '1.000,5', '1 000', '+2', '.', '-', '12abc', '½', '0b11'])(
+    'refuses %j',
+    (texto) => {
+      expect(lerDecimalEstrito(texto)).toBeNaN();
+    },
+  );
+
+  it.each(['', '   '])('gives null for blank %j: nothing to save', (texto) => {
     expect(lerDecimalEstrito(texto)).toBeNull();
+  });
+});
+
+describe('lerCantidade', () => {
+  it.each([
+    ['3', 3],
+    ['0,5', 0.5],
+    ['-1', null],
+    ['1e3', null],
+    ['', null],
+  ])('%j gives %s', (texto, valor) => {
+    expect(lerCantidade(texto)).toBe(valor);
   });
 });

@@ -1,10 +1,17 @@
-// Typed quantities and amounts: digits with at most one decimal mark, a comma or a point. Number() alone
-// would take "1e3", "0x10", "Infinity" and blank text (as 0), and none of them is what a person meant.
-const formaDecimal = /^(\d+[.,]?\d*|[.,]\d+)$/;
-
-/** The number a person typed, or null when the text is blank or not a plain decimal of 0 or more. */
+/**
+ * Reads a typed quantity or amount. Only plain decimals pass: digits with at most one decimal mark, a comma or
+ * a point ("1,5" and "1.5"), an optional leading minus and blanks around. Null for blank text (nothing to save);
+ * NaN for anything else, because Number() would turn "1e3", "0x10" or "Infinity" into numbers nobody typed.
+ */
 export function lerDecimalEstrito(texto: string): number | null {
   const limpo = texto.trim();
-  if (!formaDecimal.test(limpo)) return null;
+  if (limpo === '') return null;
+  if (!/^-?(\d+[.,]?\d*|[.,]\d+)$/.test(limpo)) return NaN;
   return Number(limpo.replace(',', '.'));
+}
+
+/** A quantity as typed: a plain decimal of 0 or more, else null. */
+export function lerCantidade(texto: string): number | null {
+  const valor = lerDecimalEstrito(texto);
+  return valor !== null && Number.isFinite(valor) && valor >= 0 ? valor : null;
 }

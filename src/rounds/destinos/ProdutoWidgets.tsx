@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Minus, Package, Plus } from 'lucide-react';
 import { toast } from 'sonner';
-import { lerDecimalEstrito } from '@/data/decimal';
+import { lerCantidade } from '@/data/decimal';
 import { formatarMoeda } from '@/data/importes';
 import type { Artigo, Entrega } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';
@@ -178,7 +178,7 @@ export interface CantidadeInputProps {
 
 /** Text that the field saves while typing: a complete decimal of 0 or more, never one still ending in its mark. */
 function cantidadeParaGardar(texto: string): number | null {
-  return /[.,]$/.test(texto.trim()) ? null : lerDecimalEstrito(texto);
+  return /[.,]$/.test(texto.trim()) ? null : lerCantidade(texto);
 }
 
 /** Saves each complete quantity as it is typed; on leaving, text that is no quantity gives way to the saved value. */
@@ -203,7 +203,7 @@ export function CantidadeInput({ value, label, onSave, className }: CantidadeInp
 
   const confirmar = () => {
     setEnfocado(false);
-    const cantidade = lerDecimalEstrito(texto);
+    const cantidade = lerCantidade(texto);
     if (cantidade === null) {
       setTexto(String(value));
       return;
@@ -212,7 +212,7 @@ export function CantidadeInput({ value, label, onSave, className }: CantidadeInp
     if (cantidade !== value) gardar(cantidade);
   };
 
-  const invalido = texto.trim() !== '' && lerDecimalEstrito(texto) === null;
+  const invalido = texto.trim() !== '' && lerCantidade(texto) === null;
 
   return (
     <input
