@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { toast } from 'sonner';
 import { calcularImporteParada, formatarMoeda } from '@/data/importes';
 import type { Parada } from '@/data/types';
 import { actualizarParada } from '@/data/vudras/paradas';
 import { useI18n } from '@/i18n/I18nProvider';
 import { cn } from '@/ui/cn';
 import { vibracion } from '@/ui/vibracion';
+import { useEscribir } from '../use-escribir';
 
 /** What the stop is worth at the door; a pending stop counts its ordered lines. */
 export function importeCobro(parada: Parada): number {
@@ -14,6 +14,7 @@ export function importeCobro(parada: Parada): number {
 
 export function CobroParada({ parada, disabled = false }: { parada: Parada; disabled?: boolean }) {
   const { t, locale } = useI18n();
+  const escribir = useEscribir();
   const [ocupado, setOcupado] = useState(false);
   const pagado = parada.pagado !== false;
   const importe = importeCobro(parada);
@@ -22,14 +23,8 @@ export function CobroParada({ parada, disabled = false }: { parada: Parada; disa
     if (ocupado || disabled || valor === pagado) return;
     setOcupado(true);
     vibracion.tap();
-    try {
-      await actualizarParada(parada.id, { pagado: valor });
-    } catch (erro) {
-      console.warn('cobro', parada.id, erro);
-      toast.error(t('vudra.saveFailed'));
-    } finally {
-      setOcupado(false);
-    }
+    await escribir(() => actualizarParada(parada.id, { pagado: valor }));
+    setOcupado(false);
   };
 
   const opcion = (valor: boolean, texto: string, activa: string) => (
