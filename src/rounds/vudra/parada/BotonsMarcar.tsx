@@ -35,7 +35,7 @@ export function BotonsMarcar({ parada, nome, onAvanzar }: { parada: Parada; nome
       <CobroParada parada={parada} disabled={ocupado} />
       <div className="flex flex-wrap gap-2">
         {parada.estado !== 'entregado' ? (
-          <Button className="min-h-11 flex-1 bg-success text-white hover:bg-success/90" disabled={ocupado} onClick={() => void executar('entregado')}>
+          <Button className="min-h-11 flex-1 bg-success text-state-foreground hover:bg-success/90 sm:flex-none sm:min-w-56" disabled={ocupado} onClick={() => void executar('entregado')}>
             <Check aria-hidden /> {t(onAvanzar ? 'vudra.deliveredNext' : 'vudra.markDelivered')}
           </Button>
         ) : null}

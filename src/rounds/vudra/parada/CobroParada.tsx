@@ -48,11 +48,11 @@ export function CobroParada({ parada, disabled = false }: { parada: Parada; disa
         {t('cobro.label')}
       </span>
       <div role="group" aria-labelledby={`cobro-${parada.id}`} className="inline-flex overflow-hidden rounded-lg border border-border">
-        {opcion(true, t('cobro.paid'), 'bg-success text-white')}
-        {opcion(false, t('cobro.unpaid'), 'bg-warning text-black')}
+        {opcion(true, t('cobro.paid'), 'bg-success text-state-foreground')}
+        {opcion(false, t('cobro.unpaid'), 'bg-warning text-foreground dark:text-state-foreground')}
       </div>
       {!pagado && importe > 0 ? (
-        <span className="text-sm font-medium text-warning">{t('cobro.owed', { importe: formatarMoeda(importe, locale) })}</span>
+        <span className="text-sm font-medium text-warning-ink">{t('cobro.owed', { importe: formatarMoeda(importe, locale) })}</span>
       ) : null}
     </div>
   );

@@ -47,8 +47,8 @@ const bordos: Record<EstadoParada, string> = {
 };
 const numeros: Record<EstadoParada, string> = {
   pendente: 'bg-muted text-foreground',
-  entregado: 'bg-success text-white',
-  incidencia: 'bg-destructive text-white',
+  entregado: 'bg-success text-state-foreground',
+  incidencia: 'bg-destructive text-state-foreground',
 };
 
 function ParadaCardBase({ parada, destino, produtos, usuarios, index, total, editable, pechada = false, onAvanzar, onRemove }: ParadaCardProps) {
@@ -160,8 +160,8 @@ export function ResumoLineas({ parada }: { parada: Parada }) {
   return (
     <div className="flex flex-col gap-1">
       <EntregasChips entregas={entregas} estado={parada.estado} modo={parada.estado === 'pendente' ? 'plan' : 'entregado'} />
-      {resumo.diferenzas > 0 && parada.estado !== 'pendente' ? (
-        <p className="text-xs font-medium text-warning">
+      {resumo.diferenzas > 0 ? (
+        <p className="text-xs font-medium text-warning-ink">
           {t('reconto.summary', { entregado: formatarCantidade(resumo.entregado), pedido: formatarCantidade(resumo.pedido) })}
         </p>
       ) : null}
