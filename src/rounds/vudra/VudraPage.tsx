@@ -119,8 +119,8 @@ export function VudraPage() {
           editable={flags.editable}
           podeEngadir={!flags.pechada}
           pechada={flags.pechada}
-          onMarcarTodas={() => void onMarcarTodas()}
-          onRemove={(paradaId) => void onRemove(paradaId)}
+          onMarcarTodas={onMarcarTodas}
+          onRemove={onRemove}
         />
         <HistorialMarcas paradas={paradas} destinos={destinos} usuarios={usuarios} />
         {seccions.has('versions') ? <VersionsVudra vudraId={vudra.id} /> : null}

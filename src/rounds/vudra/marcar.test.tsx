@@ -33,7 +33,10 @@ async function marcar(estado: 'entregado' | 'incidencia' | 'pendente', motivo?: 
   await act(async () => {
     ok = await result.current(parada, 'Bar Central', estado, motivo);
   });
-  const chamada = [toast, toast.success, toast.warning].flatMap((f) => f.mock.calls).at(-1) as [string, { action?: { onClick: () => Promise<void> } }?];
+  // The toast comes a frame after the write, once the marked card has had its redraw.
+  const toasts = () => [toast, toast.success, toast.warning].flatMap((f) => f.mock.calls);
+  if (ok) await waitFor(() => expect(toasts().length).toBeGreaterThan(0));
+  const chamada = toasts().at(-1) as [string, { action?: { onClick: () => Promise<void> } }?];
   return { ok, chamada, desfacer: () => act(async () => chamada?.[1]?.action?.onClick()) };
 }
 

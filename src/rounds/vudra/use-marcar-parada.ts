@@ -14,6 +14,18 @@ export type MarcarParada = (
   onUndo?: () => void,
 ) => Promise<boolean>;
 
+/**
+ * Runs after the next frame. Putting up a toast measures the page, which on a long round costs more than the
+ * redraw itself: the marked card's answer from the live query comes first, the toast a frame later.
+ */
+export function traslaRedebuxo(accion: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    accion();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(accion, 0));
+}
+
 /** The one way a stop is marked: the write, its sound, vibration and a toast whose action undoes it. */
 export function useMarcarParada(): MarcarParada {
   const { t } = useI18n();
@@ -43,14 +55,15 @@ export function useMarcarParada(): MarcarParada {
       if (estado === 'entregado') {
         vibracion.success();
         sons.entregado();
-        toast.success(t('feedback.delivered', { nome }), { action: desfacer });
+        traslaRedebuxo(() => toast.success(t('feedback.delivered', { nome }), { action: desfacer }));
       } else if (estado === 'incidencia') {
         vibracion.warning();
         sons.incidencia();
-        toast.warning(t('feedback.issue', { nome }), { description: motivo ? t(`motivos.${motivo}`) : undefined, action: desfacer });
+        const description = motivo ? t(`motivos.${motivo}`) : undefined;
+        traslaRedebuxo(() => toast.warning(t('feedback.issue', { nome }), { description, action: desfacer }));
       } else {
         vibracion.tap();
-        toast(t('feedback.pending', { nome }), { action: desfacer });
+        traslaRedebuxo(() => toast(t('feedback.pending', { nome }), { action: desfacer }));
       }
       return true;
     },

@@ -3,7 +3,7 @@ import { Check, Clock3, TriangleAlert } from 'lucide-react';
 import type { EstadoParada, MotivoIncidencia, Parada } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
-import { useMarcarParada } from '../use-marcar-parada';
+import { traslaRedebuxo, useMarcarParada } from '../use-marcar-parada';
 import { CobroParada } from './CobroParada';
 import { MotivoIncidenciaPicker } from './MotivoIncidenciaPicker';
 
@@ -22,7 +22,8 @@ export function BotonsMarcar({ parada, nome, onAvanzar }: { parada: Parada; nome
     try {
       if (await marcar(parada, nome, estado, motivo)) {
         setMotivosAbertos(false);
-        if (estado === 'entregado') onAvanzar?.();
+        // Moving on scrolls and measures the list: after the marked card has redrawn.
+        if (estado === 'entregado' && onAvanzar) traslaRedebuxo(onAvanzar);
       }
     } finally {
       enCurso.current = false;

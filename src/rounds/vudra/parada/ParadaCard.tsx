@@ -81,7 +81,11 @@ function ParadaCardBase({ parada, destino, produtos, usuarios, index, total, edi
     <li
       id={`parada-${parada.id}`}
       tabIndex={-1}
-      className={cn('scroll-mt-24 rounded-2xl border-2 bg-card p-4 text-card-foreground outline-none transition-shadow', bordos[parada.estado])}
+      // Cards off screen skip layout and paint, so a round of hundreds of stops scrolls and redraws like a short one.
+      className={cn(
+        'scroll-mt-24 rounded-2xl border-2 bg-card p-4 text-card-foreground outline-none transition-shadow [contain-intrinsic-size:auto_15rem] [content-visibility:auto]',
+        bordos[parada.estado],
+      )}
     >
       <div className="flex items-start gap-3">
         <span className={cn('flex size-8 shrink-0 items-center justify-center rounded-full text-sm font-semibold', numeros[parada.estado])}>{index + 1}</span>
