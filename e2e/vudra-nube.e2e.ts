@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { abrirNavegador, movil, novoContexto } from './browser';
+import { abrirNavegador, movil, novoContexto, sementar } from './browser';
 import { clienteBackend, consultar, iniciarAppNube, type AppNube } from './nube';
-import { fotoPng, lerTaboa, prepararContexto, sementar } from './vudra-datos';
+import { asinarNoDialogo, filaDestino, filaVudra, fotoPng, lerTaboa, prepararContexto } from './vudra-datos';
 
 let browser: Browser;
 let app: AppNube;
@@ -40,31 +40,8 @@ async function sementarVudra(page: Page): Promise<{ vudraId: string; paradaId: s
   const agora = Date.now();
   const novo = { actualizado: agora, dirty: 1, rev: 1 };
   await sementar(page, {
-    destinos: [{ ...novo, id: destinoId, nome: 'Bar do Porto', contacto: '', direccion: 'Porto 2', notas: '', entregasHabituales: [], axustesDeuda: [], fiscal: {}, correo: '', lat: null, lng: null, activo: 1 }],
-    vudras: [
-      {
-        ...novo,
-        id: vudraId,
-        nome: 'Ruta da mañá',
-        data: new Date().toLocaleDateString('sv-SE'),
-        estado: 'activa',
-        repartidor: '',
-        notas: '',
-        creada: agora,
-        creadoPorId: null,
-        repartidorId: null,
-        vehiculoId: null,
-        inicio: null,
-        plantillaId: null,
-        horaSaida: null,
-        horaChegada: null,
-        circular: false,
-        track: [],
-        firmaUrl: null,
-        resumo: null,
-        cerradaAt: null,
-      },
-    ],
+    destinos: [filaDestino({ ...novo, id: destinoId, nome: 'Bar do Porto', direccion: 'Porto 2' })],
+    vudras: [filaVudra({ ...novo, id: vudraId, data: new Date().toLocaleDateString('sv-SE'), creada: agora })],
     paradas: [{ id: paradaId, vudraId, destinoId, orde: 0, estado: 'pendente', motivo: '', nota: '', entregas: [], marcada: null, dirty: 1, rev: 1 }],
   });
   return { vudraId, paradaId };
@@ -88,14 +65,7 @@ describe('round page in cloud mode', () => {
     await tarxeta.locator('input[type="file"]').setInputFiles({ name: 'porta.png', mimeType: 'image/png', buffer: fotoPng });
     await tarxeta.locator('a img').first().waitFor();
     await tarxeta.getByRole('button', { name: 'Client signature' }).click();
-    const dialogo = page.getByRole('dialog', { name: 'Client signature' });
-    const caixa = (await dialogo.locator('canvas').boundingBox())!;
-    await page.mouse.move(caixa.x + 30, caixa.y + 60);
-    await page.mouse.down();
-    await page.mouse.move(caixa.x + caixa.width - 30, caixa.y + 90, { steps: 6 });
-    await page.mouse.up();
-    await dialogo.getByRole('button', { name: 'Save' }).click();
-    await dialogo.waitFor({ state: 'detached' });
+    await asinarNoDialogo(page);
     await tarxeta.getByRole('button', { name: 'Delivered and next' }).click();
 
     const local = async () => (await lerTaboa<ParadaLida>(page, 'paradas')).find((p) => p.id === paradaId);

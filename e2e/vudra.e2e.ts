@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { infraccionsGraves } from './axe';
-import { abrirNavegador, baseUrl, escritorio, movil, novoContexto, type Viewport } from './browser';
-import { datosVudra, fotoPng, lerTaboa, prepararContexto, sementar } from './vudra-datos';
+import { abrirNavegador, baseUrl, escritorio, movil, novoContexto, sementar, type Viewport } from './browser';
+import { asinarNoDialogo, datosVudra, fotoPng, lerTaboa, prepararContexto } from './vudra-datos';
 
 interface ParadaLida {
   id: string;
@@ -65,15 +65,7 @@ describe('round page in local-only mode, as the driver on a phone', () => {
     await expect(page.getByText('Photo added')).toBeDefined();
     await p1.locator('a img').first().waitFor();
     await p1.getByRole('button', { name: 'Client signature' }).click();
-    const dialogo = page.getByRole('dialog', { name: 'Client signature' });
-    const caixa = (await dialogo.locator('canvas').boundingBox())!;
-    await page.mouse.move(caixa.x + 40, caixa.y + caixa.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 3, { steps: 8 });
-    await page.mouse.move(caixa.x + caixa.width - 40, caixa.y + caixa.height / 2, { steps: 8 });
-    await page.mouse.up();
-    await dialogo.getByRole('button', { name: 'Save' }).click();
-    await dialogo.waitFor({ state: 'detached' });
+    await asinarNoDialogo(page);
 
     await p1.getByRole('button', { name: 'Delivered and next' }).click();
     await expect.poll(async () => (await paradas(page)).get('p1')?.estado).toBe('entregado');

@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { it } from 'vitest';
-import { abrirNavegador, baseUrl, movil, novoContexto } from '../e2e/browser';
-import { datosVudra, prepararContexto, sementar } from '../e2e/vudra-datos';
+import { abrirNavegador, baseUrl, movil, novoContexto, sementar } from '../e2e/browser';
+import { datosVudra, prepararContexto } from '../e2e/vudra-datos';
 
 const paradas = 200;
 const toques = Number(process.env.BENCH_TAPS ?? 40);
