@@ -102,6 +102,12 @@ describe('round page in local-only mode, as the driver on a phone', () => {
     await expect.poll(() => tarxeta(page, 'p1').getByText('3/4').count()).toBe(1);
     await tarxeta(page, 'p1').getByRole('button', { name: 'Change what was delivered' }).click();
     await expect.poll(() => tarxeta(page, 'p1').locator('img').count()).toBe(2);
+    // A photo kept on the device opens in a new tab through a blob address (Chromium refuses data addresses there).
+    const [aberta] = await Promise.all([page.context().waitForEvent('page'), tarxeta(page, 'p1').getByRole('link', { name: 'Photo' }).click()]);
+    await aberta.waitForLoadState();
+    expect(aberta.url()).toMatch(/^blob:/);
+    expect(await aberta.evaluate(() => document.querySelector('img') !== null)).toBe(true);
+    await aberta.close();
     expect(await tarxeta(page, 'p2').locator('[data-slot="badge"]').textContent()).toBe('Issue');
     await page.context().close();
   });
