@@ -21,7 +21,8 @@ function Tarxeta({ titulo, children }: { titulo: string; children: ReactNode }) 
   );
 }
 
-const ligazon = 'font-medium text-primary underline-offset-4 hover:underline';
+// The accent foreground keeps AA contrast for link text on cards in both themes; the primary does not in dark.
+const ligazon = 'font-medium text-accent-foreground underline-offset-4 hover:underline';
 
 /** The settings' data section: what the device holds, every way to take data out or bring it back. */
 export function SeccionDatos() {
@@ -110,7 +111,8 @@ export function SeccionDatos() {
                 <Archive />
                 {t('axustes.seed')}
               </Button>
-              <Button variant="destructive" onClick={() => void ferramentas.borrarTodo()}>
+              {/* Outlined in the destructive colour: white on the filled destructive red misses AA in the dark theme. */}
+              <Button variant="outline" className="border-destructive/50 text-destructive hover:bg-destructive/10 hover:text-destructive" onClick={() => void ferramentas.borrarTodo()}>
                 {t('axustes.reset')}
               </Button>
             </>

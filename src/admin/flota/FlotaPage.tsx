@@ -159,7 +159,7 @@ export function FlotaPage() {
         ) : (
           <TaboaGastos gastos={listados} vehiculos={vehiculos} vudras={vudras} onEditar={(g) => setDialogoGasto({ aberto: true, fila: g })} onBorrar={(g) => void borrar(g)} />
         )}
-        <Link to="/informes" className="self-start text-sm font-medium text-primary underline-offset-4 hover:underline">
+        <Link to="/informes" className="self-start text-sm font-medium text-accent-foreground underline-offset-4 hover:underline">
           {t('fleet.openReports')}
         </Link>
       </section>

@@ -45,7 +45,7 @@ export function TaboaGastos({ gastos, vehiculos, vudras, onEditar, onBorrar }: T
               <td className="px-3 py-2 whitespace-nowrap tabular-nums">{formatarMoeda(g.importe, locale)}</td>
               <td className="px-3 py-2">
                 {g.vudraId ? (
-                  <Link to={`/rutas/${encodeURIComponent(g.vudraId)}`} className="font-medium text-primary underline-offset-4 hover:underline">
+                  <Link to={`/rutas/${encodeURIComponent(g.vudraId)}`} className="font-medium text-accent-foreground underline-offset-4 hover:underline">
                     {nomeVudra.get(g.vudraId) ?? t('reports.route')}
                   </Link>
                 ) : (
