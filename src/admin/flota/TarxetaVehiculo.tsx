@@ -54,7 +54,7 @@ export function TarxetaVehiculo({ vehiculo, resumo, rutas, onEditar, onArquivar 
         {cifras.map(([etiqueta, valor]) => (
           <div key={etiqueta} className="rounded-xl bg-muted/60 px-3 py-2">
             <dt className="text-xs text-muted-foreground">{etiqueta}</dt>
-            <dd className="font-semibold tabular-nums">{valor}</dd>
+            <dd className="font-semibold">{valor}</dd>
           </div>
         ))}
       </dl>
