@@ -89,7 +89,8 @@ export function FlotaPage() {
   }
 
   return (
-    <div className="flex flex-col gap-6">
+    // min-w-0 keeps the wide expense table scrolling inside its box instead of widening the page.
+    <div className="flex min-w-0 flex-col gap-6">
       <PageHeader
         title={t('fleet.title')}
         subtitle={t('fleet.subtitle')}
@@ -134,7 +135,7 @@ export function FlotaPage() {
         </div>
       )}
 
-      <section className="flex flex-col gap-3">
+      <section className="flex min-w-0 flex-col gap-3">
         <div className="flex flex-wrap items-end justify-between gap-3">
           <h2 className="text-lg font-semibold">{t('fleet.expenses')}</h2>
           <div className="flex flex-wrap items-end gap-3">

@@ -21,7 +21,7 @@ export function TaboaGastos({ gastos, vehiculos, vudras, onEditar, onBorrar }: T
   const numero = (n: number | null) => (n === null || n === undefined ? '—' : formatarNumero(n, locale));
   const cabeceiras = ['rutas.data', 'fleet.vehicle', 'fleet.category', 'fleet.concept', 'fleet.amount', 'reports.route', 'fleet.odometer', 'fleet.litres'];
   return (
-    <div className="overflow-x-auto rounded-2xl border border-border bg-card">
+    <div className="w-full max-w-full overflow-x-auto rounded-2xl border border-border bg-card">
       <table className="w-full min-w-[56rem] text-sm">
         <thead className="border-b border-border text-left text-xs text-muted-foreground">
           <tr>
