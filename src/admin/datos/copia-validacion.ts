@@ -79,9 +79,12 @@ const opcionalCeroOuMais = (v: unknown) => !presente(v) || ceroOuMais(v);
 
 function senClavesPerigosas(valor: unknown): boolean {
   const pendentes = [valor];
+  // Parsed JSON has no cycles, but a caller may hand over any object.
+  const vistos = new Set<object>();
   while (pendentes.length > 0) {
     const actual = pendentes.pop();
-    if (typeof actual !== 'object' || actual === null) continue;
+    if (typeof actual !== 'object' || actual === null || vistos.has(actual)) continue;
+    vistos.add(actual);
     for (const clave of Object.keys(actual)) {
       if (clavesPerigosas.has(clave)) return false;
       pendentes.push((actual as Fila)[clave]);

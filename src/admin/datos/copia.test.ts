@@ -153,6 +153,14 @@ describe('broken backups', () => {
   });
 });
 
+it('answers, without looping, for an object that refers to itself', () => {
+  const copia = copiaProba();
+  const ciclo: Record<string, unknown> = {};
+  ciclo.eu = ciclo;
+  copia.meta = [{ clave: 'x', valor: ciclo }];
+  expect(validarCopia(copia)).toBe(true);
+});
+
 describe('validarCopia accepts', () => {
   it.each<[string, CopiaVudra]>([
     ['a backup without the optional tables', copiaProba({ plantillas: undefined, vehiculos: undefined, gastosVehiculo: undefined })],

@@ -1,5 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
-import { toast } from 'sonner';
+import { useState, type FormEvent } from 'react';
 import { Calculator } from 'lucide-react';
 import { formatarDataLocal } from '@/data/dates';
 import { gardarGastoVehiculo } from '@/data/fleet/fleet';
@@ -11,6 +10,7 @@ import { Button } from '@/ui/button';
 import { DateInput } from '@/ui/date-input';
 import { Field, Input } from '@/ui/field';
 import { Select } from '@/ui/select';
+import { useGardarFlota } from './use-gardar-flota';
 
 interface GastoFormProps {
   gasto?: GastoVehiculo;
@@ -36,8 +36,7 @@ export function GastoForm({ gasto, vehiculos, rutas, paradas, destinos, prezoCom
   const [concepto, setConcepto] = useState(gasto?.concepto ?? '');
   const [km, setKm] = useState(textoNumero(gasto?.km));
   const [litros, setLitros] = useState(textoNumero(gasto?.litros));
-  const [gardando, setGardando] = useState(false);
-  const enCurso = useRef(false);
+  const { gardando, gardar: gardarUnico } = useGardarFlota(onSaved);
 
   const opcionsVehiculo = vehiculos.filter((v) => v.activo === 1 || v.id === vehiculoId);
   const opcionsRuta = rutas.filter((r) => !r.vehiculoId || r.vehiculoId === vehiculoId);
@@ -57,38 +56,24 @@ export function GastoForm({ gasto, vehiculos, rutas, paradas, destinos, prezoCom
     }
   }
 
-  async function gardar(evento: FormEvent) {
+  function gardar(evento: FormEvent) {
     evento.preventDefault();
-    if (enCurso.current || !podeGardar) return;
-    enCurso.current = true;
-    setGardando(true);
-    try {
-      await gardarGastoVehiculo(
-        {
-          vehiculoId,
-          vudraId: vudraId || null,
-          data,
-          tipo,
-          importe: Number(importe),
-          concepto,
-          km: numeroOuNulo(km),
-          litros: tipo === 'combustible' ? numeroOuNulo(litros) : null,
-        },
-        gasto?.id,
-      );
-      toast.success(t('fleet.saved'));
-      onSaved();
-    } catch (erro) {
-      console.error('Expense save failed', erro);
-      toast.error(t('fleet.error'));
-    } finally {
-      enCurso.current = false;
-      setGardando(false);
-    }
+    if (!podeGardar) return;
+    const datos = {
+      vehiculoId,
+      vudraId: vudraId || null,
+      data,
+      tipo,
+      importe: Number(importe),
+      concepto,
+      km: numeroOuNulo(km),
+      litros: tipo === 'combustible' ? numeroOuNulo(litros) : null,
+    };
+    void gardarUnico(() => gardarGastoVehiculo(datos, gasto?.id));
   }
 
   return (
-    <form className="flex flex-col gap-4" onSubmit={(e) => void gardar(e)}>
+    <form className="flex flex-col gap-4" onSubmit={gardar}>
       <Field label={t('fleet.vehicle')}>
         <Select
           value={vehiculoId}

@@ -9,6 +9,7 @@ import { lerDecimal } from '@/data/importes';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { Field, Input } from '@/ui/field';
+import { useGardarFlota } from './use-gardar-flota';
 
 export function PrezoCombustibleCampo() {
   const { t, locale } = useI18n();
@@ -16,38 +17,28 @@ export function PrezoCombustibleCampo() {
   const local = useLiveQuery(async () => (hasBackend ? null : ((await db.empresa.toCollection().first())?.prezoCombustible ?? null)), []);
   const gardado = hasBackend ? (auth?.empresa?.prezo_combustible ?? null) : (local ?? null);
   const [texto, setTexto] = useState('');
-  const [gardando, setGardando] = useState(false);
+  const { gardando, gardar: gardarUnico } = useGardarFlota();
 
   useEffect(() => {
     setTexto(gardado === null ? '' : locale === 'en' ? String(gardado) : String(gardado).replace('.', ','));
   }, [gardado, locale]);
 
-  async function gardar(evento: FormEvent) {
+  function gardar(evento: FormEvent) {
     evento.preventDefault();
     const valor = texto.trim() === '' ? null : lerDecimal(texto);
     if (valor !== null && !(Number.isFinite(valor) && valor > 0)) {
       toast.error(t('fleet.error'));
       return;
     }
-    setGardando(true);
-    try {
-      if (hasBackend) {
-        const resultado = auth ? await auth.updateEmpresa({ prezo_combustible: valor }) : { error: 'sen_backend' };
-        if (resultado.error) throw new Error(resultado.error);
-      } else {
-        await gardarEmpresaLocal({ prezoCombustible: valor });
-      }
-      toast.success(t('fleet.saved'));
-    } catch (erro) {
-      console.error('Fuel price save failed', erro);
-      toast.error(t('fleet.error'));
-    } finally {
-      setGardando(false);
-    }
+    void gardarUnico(async () => {
+      if (!hasBackend) return gardarEmpresaLocal({ prezoCombustible: valor });
+      const resultado = auth ? await auth.updateEmpresa({ prezo_combustible: valor }) : { error: 'sen_backend' };
+      if (resultado.error) throw new Error(resultado.error);
+    });
   }
 
   return (
-    <form className="flex flex-wrap items-end gap-3" onSubmit={(e) => void gardar(e)}>
+    <form className="flex flex-wrap items-end gap-3" onSubmit={gardar}>
       <Field label={t('fleet.fuelPrice')} hint={t('fleet.fuelPriceHint')} className="min-w-48 flex-1">
         <Input value={texto} placeholder="1,55" inputMode="decimal" autoComplete="off" onChange={(e) => setTexto(e.target.value)} />
       </Field>

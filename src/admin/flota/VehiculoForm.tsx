@@ -1,10 +1,10 @@
-import { useRef, useState, type FormEvent } from 'react';
-import { toast } from 'sonner';
+import { useState, type FormEvent } from 'react';
 import { gardarVehiculo } from '@/data/fleet/fleet';
 import type { Vehiculo } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { Field, Input, Textarea } from '@/ui/field';
+import { useGardarFlota } from './use-gardar-flota';
 
 interface VehiculoFormProps {
   vehiculo?: Vehiculo;
@@ -18,29 +18,16 @@ export function VehiculoForm({ vehiculo, onSaved }: VehiculoFormProps) {
   const [modelo, setModelo] = useState(vehiculo?.modelo ?? '');
   const [consumo, setConsumo] = useState(vehiculo?.consumo == null ? '' : String(vehiculo.consumo));
   const [notas, setNotas] = useState(vehiculo?.notas ?? '');
-  const [gardando, setGardando] = useState(false);
-  const enCurso = useRef(false);
+  const { gardando, gardar: gardarUnico } = useGardarFlota(onSaved);
 
-  async function gardar(evento: FormEvent) {
+  function gardar(evento: FormEvent) {
     evento.preventDefault();
-    if (enCurso.current || nome.trim() === '') return;
-    enCurso.current = true;
-    setGardando(true);
-    try {
-      await gardarVehiculo({ nome, matricula, modelo, notas, consumo: consumo.trim() === '' ? null : Number(consumo) }, vehiculo?.id);
-      toast.success(t('fleet.saved'));
-      onSaved();
-    } catch (erro) {
-      console.error('Vehicle save failed', erro);
-      toast.error(t('fleet.error'));
-    } finally {
-      enCurso.current = false;
-      setGardando(false);
-    }
+    if (nome.trim() === '') return;
+    void gardarUnico(() => gardarVehiculo({ nome, matricula, modelo, notas, consumo: consumo.trim() === '' ? null : Number(consumo) }, vehiculo?.id));
   }
 
   return (
-    <form className="flex flex-col gap-4" onSubmit={(e) => void gardar(e)}>
+    <form className="flex flex-col gap-4" onSubmit={gardar}>
       <Field label={t('fleet.name')}>
         <Input value={nome} maxLength={100} required autoFocus onChange={(e) => setNome(e.target.value)} />
       </Field>
