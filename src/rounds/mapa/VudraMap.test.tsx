@@ -31,7 +31,7 @@ describe('what the map draws of a round', () => {
     ['no departure point: the stops alone', null, true, undefined, [[-8.1, 43.2], [-8.3, 43.3]]],
     ['the road route alone, even on a circular round', saida, true, [[1, 1], [2, 2]], [[1, 1], [2, 2]]],
     ['an empty road route: no line at all', saida, false, [], []],
-  ] as const)('%s', (_caso, inicio, circular, ruta, linea) => {
+  ] as [string, typeof saida | null, boolean, [number, number][] | undefined, [number, number][]][])('%s', (_caso, inicio, circular, ruta, linea) => {
     expect(trazarVudra({ paradas, destinos, inicio, circular, ruta }).linea).toEqual(linea);
   });
 
