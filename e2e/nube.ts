@@ -19,8 +19,11 @@ export interface AppNube {
 // The stand-in only sends mail links back to this address; the app is built with the same one.
 const siteUrl = 'http://127.0.0.1:5173';
 
-/** Builds and serves the app against a fresh stand-in; `entorno` adds build settings (map stand-ins, say). */
-export async function iniciarAppNube(entorno: Record<string, string> = {}): Promise<AppNube> {
+/**
+ * Builds and serves the app against a fresh stand-in. `entradas`: extra pages built beside the app, on the same
+ * origin (rollup inputs by name); `entorno`: further build settings (the map stand-ins, say).
+ */
+export async function iniciarAppNube({ entradas, entorno = {} }: { entradas?: Record<string, string>; entorno?: Record<string, string> } = {}): Promise<AppNube> {
   const proceso = spawn(process.execPath, ['backend/standin/iniciar.mjs', '--proba', '--json'], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, VD_SITE_URL: siteUrl },
@@ -33,7 +36,7 @@ export async function iniciarAppNube(entorno: Record<string, string> = {}): Prom
 
   const outDir = mkdtempSync(join(tmpdir(), 'vudra-nube-'));
   Object.assign(process.env, { VITE_BACKEND_URL: backend.url, VITE_BACKEND_KEY: backend.anonKey, VITE_SITE_URL: siteUrl, ...entorno });
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(entradas && { rollupOptions: { input: entradas } }) } });
   const server = await preview({
     configFile: resolve('vite.config.ts'),
     logLevel: 'warn',

@@ -13,7 +13,7 @@ beforeAll(async () => {
   mapa = await iniciarServizosMapa([]);
   [browser, app] = await Promise.all([
     abrirNavegador(),
-    iniciarAppNube({ VITE_MAP_TILES_URL: mapa.url, VITE_MAP_ORTOFOTO_URL: mapa.url, VITE_ROUTING_URL: mapa.url }),
+    iniciarAppNube({ entorno: { VITE_MAP_TILES_URL: mapa.url, VITE_MAP_ORTOFOTO_URL: mapa.url, VITE_ROUTING_URL: mapa.url } }),
   ]);
 }, 240_000);
 

@@ -17,7 +17,7 @@ export const PechePage = preguiceira(() => import('@/documents/PechePage'), 'Pec
 export const InformesPage = preguiceira(() => import('@/documents/InformesPage'), 'InformesPage');
 export const AlbaranPublicoPage = preguiceira(() => import('@/documents/AlbaranPublicoPage'), 'AlbaranPublicoPage');
 export const AxustesPage = preguiceira(() => import('@/admin/AxustesPage'), 'AxustesPage');
-export const FlotaPage = preguiceira(() => import('@/admin/FlotaPage'), 'FlotaPage');
+export const FlotaPage = preguiceira(() => import('@/admin/flota/FlotaPage'), 'FlotaPage');
 
 export const HelpPage = preguiceira(() => import('@/pages/HelpPage'), 'HelpPage');
 export const NotFoundPage = preguiceira(() => import('@/pages/NotFoundPage'), 'NotFoundPage');

@@ -959,6 +959,9 @@ export const mensaxesBase: Mensaxes = {
     ondeText: "Os datos gárdanse primeiro neste dispositivo, así Vudra funciona sen conexión. Coa conta na nube, cópianse tamén no servidor da túa empresa para compartilos co equipo.",
     privacidade: "Política de privacidade",
     borrarConta: "Eliminar a conta e os datos",
+    outraEmpresa: "Esta copia é da empresa «{copia}», non de «{actual}», na que tes a sesión iniciada. Se a importas, os seus datos envíanse ao servidor de «{actual}».",
+    resetErro: "Non se puideron borrar os datos. Seguen neste dispositivo {count} rexistros.",
+    resetErro_one: "Non se puideron borrar os datos. Segue neste dispositivo 1 rexistro.",
   },
   syncErros: {
     title_one: "1 cambio non se puido enviar",
