@@ -1,5 +1,6 @@
 import { estimarCombustible, prepararEstimacion, type FonteKm } from '@/data/estimacion';
 import { obterPuntoSaida } from '@/data/geo';
+import { aCentimos } from '@/data/centimos';
 import { calcularImporteParada } from '@/data/importes';
 import type { Artigo, Destino, Entrega, GastoVehiculo, Parada, Punto, Usuario, Vehiculo, Vudra } from '@/data/types';
 
@@ -98,7 +99,7 @@ export const chaveRepartidorParada = (parada: Pick<Parada, 'marcadaPorId'>, vudr
   parada.marcadaPorId || chaveRepartidor(vudra);
 
 // Money is summed in whole cents: adding euro fractions as floats drifts by a cent over a year of stops.
-const centimos = (euros: number) => Math.round(euros * 100);
+const centimos = aCentimos;
 
 interface ContadorCentimos {
   total: number;
