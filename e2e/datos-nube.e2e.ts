@@ -8,7 +8,7 @@ let browser: Browser;
 let app: AppNube;
 
 beforeAll(async () => {
-  [browser, app] = await Promise.all([abrirNavegador(), iniciarAppNube(entradasConDatos())]);
+  [browser, app] = await Promise.all([abrirNavegador(), iniciarAppNube({ entradas: entradasConDatos() })]);
 }, 240_000);
 
 afterAll(async () => {

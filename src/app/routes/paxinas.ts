@@ -10,8 +10,8 @@ export const VudraPage = preguiceira(() => import('@/rounds/vudra/VudraPage'), '
 export const NavigationPage = preguiceira(() => import('@/rounds/NavigationPage'), 'NavigationPage');
 export const DestinosPage = preguiceira(() => import('@/rounds/DestinosPage'), 'DestinosPage');
 export const ProdutosPage = preguiceira(() => import('@/rounds/ProdutosPage'), 'ProdutosPage');
-export const MapaPage = preguiceira(() => import('@/rounds/MapaPage'), 'MapaPage');
-export const SeguimentoPage = preguiceira(() => import('@/rounds/SeguimentoPage'), 'SeguimentoPage');
+export const MapaPage = preguiceira(() => import('@/rounds/mapa/MapaPage'), 'MapaPage');
+export const SeguimentoPage = preguiceira(() => import('@/rounds/seguimento/SeguimentoPage'), 'SeguimentoPage');
 export const AlbaransPage = preguiceira(() => import('@/documents/AlbaransPage'), 'AlbaransPage');
 export const PechePage = preguiceira(() => import('@/documents/PechePage'), 'PechePage');
 export const InformesPage = preguiceira(() => import('@/documents/InformesPage'), 'InformesPage');
