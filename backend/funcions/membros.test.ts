@@ -37,7 +37,7 @@ describe('members who sign in with code, username and PIN', () => {
     expect((await chamar(dispositivo, 'entrar-membro', { codigo: codigo.toLowerCase(), usuario: 'xoan.perez' })).corpo.estado).toBe('novo');
     expect((await chamar(dispositivo, 'entrar-membro', { codigo, usuario: 'xoan.perez', pin: '12a4', novo: true })).corpo.error).toBe('pin_invalido');
     const entrada = await chamar(dispositivo, 'entrar-membro', { codigo, usuario: 'xoan.perez', pin: '4821', novo: true });
-    expect(entrada.corpo).toEqual({ ok: true, access_token: expect.any(String), refresh_token: expect.any(String) });
+    expect(entrada.corpo).toEqual({ ok: true, access_token: expect.any(String), refresh_token: expect.any(String), dispositivo: expect.any(String) });
     await dispositivo.auth.setSession({ access_token: entrada.corpo.access_token, refresh_token: entrada.corpo.refresh_token });
     expect((await dispositivo.from('vd_perfis').select('id').eq('id', perfil.id)).data).toEqual([{ id: perfil.id }]);
 

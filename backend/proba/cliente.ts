@@ -1,6 +1,6 @@
 // Clients of the test stand-in: a fresh company with its signed-in manager, further members,
 // and a direct database connection for inspecting what the backend keeps.
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import ws from 'ws';
@@ -16,10 +16,14 @@ export interface ContaProba {
   password: string;
 }
 
-/** A client of the stand-in with the public key; sessions live in memory only. */
-export function novoCliente(): SupabaseClient {
+/** A client address of the test range that no other client uses. */
+export const novoEnderezo = () => `10.${[...randomBytes(3)].join('.')}`;
+
+/** A client of the stand-in with the public key, calling from its own address (or the one given); sessions live in memory only. */
+export function novoCliente(enderezo = novoEnderezo()): SupabaseClient {
   return createClient(inject('backendUrl'), inject('backendAnonKey'), {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { headers: { 'x-forwarded-for': enderezo } },
     // Node 20 has no WebSocket of its own.
     realtime: { transport: ws as unknown as typeof WebSocket },
   });
