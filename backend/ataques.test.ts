@@ -1,7 +1,6 @@
 // Attacks on the backend as an outsider or an overstepping member would make them, with raw HTTP
 // and the real client library. Each case is named by the harm it keeps from happening.
 import { randomUUID } from 'node:crypto';
-import { request } from 'node:http';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
@@ -376,25 +375,17 @@ describe('files', () => {
   });
 });
 
-/** A raw request with a body of the given size; gives the status, or the connection's failure. */
-function enviarGrande(ruta: string, bytes: number): Promise<number | string> {
-  return new Promise((resolve) => {
-    const pedido = request(url(ruta), {
-      method: 'POST',
-      headers: { apikey: chave(), authorization: `Bearer ${chave()}`, 'content-type': 'application/json', 'content-length': bytes },
-    }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    });
-    pedido.on('error', (erro) => resolve((erro as NodeJS.ErrnoException).code ?? 'error'));
-    pedido.end(Buffer.alloc(bytes, 0x20));
-  });
-}
+/** Posts a body of the given size; gives the status, or the code of the connection's failure. */
+const enviarGrande = (ruta: string, megas: number) => fetch(url(ruta), {
+  method: 'POST',
+  headers: { apikey: chave(), authorization: `Bearer ${chave()}`, 'content-type': 'application/json' },
+  body: Buffer.alloc(megas * 1024 * 1024, 0x20),
+}).then((r) => r.status, (erro) => String(erro.cause?.code ?? erro.message));
 
 describe('stand-in endpoints', () => {
   it.each([
     ['/auth/v1/signup', { email: `nul\u0000-${randomUUID()}@vudra.test`, password: 'contrasinal' }],
-    ['/auth/v1/token?grant_type=password', { email: 'a@b.test', password: 'x\u0000' }],
+    ['/auth/v1/token?grant_type=password', { email: 'a\u0000@b.test', password: 'x' }],
     ['/functions/v1/entrar-membro', { codigo: 'AB\u0000', usuario: 'x', pin: '1234' }],
   ])('a NUL character in the JSON of %s is the client error it is, not a server failure', async (ruta, corpo) => {
     const resposta = await fetch(url(ruta), {
@@ -406,10 +397,11 @@ describe('stand-in endpoints', () => {
   });
 
   it.each([
-    ['/auth/v1/signup', 2 * 1024 * 1024],
-    ['/functions/v1/contacto', 41 * 1024 * 1024],
-  ])('an over-size body to %s is answered 413 instead of a reset connection', async (ruta, bytes) => {
-    expect(await enviarGrande(ruta, bytes)).toBe(413);
+    ['/auth/v1/signup', 60],
+    ['/functions/v1/contacto', 41],
+    [`/storage/v1/object/vd-media/x/grande.png`, 60],
+  ])('an over-size body to %s is answered 413 instead of a reset connection', async (ruta, megas) => {
+    expect(await enviarGrande(ruta, megas)).toBe(413);
   });
 
   it('an upload whose form fields hold a line break is refused before anything is stored', async () => {
