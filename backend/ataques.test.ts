@@ -451,3 +451,82 @@ describe('stand-in endpoints', () => {
     await conta.cliente.removeAllChannels();
   });
 });
+
+describe('role rules of writes', () => {
+  let x: ContaProba;
+  let condutor: ContaProba;
+  let outro: ContaProba;
+  const ids = { destino: randomUUID(), artigo: randomUUID(), vehiculo: randomUUID(), pechada: randomUUID(), aberta: randomUUID(),
+    paradaPechada: randomUUID(), paradaAberta: randomUUID(), plantillaDoutro: randomUUID(), plantillaPropia: randomUUID() };
+
+  beforeAll(async () => {
+    x = await crearEmpresa();
+    [condutor, outro] = await Promise.all([crearMembro(x, 'repartidor'), crearMembro(x, 'repartidor')]);
+    const c = x.cliente;
+    await c.from('vd_destinos').insert({ id: ids.destino, nome: 'Bar' });
+    await c.from('vd_artigos').insert({ id: ids.artigo, nome: 'Pan', prezo: 1 });
+    await c.from('vd_vehiculos').insert({ id: ids.vehiculo, nome: 'Furgo' });
+    await c.from('vd_plantillas').insert([
+      { id: ids.plantillaDoutro, nome: 'Doutro', repartidor_id: outro.usuarioId },
+      { id: ids.plantillaPropia, nome: 'Propia', repartidor_id: condutor.usuarioId },
+    ]);
+    await c.from('vd_vudras').insert([
+      { id: ids.pechada, nome: 'Pechada', repartidor_id: condutor.usuarioId, estado: 'activa' },
+      { id: ids.aberta, nome: 'Aberta', repartidor_id: condutor.usuarioId, estado: 'activa' },
+    ]);
+    const liña = [{ id: 'l1', artigoId: ids.artigo, nome: 'Pan', cantidade: 4, prezo: 1 }];
+    await c.from('vd_paradas').insert([
+      { id: ids.paradaPechada, vudra_id: ids.pechada, destino_id: ids.destino, estado: 'entregado', entregas: liña },
+      { id: ids.paradaAberta, vudra_id: ids.aberta, destino_id: ids.destino, entregas: liña },
+    ]);
+    await c.from('vd_vudras').update({ estado: 'pechada' }).eq('id', ids.pechada);
+  });
+
+  const cambiar = (taboa: string, id: string, patch: object) => condutor.cliente.from(taboa).update(patch).eq('id', id).select('id');
+  const engadir = (taboa: string, fila: object) => condutor.cliente.from(taboa).insert(fila).select('id');
+
+  it.each([
+    ['reopening a closed round', () => cambiar('vd_vudras', ids.pechada, { estado: 'activa' }), 'vudra_pechada'],
+    ['changing a delivered quantity of a closed round', () => cambiar('vd_paradas', ids.paradaPechada,
+      { entregas: [{ id: 'l1', artigoId: ids.artigo, nome: 'Pan', cantidade: 4, prezo: 1, entregue: 40 }] }), 'vudra_pechada'],
+    ['changing a price of a closed round', () => cambiar('vd_paradas', ids.paradaPechada,
+      { entregas: [{ id: 'l1', artigoId: ids.artigo, nome: 'Pan', cantidade: 4, prezo: 0.01 }] }), 'vudra_pechada'],
+    ['adding a stop to a closed round', () => engadir('vd_paradas',
+      { id: randomUUID(), vudra_id: ids.pechada, destino_id: ids.destino, estado: 'entregado' }), 'vudra_pechada'],
+    ['deleting a round', () => cambiar('vd_vudras', ids.aberta, { deleted_at: new Date().toISOString() }), 'so_organiza'],
+    ["marking a stop in another member's name", () => cambiar('vd_paradas', ids.paradaAberta,
+      { estado: 'entregado', marcada_por_id: outro.usuarioId }), 'marcada_por_outro'],
+    ['archiving a client', () => cambiar('vd_destinos', ids.destino, { activo: 0 }), 'so_organiza'],
+    ['deleting a client', () => cambiar('vd_destinos', ids.destino, { deleted_at: new Date().toISOString() }), 'so_organiza'],
+    ['changing a product price', () => cambiar('vd_artigos', ids.artigo, { prezo: 0.01 }), 'so_organiza'],
+    ['adding a product', () => engadir('vd_artigos', { id: randomUUID(), nome: 'Gratis', prezo: 0 }), 'so_organiza'],
+    ["editing another driver's route", () => cambiar('vd_plantillas', ids.plantillaDoutro, { destinos: [] }), 'plantilla_doutro'],
+    ['taking over a route for another driver', () => cambiar('vd_plantillas', ids.plantillaPropia, { repartidor_id: outro.usuarioId }), 'plantilla_doutro'],
+    ['deleting a route', () => cambiar('vd_plantillas', ids.plantillaPropia, { deleted_at: new Date().toISOString() }), 'so_organiza'],
+    ['editing a vehicle', () => cambiar('vd_vehiculos', ids.vehiculo, { consumo: 1 }), 'so_xestor'],
+    ['recording a vehicle expense', () => engadir('vd_gastos_vehiculo',
+      { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'combustible', importe: 999 }), 'so_xestor'],
+  ])('a driver cannot bypass the screens by %s', async (_caso, escribir, motivo) => {
+    const { error } = await escribir();
+    expect(error?.message).toBe(motivo);
+  });
+
+  it('nothing of a refused write is kept', async () => {
+    await cambiar('vd_artigos', ids.artigo, { prezo: 0.01 });
+    await cambiar('vd_vudras', ids.pechada, { estado: 'activa' });
+    expect(await consultar('select prezo::float from vd_artigos where id = $1', [ids.artigo])).toEqual([{ prezo: 1 }]);
+    expect(await consultar('select estado from vd_vudras where id = $1', [ids.pechada])).toEqual([{ estado: 'pechada' }]);
+  });
+
+  it('organisers still do what their screens offer: a coordinator edits products, the manager reopens a round', async () => {
+    const coordinador = await crearMembro(x, 'coordinador');
+    expect((await coordinador.cliente.from('vd_artigos').update({ prezo: 2 }).eq('id', ids.artigo).select('id')).data).toHaveLength(1);
+    expect((await x.cliente.from('vd_vudras').update({ estado: 'activa' }).eq('id', ids.pechada).select('id')).data).toHaveLength(1);
+    await x.cliente.from('vd_vudras').update({ estado: 'pechada' }).eq('id', ids.pechada);
+  });
+
+  it('a driver sending a closed round again unchanged is not refused', async () => {
+    const { data } = await condutor.cliente.from('vd_vudras').select('*').eq('id', ids.pechada).single();
+    expect((await condutor.cliente.from('vd_vudras').upsert(data).select('id')).error).toBeNull();
+  });
+});

@@ -107,7 +107,7 @@ begin
   if not vd_eu_solicito() or vd_organiza() then
     return new;
   end if;
-  select * into v_vudra from vd_vudras where id = new.vudra_id and empresa_id = new.empresa_id;
+  select * into v_vudra from vd_vudras where id = new.vudra_id;
   if v_vudra.estado = 'pechada' then
     if tg_op = 'UPDATE' and vd_fila_propia(to_jsonb(new)) is distinct from vd_fila_propia(to_jsonb(old)) then
       perform vd_refusar('vudra_pechada');
