@@ -1,8 +1,21 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 // Each page is its own module, fetched the first time its route renders and kept for the page's life.
-function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome: K) {
-  return lazy(async () => ({ default: (await cargar())[nome] as ComponentType }));
+// A failed fetch is not kept: the next render (the retry of SuspensePage) fetches the module again.
+export function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome: K) {
+  const crear = () =>
+    lazy(async () => {
+      try {
+        return { default: (await cargar())[nome] as ComponentType };
+      } catch (erro) {
+        paxina = crear();
+        throw erro;
+      }
+    });
+  let paxina = crear();
+  return function PaxinaPreguiceira() {
+    return createElement(paxina);
+  };
 }
 
 export const RutasPage = preguiceira(() => import('@/rounds/RutasPage'), 'RutasPage');
