@@ -35,6 +35,15 @@ describe('entrarComoMembro', () => {
     expect(setSession).toHaveBeenCalledWith({ access_token: 'a', refresh_token: 'r' });
   });
 
+  it("keeps the device token of a sign-in and sends it with the member's next ones", async () => {
+    localStorage.clear();
+    const { cliente, invoke } = clienteFalso({ data: { ok: true, access_token: 'a', refresh_token: 'r', dispositivo: 'd-1' }, error: null });
+    await entrarComoMembro(cliente, { codigo: 'abc', usuario: 'Ana', pin: '1234' });
+    await entrarComoMembro(cliente, { codigo: 'ABC', usuario: 'ana', pin: '1234' });
+    await entrarComoMembro(cliente, { codigo: 'ABC', usuario: 'brais', pin: '1234' });
+    expect(invoke.mock.calls.map(([, { body }]) => (body as { dispositivo?: string }).dispositivo)).toEqual([undefined, 'd-1', undefined]);
+  });
+
   it('does nothing without a backend', async () => {
     expect(await entrarComoMembro(null, { codigo: 'C', usuario: 'u', pin: '1' })).toEqual({});
   });
