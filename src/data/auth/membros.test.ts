@@ -41,7 +41,8 @@ describe('entrarComoMembro', () => {
     await entrarComoMembro(cliente, { codigo: 'abc', usuario: 'Ana', pin: '1234' });
     await entrarComoMembro(cliente, { codigo: 'ABC', usuario: 'ana', pin: '1234' });
     await entrarComoMembro(cliente, { codigo: 'ABC', usuario: 'brais', pin: '1234' });
-    expect(invoke.mock.calls.map(([, { body }]) => (body as { dispositivo?: string }).dispositivo)).toEqual([undefined, 'd-1', undefined]);
+    const enviados = (invoke.mock.calls as unknown as [string, { body: { dispositivo?: string } }][]).map(([, { body }]) => body.dispositivo);
+    expect(enviados).toEqual([undefined, 'd-1', undefined]);
   });
 
   it('does nothing without a backend', async () => {
