@@ -84,6 +84,12 @@ describe('crearMembro and fixarPinMembro', () => {
     expect(r).toEqual({ usuario: 'ana', pin: '1234', link: 'https://x', pendente: false });
   });
 
+  it('says so when an existing account got the invitation by mail only, without a link', async () => {
+    const { cliente } = clienteFalso({ data: { ok: true, enlace: null, so_correo: true, pendente: true }, error: null });
+    expect(await crearMembro(cliente, { nome: 'A', rol: 'xestor', lang: 'gl', email: 'a@b.gal' }))
+      .toEqual({ pendente: true, soCorreo: true });
+  });
+
   it.each([
     [{ data: { ok: false, error: 'so_xestor' }, error: null }, { error: 'so_xestor' }],
     [{ data: null, error: erroHttp('nope', 500) }, { error: 'erro_invitacion' }],

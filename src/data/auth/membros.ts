@@ -103,6 +103,8 @@ export interface MembroCreado {
   pin?: string;
   link?: string;
   pendente: boolean;
+  /** The address already has an account: the invitation went to it by mail only, and no link is given. */
+  soCorreo?: boolean;
 }
 
 export async function crearMembro(cliente: SupabaseClient | null, datos: NovoMembro): Promise<MembroCreado | { error: string }> {
@@ -118,7 +120,8 @@ export async function crearMembro(cliente: SupabaseClient | null, datos: NovoMem
   }
   const r = await invocarFuncionServidor(cliente, 'crear-miembro', corpo);
   if (r?.ok !== true) return { error: texto(r?.error) ?? 'erro_invitacion' };
-  return { usuario: texto(r.usuario), pin: texto(r.pin), link: texto(r.enlace), pendente: r.pendente === true };
+  const creado: MembroCreado = { usuario: texto(r.usuario), pin: texto(r.pin), link: texto(r.enlace), pendente: r.pendente === true };
+  return r.so_correo === true ? { ...creado, soCorreo: true } : creado;
 }
 
 export interface PinMembro {
