@@ -341,9 +341,13 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, co
       const corpo = await lerJson(req);
       const correo = correoValido(corpo.email);
       if (!(await consumirLimite(db, limitesRecuperacion(correo, enderezoDe(req))))) throw demasiadas();
-      const { rows } = await db.query('select id from auth.users where email = $1', [correo]);
-      // The answer is the same whether the account exists or not; the link lives only if its mail is queued.
-      if (rows[0]) {
+      const { rows } = await db.query(
+        'select u.id, p.empresa_id from auth.users u left join vd_perfis p on p.id = u.id where u.email = $1', [correo]);
+      // The answer is the same whether the account exists or not, and whether its company has had too many of
+      // these mails already; the link lives only if its mail is queued.
+      const empresa = rows[0]?.empresa_id
+        ? [{ clave: `recuperacion:empresa:${rows[0].empresa_id}`, maximo: 30, segundos: HORA }] : [];
+      if (rows[0] && (empresa.length === 0 || await consumirLimite(db, empresa))) {
         await enTransaccion(db, async (c) => {
           const ligazon = await xerarLigazon(rows[0].id, 'recovery', query.get('redirect_to') ?? `${siteUrl}/recuperar`, c);
           await encolarCorreo(c, {
