@@ -1,18 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { consultar, crearEmpresa, crearMembro, novoCliente, type ContaProba } from '../proba/cliente';
-
-/** The answer body of a server function, also when it answered with an error status. */
-async function chamar(cliente: SupabaseClient, nome: string, corpo?: Record<string, unknown>) {
-  const { data, error } = await cliente.functions.invoke(nome, corpo ? { body: corpo } : {});
-  if (error instanceof FunctionsHttpError) {
-    const resposta = error.context as Response;
-    return { status: resposta.status, corpo: await resposta.json() };
-  }
-  if (error) throw error;
-  return { status: 200, corpo: data };
-}
+import { chamarFuncion as chamar, consultar, crearEmpresa, crearMembro, novoCliente, type ContaProba } from '../proba/cliente';
 
 async function codigoDe(conta: ContaProba) {
   return (await conta.cliente.from('vd_empresas').select('codigo').single()).data!.codigo as string;
