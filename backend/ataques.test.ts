@@ -476,7 +476,8 @@ describe('role rules of writes', () => {
     ]);
     const liña = [{ id: 'l1', artigoId: ids.artigo, nome: 'Pan', cantidade: 4, prezo: 1 }];
     await c.from('vd_paradas').insert([
-      { id: ids.paradaPechada, vudra_id: ids.pechada, destino_id: ids.destino, estado: 'entregado', entregas: liña },
+      { id: ids.paradaPechada, vudra_id: ids.pechada, destino_id: ids.destino, estado: 'entregado', entregas: liña,
+        fotos: ['data:image/jpeg;base64,AAAA', `${x.empresaId}/parada-${ids.paradaPechada}-1.jpg`] },
       { id: ids.paradaAberta, vudra_id: ids.aberta, destino_id: ids.destino, entregas: liña },
     ]);
     await c.from('vd_vudras').update({ estado: 'pechada' }).eq('id', ids.pechada);
@@ -491,9 +492,12 @@ describe('role rules of writes', () => {
       { entregas: [{ id: 'l1', artigoId: ids.artigo, nome: 'Pan', cantidade: 4, prezo: 1, entregue: 40 }] }), 'vudra_pechada'],
     ['changing a price of a closed round', () => cambiar('vd_paradas', ids.paradaPechada,
       { entregas: [{ id: 'l1', artigoId: ids.artigo, nome: 'Pan', cantidade: 4, prezo: 0.01 }] }), 'vudra_pechada'],
+    ['swapping a stored photo of a closed round', () => cambiar('vd_paradas', ids.paradaPechada,
+      { fotos: ['data:image/jpeg;base64,AAAA', `${x.empresaId}/parada-outra-2.jpg`] }), 'vudra_pechada'],
     ['adding a stop to a closed round', () => engadir('vd_paradas',
       { id: randomUUID(), vudra_id: ids.pechada, destino_id: ids.destino, estado: 'entregado' }), 'vudra_pechada'],
     ['deleting a round', () => cambiar('vd_vudras', ids.aberta, { deleted_at: new Date().toISOString() }), 'so_organiza'],
+    ['claiming to have made a round', () => cambiar('vd_vudras', ids.aberta, { creado_por_id: condutor.usuarioId }), 'creado_por_outro'],
     ["marking a stop in another member's name", () => cambiar('vd_paradas', ids.paradaAberta,
       { estado: 'entregado', marcada_por_id: outro.usuarioId }), 'marcada_por_outro'],
     ['archiving a client', () => cambiar('vd_destinos', ids.destino, { activo: 0 }), 'so_organiza'],
@@ -523,6 +527,12 @@ describe('role rules of writes', () => {
     expect((await coordinador.cliente.from('vd_artigos').update({ prezo: 2 }).eq('id', ids.artigo).select('id')).data).toHaveLength(1);
     expect((await x.cliente.from('vd_vudras').update({ estado: 'activa' }).eq('id', ids.pechada).select('id')).data).toHaveLength(1);
     await x.cliente.from('vd_vudras').update({ estado: 'pechada' }).eq('id', ids.pechada);
+  });
+
+  it('evidence taken before the close still reaches the closed round once it is uploaded', async () => {
+    const fotos = [`${x.empresaId}/parada-${ids.paradaPechada}-3.jpg`, `${x.empresaId}/parada-${ids.paradaPechada}-1.jpg`];
+    expect((await cambiar('vd_paradas', ids.paradaPechada, { fotos })).error).toBeNull();
+    expect(await consultar('select fotos from vd_paradas where id = $1', [ids.paradaPechada])).toEqual([{ fotos }]);
   });
 
   it('a driver sending a closed round again unchanged is not refused', async () => {

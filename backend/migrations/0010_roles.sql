@@ -13,6 +13,18 @@ language sql immutable as $$
   select p_fila - 'actualizado_at' - 'empresa_id' - 'creado_at' - 'actualizado_por_id'
 $$;
 
+-- Whether the only change puts stored paths in place of data addresses: evidence taken before a round
+-- was closed and uploaded after it.
+create function vd_so_sube_evidencia(p_vello jsonb, p_novo jsonb) returns boolean
+language sql immutable as $$
+  select vd_fila_propia(p_vello) - 'fotos' - 'firma_url' = vd_fila_propia(p_novo) - 'fotos' - 'firma_url'
+    and (p_novo -> 'firma_url' is not distinct from p_vello -> 'firma_url' or coalesce(p_vello ->> 'firma_url', '') like 'data:%')
+    and coalesce(jsonb_array_length(p_novo -> 'fotos'), 0) = coalesce(jsonb_array_length(p_vello -> 'fotos'), 0)
+    and not exists (
+      select 1 from generate_series(0, coalesce(jsonb_array_length(p_vello -> 'fotos'), 0) - 1) as i
+      where p_novo -> 'fotos' -> i is distinct from p_vello -> 'fotos' -> i and p_vello -> 'fotos' ->> i not like 'data:%')
+$$;
+
 create function vd_refusar(p_motivo text) returns void
 language plpgsql as $$
 begin
@@ -78,17 +90,22 @@ begin
 end
 $$;
 
--- Rounds: a driver changes nothing in a closed round (so never reopens it) and deletes none.
+-- Rounds: a driver changes nothing in a closed round (so never reopens it) but the upload of its
+-- evidence, and deletes none.
 create function vd_rol_vudras() returns trigger
 language plpgsql set search_path = public as $$
 begin
   if vd_eu_solicito() and not vd_organiza() then
-    if tg_op = 'UPDATE' and old.estado = 'pechada'
-       and vd_fila_propia(to_jsonb(new)) is distinct from vd_fila_propia(to_jsonb(old)) then
+    if tg_op = 'UPDATE' and old.estado = 'pechada' and not vd_so_sube_evidencia(to_jsonb(old), to_jsonb(new)) then
       perform vd_refusar('vudra_pechada');
     end if;
     if new.deleted_at is distinct from (case when tg_op = 'UPDATE' then old.deleted_at end) then
       perform vd_refusar('so_organiza');
+    end if;
+    -- Its author is who made it: the stops of a closed round of one's own depend on it.
+    if new.creado_por_id is distinct from (case when tg_op = 'UPDATE' then old.creado_por_id else auth.uid()::text end)
+       and not (tg_op = 'INSERT' and new.creado_por_id is null) then
+      perform vd_refusar('creado_por_outro');
     end if;
   end if;
   return new;
@@ -109,7 +126,7 @@ begin
   end if;
   select * into v_vudra from vd_vudras where id = new.vudra_id;
   if v_vudra.estado = 'pechada' then
-    if tg_op = 'UPDATE' and vd_fila_propia(to_jsonb(new)) is distinct from vd_fila_propia(to_jsonb(old)) then
+    if tg_op = 'UPDATE' and not vd_so_sube_evidencia(to_jsonb(old), to_jsonb(new)) then
       perform vd_refusar('vudra_pechada');
     end if;
     if tg_op = 'INSERT' and v_vudra.creado_por_id is distinct from v_eu then
@@ -133,5 +150,7 @@ create trigger vd_plantillas_rol before insert or update on vd_plantillas for ea
 create trigger vd_vudras_rol before insert or update on vd_vudras for each row execute function vd_rol_vudras();
 create trigger vd_paradas_rol before insert or update on vd_paradas for each row execute function vd_rol_paradas();
 
-revoke execute on function vd_eu_solicito(), vd_fila_propia(jsonb), vd_refusar(text) from public, anon;
-grant execute on function vd_eu_solicito(), vd_fila_propia(jsonb), vd_refusar(text) to authenticated;
+revoke execute on function vd_eu_solicito(), vd_fila_propia(jsonb), vd_so_sube_evidencia(jsonb, jsonb), vd_refusar(text)
+  from public, anon;
+grant execute on function vd_eu_solicito(), vd_fila_propia(jsonb), vd_so_sube_evidencia(jsonb, jsonb), vd_refusar(text)
+  to authenticated;
