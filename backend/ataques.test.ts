@@ -241,11 +241,14 @@ describe('server functions', () => {
   it.each([
     ['an ended session', async (conta: ContaProba) => { await conta.cliente.auth.signOut(); }],
     ['a deleted account', async (conta: ContaProba) => { await clienteServizo().auth.admin.deleteUser(conta.usuarioId); }],
-  ])('the token of %s sends no mail', async (_caso, rematar) => {
+  ])('the token of %s neither sends mail nor reads files', async (_caso, rematar) => {
     const conta = await crearMembro(a, 'coordinador');
     const token = (await conta.cliente.auth.getSession()).data.session!.access_token;
     await rematar(conta);
     expect((await contactar(token)).status).toBe(401);
+    const ficheiro = await fetch(url(`/storage/v1/object/vd-evidencias/${a.empresaId}/firma-x-1.png`),
+      { headers: { apikey: chave(), authorization: `Bearer ${token}` } });
+    expect(ficheiro.status).toBe(400);
   });
 
   it("a removed member's token no longer acts for the company", async () => {

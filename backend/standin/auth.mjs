@@ -67,14 +67,22 @@ const obxecto = (valor) => (valor && typeof valor === 'object' && !Array.isArray
 export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, confirmarCorreo = false }) {
   const clave = new TextEncoder().encode(jwtSecret);
 
-  /** @param {string} token @returns {Promise<Record<string, any> | null>} */
+  /**
+   * The claims of a token we signed; a member's token only while its session lives (signed out or
+   * deleted, it is worth nothing however long before it expires).
+   * @param {string} token @returns {Promise<Record<string, any> | null>}
+   */
   async function verificarToken(token) {
+    let payload;
     try {
-      const { payload } = await jwtVerify(token, clave, { algorithms: ['HS256'] });
-      return payload;
+      ({ payload } = await jwtVerify(token, clave, { algorithms: ['HS256'] }));
     } catch {
       return null;
     }
+    if (payload.role !== 'authenticated') return payload;
+    const { rowCount } = await db.query('select 1 from auth.sessions where id::text = $1 and user_id::text = $2',
+      [String(payload.session_id ?? ''), String(payload.sub ?? '')]);
+    return rowCount === 1 ? payload : null;
   }
 
   /** @param {string} id */
