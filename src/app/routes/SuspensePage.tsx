@@ -1,8 +1,9 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { PageLoader } from '@/ui/PageLoader';
+import { IntentoCarga } from './paxinas';
 
 // A page whose code could not be fetched (no connection, a new release) offers to fetch it again.
 function PaxinaNonCargou({ resetErrorBoundary }: FallbackProps) {
@@ -16,9 +17,16 @@ function PaxinaNonCargou({ resetErrorBoundary }: FallbackProps) {
 }
 
 export function SuspensePage({ children }: { children: ReactNode }) {
+  const [intento, setIntento] = useState(0);
   return (
-    <ErrorBoundary FallbackComponent={PaxinaNonCargou} onError={(erro) => console.error('page failed to load', erro)}>
-      <Suspense fallback={<PageLoader />}>{children}</Suspense>
+    <ErrorBoundary
+      FallbackComponent={PaxinaNonCargou}
+      onError={(erro) => console.error('page failed to load', erro)}
+      onReset={() => setIntento((n) => n + 1)}
+    >
+      <IntentoCarga.Provider value={intento}>
+        <Suspense fallback={<PageLoader />}>{children}</Suspense>
+      </IntentoCarga.Provider>
     </ErrorBoundary>
   );
 }
