@@ -17,8 +17,12 @@ describe('a lazy page whose code fails to download', () => {
     mostrarPaxina(<SuspensePage><Paxina /></SuspensePage>, 'en');
 
     expect(await screen.findByRole('alert')).toHaveTextContent('This page could not be loaded.');
+    // Without the network it waits for the user: no fetch again and again behind a spinner.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(cargar).toHaveBeenCalledTimes(1);
     rede = true;
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Páxina cargada')).toBeInTheDocument();
+    expect(cargar).toHaveBeenCalledTimes(2);
   });
 });
