@@ -69,6 +69,16 @@ describe('members', () => {
     expect(outraVez.searchParams.get('invitacion')).toBe('caducada');
   });
 
+  it('invitation links cannot be guessed in bulk from one address', async () => {
+    const enderezo = novoEnderezo();
+    const abrir = (token: string) => fetch(url(`/functions/v1/aceptar-invitacion?token=${token}`),
+      { redirect: 'manual', headers: { 'x-forwarded-for': enderezo } });
+    const estados = [];
+    for (let i = 0; i < 31; i++) estados.push((await abrir(`${'x'.repeat(40)}${i}`)).status);
+    expect(estados.slice(0, 30).every((s) => s === 303)).toBe(true);
+    expect(estados[30]).toBe(429);
+  });
+
   it('the link handed out for a new address dies once the account has a password', async () => {
     const email = `nova-${randomUUID()}@vudra.test`;
     const { corpo } = await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Nova', rol: 'repartidor', lang: 'gl', email });
