@@ -106,6 +106,7 @@ export const mensaxesBase: Mensaxes = {
     moreActions: "More actions",
     confirm: "Confirm",
     remove: "Remove",
+    paxinaNonCargou: "This page could not be loaded. Check your connection and try again.",
   },
   status: {
     online: "Online",

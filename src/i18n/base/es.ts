@@ -106,6 +106,7 @@ export const mensaxesBase: Mensaxes = {
     moreActions: "Más acciones",
     confirm: "Confirmar",
     remove: "Quitar",
+    paxinaNonCargou: "No se pudo cargar esta página. Comprueba la conexión e inténtalo de nuevo.",
   },
   status: {
     online: "En línea",

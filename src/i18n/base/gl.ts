@@ -106,6 +106,7 @@ export const mensaxesBase: Mensaxes = {
     moreActions: "Máis accións",
     confirm: "Confirmar",
     remove: "Quitar",
+    paxinaNonCargou: "Non se puido cargar esta páxina. Comproba a conexión e téntao de novo.",
   },
   status: {
     online: "En liña",
