@@ -97,7 +97,7 @@ describe('situarUnPorUn', () => {
       abertas--;
       return texto === 'Rúa B' ? null : { lat: 1, lng: 2 };
     });
-    const gardar = vi.fn(async () => true);
+    const gardar = vi.fn(async (_id: string) => true);
     const progreso: number[] = [];
     const t0 = Date.now();
     const run = situarUnPorUn(tres, { buscar, gardar, esperar: esperarOuDeter, sinal: new AbortController().signal, onProgreso: (n) => progreso.push(n) });
