@@ -9,7 +9,7 @@ export const RutasPage = preguiceira(() => import('@/rounds/RutasPage'), 'RutasP
 export const VudraPage = preguiceira(() => import('@/rounds/VudraPage'), 'VudraPage');
 export const NavigationPage = preguiceira(() => import('@/rounds/NavigationPage'), 'NavigationPage');
 export const DestinosPage = preguiceira(() => import('@/rounds/destinos/DestinosPage'), 'DestinosPage');
-export const ProdutosPage = preguiceira(() => import('@/rounds/ProdutosPage'), 'ProdutosPage');
+export const ProdutosPage = preguiceira(() => import('@/rounds/produtos/ProdutosPage'), 'ProdutosPage');
 export const MapaPage = preguiceira(() => import('@/rounds/MapaPage'), 'MapaPage');
 export const SeguimentoPage = preguiceira(() => import('@/rounds/SeguimentoPage'), 'SeguimentoPage');
 export const AlbaransPage = preguiceira(() => import('@/documents/AlbaransPage'), 'AlbaransPage');

@@ -103,7 +103,7 @@ export function DialogoDeudaDestino({ destinoId, onClose }: { destinoId?: string
                 variant="outline"
                 aria-pressed={modo === valor}
                 className={cn(
-                  'h-11',
+                  'h-auto min-h-11 py-2 whitespace-normal',
                   modo === valor && valor === 'debeda' && 'border-primary bg-accent text-accent-foreground',
                   modo === valor && valor === 'pagamento' && 'border-success bg-success/10 text-success-strong',
                 )}

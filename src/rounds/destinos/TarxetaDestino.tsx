@@ -26,7 +26,7 @@ export const TarxetaDestino = memo(function TarxetaDestino({ destino, datos, org
     <li
       className={cn(
         'flex flex-col gap-3 rounded-2xl border border-border bg-card p-4 [contain-intrinsic-size:auto_140px] [content-visibility:auto] sm:flex-row sm:items-start',
-        !activo && 'opacity-75',
+        !activo && 'border-dashed bg-muted/40',
       )}
     >
       <div className="flex min-w-0 flex-1 gap-3">
