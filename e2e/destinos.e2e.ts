@@ -55,7 +55,7 @@ describe('clients page in local-only mode', () => {
     await page.getByText('20 clientes importados').waitFor();
 
     const situados = async () => (await lerTaboa<Destino>(page, 'destinos')).filter((d) => d.lat != null && d.lng != null).length;
-    await expect.poll(situados, { timeout: 45_000, intervals: [1000] }).toBe(20);
+    await expect.poll(situados, { timeout: 45_000, interval: 1000 }).toBe(20);
     await page.getByText('20 clientes situados').waitFor();
     expect(await page.getByText('Sen localización').count()).toBe(0);
     // One request per client, in the table's order.
