@@ -136,7 +136,7 @@ describe('DestinosPage', () => {
 
   it('imports three clients after the preview, then looks up exactly those', async () => {
     await comoUsuario('xestor');
-    const fetch = vi.fn(async () => new Response(JSON.stringify({ features: [{ geometry: { coordinates: [-7.5, 43.1] } }] })));
+    const fetch = vi.fn(async (_url: string) => new Response(JSON.stringify({ features: [{ geometry: { coordinates: [-7.5, 43.1] } }] })));
     vi.stubGlobal('fetch', fetch);
     mostrar();
     const csv = 'nome;tel;enderezo\nUn;1;Rúa Un, Lugo\nDous;2;Rúa Dous, Lugo\nTres;3;Rúa Tres, Lugo\n';
