@@ -9,6 +9,7 @@ import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
 import { Field, Input, Textarea } from '@/ui/field';
 import { Modal } from '@/ui/Modal';
+import { BotonsFormulario } from './BotonsFormulario';
 import { PageLoader } from '@/ui/PageLoader';
 import {
   cambiarCantidadeHabitual,
@@ -63,16 +64,7 @@ export function DestinoFormModal({ open, busy = false, editId, form, produtos, o
       }}
       size="lg"
       title={editId ? t('destinos.editTitle') : t('destinos.newTitle')}
-      footer={
-        <>
-          <Button variant="outline" onClick={onClose}>
-            {t('common.cancel')}
-          </Button>
-          <Button type="submit" form={idForm} disabled={busy || !nomeValido}>
-            {t('common.save')}
-          </Button>
-        </>
-      }
+      footer={<BotonsFormulario idForm={idForm} busy={busy} podeGardar={nomeValido} onCancel={onClose} />}
     >
       <form id={idForm} onSubmit={enviar}>
         <fieldset disabled={busy} className="space-y-5">

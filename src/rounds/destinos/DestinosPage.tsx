@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useState } from 'react';
-import { useSearchParams } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { MapPin, Plus } from 'lucide-react';
 import { toast } from 'sonner';
@@ -21,14 +20,14 @@ import { DialogoDeudaDestino } from './DialogoDeudaDestino';
 import { BotonImportarClientes } from './ImportarClientes';
 import { TarxetaDestino } from './TarxetaDestino';
 import { useGardar } from './use-gardar';
+import { useBuscaUrl } from './use-busca-url';
 import { useSituarDestinos } from './use-situar-destinos';
 
 export function DestinosPage() {
   const { t } = useI18n();
   const { organiza } = useRol();
   const confirmar = useConfirm();
-  const [parametros, setParametros] = useSearchParams();
-  const busca = parametros.get('q') ?? '';
+  const [busca, cambiarBusca] = useBuscaUrl();
   const destinos = useLiveQuery(() => db.destinos.orderBy('nome').toArray(), []);
   const paradas = useLiveQuery(() => db.paradas.toArray(), []);
   const produtos = useLiveQuery(() => db.artigos.orderBy('nome').toArray(), []);
@@ -91,13 +90,6 @@ export function DestinosPage() {
       setFormAberto(false);
       toast.success(t('quality.saved'));
     }
-  };
-
-  const cambiarBusca = (texto: string) => {
-    const seguintes = new URLSearchParams(parametros);
-    if (texto) seguintes.set('q', texto);
-    else seguintes.delete('q');
-    setParametros(seguintes, { replace: true });
   };
 
   if (!destinos || !paradas || !produtos || !datos) return null;

@@ -4,6 +4,7 @@ import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { Field, Input } from '@/ui/field';
 import { Modal } from '@/ui/Modal';
+import { BotonsFormulario } from '@/rounds/destinos/BotonsFormulario';
 import { Select } from '@/ui/select';
 import { opcionsIve, type ProdutoForm } from './produtos';
 
@@ -39,16 +40,7 @@ export function ProdutoFormModal({ open, editing, form, busy, categorias, onClos
         if (!busy) onClose();
       }}
       title={editing ? t('produtos.editTitle') : t('produtos.newTitle')}
-      footer={
-        <>
-          <Button variant="outline" onClick={onClose}>
-            {t('common.cancel')}
-          </Button>
-          <Button type="submit" form={idForm} disabled={busy || !nomeValido}>
-            {t('common.save')}
-          </Button>
-        </>
-      }
+      footer={<BotonsFormulario idForm={idForm} busy={busy} podeGardar={nomeValido} onCancel={onClose} />}
     >
       <form id={idForm} onSubmit={enviar}>
         <fieldset disabled={busy} className="space-y-5">

@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useState } from 'react';
-import { useSearchParams } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { Archive, ArchiveRestore, Package, Pencil, Plus } from 'lucide-react';
 import { toast } from 'sonner';
@@ -18,6 +17,7 @@ import { Input } from '@/ui/field';
 import { EmptyState, PageHeader } from '@/ui/page';
 import { ProdutoThumb } from '@/rounds/destinos/ProdutoThumb';
 import { useGardar } from '@/rounds/destinos/use-gardar';
+import { useBuscaUrl } from '@/rounds/destinos/use-busca-url';
 import { ProdutoFormModal } from './ProdutoFormModal';
 import { agruparPorCategoria, categoriasProdutos, filtrarProdutos, formDesdeArtigo, patchArtigo, produtoFormBaleiro, type ProdutoForm } from './produtos';
 
@@ -25,8 +25,7 @@ export function ProdutosPage() {
   const { t, locale } = useI18n();
   const { organiza } = useRol();
   const confirmar = useConfirm();
-  const [parametros, setParametros] = useSearchParams();
-  const busca = parametros.get('q') ?? '';
+  const [busca, cambiarBusca] = useBuscaUrl();
   const produtos = useLiveQuery(() => db.artigos.orderBy('nome').toArray(), []);
   const [aberto, setAberto] = useState(false);
   const [editId, setEditId] = useState<string | null>(null);
@@ -75,13 +74,6 @@ export function ProdutosPage() {
     const activo = produto.activo === 1;
     if (activo && !(await confirmar({ title: t('produtos.archiveConfirm'), confirmLabel: t('common.archive') }))) return;
     await run(() => activarArtigo(produto.id, !activo));
-  };
-
-  const cambiarBusca = (texto: string) => {
-    const seguintes = new URLSearchParams(parametros);
-    if (texto) seguintes.set('q', texto);
-    else seguintes.delete('q');
-    setParametros(seguintes, { replace: true });
   };
 
   if (!produtos) return null;
