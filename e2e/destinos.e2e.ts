@@ -99,6 +99,45 @@ describe('clients page in local-only mode', () => {
     await context.close();
   });
 
+  it('creates a client with a usual delivery and a point picked on the map', async () => {
+    const context = await contextoConXeocodificador(movil);
+    const page = await abrirApp(context, '/destinos');
+    await sementar(page, {
+      ...usuarioLocal('u1', 'Brais Souto', 'repartidor'),
+      artigos: [{ id: 'a1', nome: 'Pan de millo', unidade: 'ud', prezo: 2.4, imagen: '', categoria: '', ive: null, activo: 1, actualizado: 0, dirty: 0, rev: 1 }],
+    });
+    await page.getByRole('button', { name: 'Novo cliente' }).first().click();
+    const dialogo = page.getByRole('dialog', { name: 'Novo cliente' });
+    await dialogo.getByRole('textbox', { name: 'Nome' }).fill('Bar O Porto');
+    await dialogo.getByRole('textbox', { name: /Enderezo/ }).first().fill(enderezos[1]);
+    const busca = dialogo.getByRole('combobox', { name: 'Busca ou escribe un produto…' });
+    await busca.fill('millo');
+    await dialogo.getByRole('option', { name: /Pan de millo/ }).click();
+    await busca.fill('Xeo');
+    await busca.press('Enter');
+    await dialogo.getByRole('button', { name: 'Un máis · Pan de millo' }).click();
+    await dialogo.getByRole('button', { name: 'Situar no mapa' }).click();
+    // The picker searches the typed address by itself; choosing its suggestion sets the point.
+    await dialogo.getByRole('option', { name: new RegExp(enderezos[1]) }).first().click();
+    await dialogo.getByRole('button', { name: 'Situar no mapa ✓' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await infraccionsDaPaxina(page)).toEqual([]);
+    if (capturas) {
+      mkdirSync(capturas, { recursive: true });
+      await page.screenshot({ path: `${capturas}/destino-novo-phone.png`, fullPage: true });
+    }
+    await page.getByRole('button', { name: 'Gardar' }).click();
+    await page.getByText('Gardado').first().waitFor();
+    const [novo] = await lerTaboa<Destino>(page, 'destinos');
+    expect(novo).toMatchObject({ nome: 'Bar O Porto', direccion: enderezos[1], lat: 43.001, lng: -7.551, activo: 1 });
+    expect(novo.entregasHabituales.map((l) => [l.artigoId, l.nome, l.cantidade, l.prezo])).toEqual([
+      ['a1', 'Pan de millo', 2, 2.4],
+      [null, 'Xeo', 1, 0],
+    ]);
+    await page.getByText('Dúas entregas habituais').or(page.getByText('2 entregas habituais')).waitFor();
+    await context.close();
+  });
+
   it('refuses a workbook saved by mistake and creates nothing', async () => {
     const context = await contextoConXeocodificador(movil);
     const page = await abrirApp(context, '/destinos');
