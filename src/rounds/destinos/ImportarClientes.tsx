@@ -37,7 +37,7 @@ export function BotonImportarClientes({ onImportados }: { onImportados: (ids: st
     let ids: string[] = [];
     const feito = await run(async () => {
       ids = await crearClientesImportados(filas);
-    });
+    }, 'destinos.importError');
     if (!feito) return;
     setFilas(null);
     toast.success(t('destinos.importOk', { count: ids.length }));
