@@ -1,3 +1,4 @@
+import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { infraccionsGraves, type Infraccion } from './axe';
 
@@ -72,4 +73,28 @@ export async function infraccionsDaPaxina(page: Page): Promise<Infraccion[]> {
     todas,
   );
   return propias.filter((v) => v.nodes.length > 0);
+}
+
+/** A small photo: a 64 px PNG in one colour. */
+export function foto(): Buffer {
+  const lado = 64;
+  const bloque = (tipo: string, datos: Buffer) => {
+    const corpo = Buffer.concat([Buffer.from(tipo, 'latin1'), datos]);
+    const cabeza = Buffer.alloc(4);
+    cabeza.writeUInt32BE(datos.length);
+    const pe = Buffer.alloc(4);
+    pe.writeUInt32BE(crc32(corpo));
+    return Buffer.concat([cabeza, corpo, pe]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(lado, 0);
+  ihdr.writeUInt32BE(lado, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const fila = Buffer.concat([Buffer.from([0]), Buffer.alloc(lado * 3, Buffer.from([200, 140, 60]))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    bloque('IHDR', ihdr),
+    bloque('IDAT', deflateSync(Buffer.concat(Array.from({ length: lado }, () => fila)))),
+    bloque('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { Artigo } from '@/data/types';
 import { abrirApp, abrirNavegador, escritorio, movil, novoContexto, type Viewport } from './browser';
-import { infraccionsDaPaxina, lerTaboa, sementar, usuarioLocal } from './destinos-datos';
+import { foto, infraccionsDaPaxina, lerTaboa, sementar, usuarioLocal } from './destinos-datos';
 
 const capturas = process.env.DESTINOS_SCREENSHOTS;
 
@@ -15,38 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** A small photo: a 64 px PNG in one colour. */
-function foto(): Buffer {
-  const lado = 64;
-  const crc = (datos: Buffer) => {
-    let c = ~0;
-    for (const b of datos) {
-      c ^= b;
-      for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-    }
-    return ~c >>> 0;
-  };
-  const bloque = (tipo: string, datos: Buffer) => {
-    const corpo = Buffer.concat([Buffer.from(tipo, 'latin1'), datos]);
-    const cabeza = Buffer.alloc(4);
-    cabeza.writeUInt32BE(datos.length);
-    const pe = Buffer.alloc(4);
-    pe.writeUInt32BE(crc(corpo));
-    return Buffer.concat([cabeza, corpo, pe]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(lado, 0);
-  ihdr.writeUInt32BE(lado, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const fila = Buffer.concat([Buffer.from([0]), Buffer.alloc(lado * 3, Buffer.from([200, 140, 60]))]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    bloque('IHDR', ihdr),
-    bloque('IDAT', deflateSync(Buffer.concat(Array.from({ length: lado }, () => fila)))),
-    bloque('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const produto = (p: Partial<Artigo> & Pick<Artigo, 'id' | 'nome'>): Artigo => ({
   unidade: 'ud', prezo: 1.2, imagen: '', categoria: 'Pan', ive: 4, activo: 1, actualizado: 0, dirty: 1, rev: 1, ...p,
