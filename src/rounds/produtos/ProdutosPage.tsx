@@ -126,19 +126,19 @@ export function ProdutosPage() {
     </section>
   );
 
+  const botonNovo = organiza ? (
+    <Button onClick={() => abrir(null)}>
+      <Plus />
+      {t('produtos.new')}
+    </Button>
+  ) : undefined;
+
   return (
     <div className="mx-auto w-full max-w-5xl space-y-5">
       <PageHeader
         title={t('produtos.title')}
         subtitle={organiza ? t('produtos.subtitle') : t('organiza.produtosLectura')}
-        action={
-          organiza ? (
-            <Button onClick={() => abrir(null)}>
-              <Plus />
-              {t('produtos.new')}
-            </Button>
-          ) : undefined
-        }
+        action={botonNovo}
       />
       <Input
         type="search"
@@ -153,14 +153,7 @@ export function ProdutosPage() {
           icon={<Package />}
           title={t('produtos.empty')}
           text={organiza ? t('produtos.emptyText') : t('organiza.produtosBaleiroLectura')}
-          action={
-            organiza ? (
-              <Button onClick={() => abrir(null)}>
-                <Plus />
-                {t('produtos.new')}
-              </Button>
-            ) : undefined
-          }
+          action={botonNovo}
         />
       ) : (
         <>
