@@ -104,6 +104,12 @@ export function DestinosPage() {
     </ul>
   );
   const haiActivos = grupos.some((g) => g.destinos.length > 0);
+  const botonNovo = (
+    <Button onClick={abrirNovo}>
+      <Plus />
+      {t('destinos.new')}
+    </Button>
+  );
 
   return (
     <div className="mx-auto w-full max-w-5xl space-y-5">
@@ -113,10 +119,7 @@ export function DestinosPage() {
         action={
           <div className="flex flex-wrap gap-2">
             {organiza ? <BotonImportarClientes onImportados={(ids) => void situar(ids)} /> : null}
-            <Button onClick={abrirNovo}>
-              <Plus />
-              {t('destinos.new')}
-            </Button>
+            {botonNovo}
           </div>
         }
       />
@@ -171,12 +174,7 @@ export function DestinosPage() {
           icon={<MapPin />}
           title={t('destinos.empty')}
           text={t('destinos.emptyText')}
-          action={
-            <Button onClick={abrirNovo}>
-              <Plus />
-              {t('destinos.new')}
-            </Button>
-          }
+          action={botonNovo}
         />
       ) : (
         <>
