@@ -119,6 +119,8 @@ describe('DestinosPage', () => {
       await userEvent.clear(importe);
       await userEvent.type(importe, malo);
       expect(gardar, malo).toBeDisabled();
+      // Zero is no entry yet; text that is no plain decimal is an error of the field.
+      expect(within(dialogo).queryByText('O importe debe ser un número válido maior ou igual a cero.') !== null, malo).toBe(malo !== '0');
     }
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Rexistrar un pagamento' }));
     await userEvent.clear(importe);

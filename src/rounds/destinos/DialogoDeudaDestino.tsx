@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useId, useState, type FormEvent } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { HandCoins, Receipt } from 'lucide-react';
 import { toast } from 'sonner';
@@ -45,6 +45,9 @@ export function DialogoDeudaDestino({ destinoId, onClose }: { destinoId?: string
   }, [destinoId]);
 
   const importe = lerImporteDeuda(texto);
+  // Zero is merely not yet an entry; text that is no plain decimal ("1e3", "1.234,56", "5 €") is an error.
+  const textoInvalido = texto.trim() !== '' && lerCantidade(texto) === null;
+  const idErro = useId();
   const actualDeuda = calcularDeudaDestino(destino, paradas ?? []);
   const totalAxustes = sumarAxustesDeuda(destino);
   const senCobrar = actualDeuda - totalAxustes;
@@ -114,13 +117,23 @@ export function DialogoDeudaDestino({ destinoId, onClose }: { destinoId?: string
               </Button>
             ))}
           </div>
-          <Field label={t('destinos.debtAmount')}>
+          <Field
+            label={t('destinos.debtAmount')}
+            hint={
+              textoInvalido ? (
+                <span id={idErro} className="text-destructive">
+                  {t('quality.invalidAmount')}
+                </span>
+              ) : undefined
+            }
+          >
             <Input
               inputMode="decimal"
               autoComplete="off"
               value={texto}
               placeholder={t('destinos.debtAmountPlaceholder')}
               aria-invalid={texto.trim() !== '' && importe === null ? true : undefined}
+              aria-describedby={textoInvalido ? idErro : undefined}
               onChange={(e) => setTexto(e.target.value)}
             />
           </Field>
