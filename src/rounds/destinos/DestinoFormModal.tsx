@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useEffect, useId, useState, type FormEvent } from 'react';
 import { ChevronDown, MapPin, X } from 'lucide-react';
 import { useInicioEmpresa } from '@/data/acceso/use-acceso';
 import { formatarMoeda } from '@/data/importes';
@@ -136,7 +136,7 @@ function SeccionFiscalCliente({
     if (conDatos) setAberta(true);
   }, [conDatos]);
   const nifInvalido = !validarNif(fiscal.nif ?? '');
-  const idAviso = 'aviso-nif-cliente';
+  const idAviso = useId();
 
   return (
     <section className="rounded-xl border border-border">
