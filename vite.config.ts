@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
-import { fontesPdf } from './scripts/fontes-pdf';
+import { fontesPdf } from './scripts/fontes-pdf.ts';
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), fontesPdf()],
