@@ -87,6 +87,18 @@ describe('round documents in the browser', () => {
     await context.close();
   });
 
+  it('the per-stop note prints the photo still on the device and the signature, leaving out a photo out of reach', async () => {
+    const context = await novoContexto(browser);
+    const page = await abrir(context, 3);
+    const [nota] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Albarán' }).click()]);
+    const pdf = await gardar(nota);
+    // Photos are embedded as JPEG; the marks and the signature as PNG.
+    expect(pdf.toString('latin1').match(/\/DCTDecode/g)).toHaveLength(1);
+    const [resumo] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Resumo' }).click()]);
+    expect((await gardar(resumo)).toString('latin1')).toContain('/Subtype /Image');
+    await context.close();
+  });
+
   it('a round that no longer exists ends in the error toast and nothing downloads', async () => {
     const context = await novoContexto(browser);
     const page = await abrir(context);

@@ -5,11 +5,11 @@ import type { Parada } from '@/data/types';
 import { baleirarDb, destinoProba, paradaProba, usuarioProba, vehiculoProba, vudraProba } from '@/test/filas';
 import { contextoDebuxoProba, datosFontesProba, gardarPdfProba, lerTextoPdf } from '@/test/pdf';
 import type { Locale } from '@/i18n/I18nProvider';
-import { xerarFollaRuta } from './folla-ruta';
+import { calcularCarga, xerarFollaRuta } from './folla-ruta';
 import { marcaProduto } from './marca-produto';
 import { xerarNotaParadaPdf } from './nota-parada';
 import { xerarResumoVudraPdf } from './resumo-vudra';
-import { cargarDatosVudraPdf } from './vudra-datos';
+import { cargarDatosVudraPdf, type ParadaPdf } from './vudra-datos';
 
 const fontes = datosFontesProba();
 
@@ -196,5 +196,31 @@ describe('a round of 120 stops', () => {
     const numeros = paxinas.join('\n').match(/(?<=^|\n)\d{1,3}(?=\s+(Bar Central|Café Peñas|Tenda Xiana))/g)!.map(Number);
     expect(numeros).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
     enOrde(paxinas.at(-1)!, ['CARGA', 'Produto']);
+  });
+});
+
+describe("today's load", () => {
+  const linea = (nome: string, cantidade: number, artigoId: string | null = null) => ({ id: nome + cantidade, artigoId, nome, cantidade });
+  it.each([
+    ['sums lines of one name across stops even from different products', [[linea('Pan', 2, 'a1')], [linea('Pan', 3, 'a9')]], [['Pan', 5]]],
+    ['orders from the largest quantity down', [[linea('Bica', 1), linea('Pan', 4)], [linea('Leite', 2)]], [['Pan', 4], ['Leite', 2], ['Bica', 1]]],
+    ['keeps the first appearance on equal quantities', [[linea('Leite', 2), linea('Bica', 2)], [linea('Pan', 2)]], [['Leite', 2], ['Bica', 2], ['Pan', 2]]],
+  ])('%s', (_caso, liñas, carga) => {
+    const paradas = liñas.map((entregas) => ({ entregas }) as unknown as ParadaPdf);
+    expect(calcularCarga(paradas).map((l) => [l.nome, l.cantidade])).toEqual(carga);
+  });
+});
+
+describe('a round without prices', () => {
+  beforeEach(() => gardarRolda([paradaProba({ id: 'p1', destinoId: 'd1', estado: 'entregado', entregas: [{ id: 'e1', artigoId: null, nome: 'Pan', cantidade: 2 }] })]));
+
+  it('has no amount column, total cards or totals block', async () => {
+    const contexto = contextoDebuxoProba('en');
+    const datos = await cargarDatosVudraPdf('v1');
+    const [resumo] = await texto(xerarResumoVudraPdf(datos, contexto), 'resumo-sen-prezos-en.pdf');
+    const [nota] = await texto(xerarNotaParadaPdf(datos, 'p1', contexto), 'nota-sen-prezos-en.pdf');
+    for (const paxina of [resumo, nota]) {
+      for (const ausente of ['Amount', 'Planned total', 'Delivered total', 'Price']) expect(paxina).not.toContain(ausente);
+    }
   });
 });
