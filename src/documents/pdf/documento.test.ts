@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { jsPDF } from 'jspdf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contextoDebuxoProba, datosFontesProba } from '@/test/pdf';
 import { asegurarEspazo, crearDocumentoPdf, debuxarPe } from './documento';
@@ -16,6 +17,17 @@ describe('page-break rule', () => {
     expect(doc.getNumberOfPages()).toBe(paxinas);
   });
 });
+
+/** Every text the document draws from now on, in order. */
+function textosDebuxados(doc: jsPDF): string[] {
+  const textos: string[] = [];
+  const orixinal = doc.text.bind(doc);
+  vi.spyOn(doc, 'text').mockImplementation(((texto: string, ...resto: unknown[]) => {
+    textos.push(String(texto));
+    return (orixinal as (...a: unknown[]) => jsPDF)(texto, ...resto);
+  }) as jsPDF['text']);
+  return textos;
+}
 
 describe('document set-up', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -37,12 +49,7 @@ describe('document set-up', () => {
     const doc = crearDocumentoPdf('proba', contexto);
     doc.addPage();
     doc.addPage();
-    const textos: string[] = [];
-    const orixinal = doc.text.bind(doc);
-    vi.spyOn(doc, 'text').mockImplementation(((texto: string, ...resto: unknown[]) => {
-      textos.push(String(texto));
-      return (orixinal as (...a: unknown[]) => typeof doc)(texto, ...resto);
-    }) as typeof doc.text);
+    const textos = textosDebuxados(doc);
     debuxarPe(doc, contexto);
     expect(textos.filter((t) => t.startsWith('Page'))).toEqual(['Page 1 of 3', 'Page 2 of 3', 'Page 3 of 3']);
   });
@@ -50,12 +57,7 @@ describe('document set-up', () => {
   it('gives every card of a row the tallest height; empty values print a dash; big cards keep one line', () => {
     const contexto = contextoDebuxoProba('en');
     const doc = crearDocumentoPdf('proba', contexto);
-    const textos: string[] = [];
-    const orixinal = doc.text.bind(doc);
-    vi.spyOn(doc, 'text').mockImplementation(((texto: string, ...resto: unknown[]) => {
-      textos.push(String(texto));
-      return (orixinal as (...a: unknown[]) => typeof doc)(texto, ...resto);
-    }) as typeof doc.text);
+    const textos = textosDebuxados(doc);
     const longo = 'A very long driver name that cannot fit on one line of a quarter card at all, never';
     const normal = debuxarTarxetas(doc, contexto, 60, [{ etiqueta: 'a', valor: longo }, { etiqueta: 'b', valor: '' }, { etiqueta: 'c', valor: 'x' }, { etiqueta: 'd', valor: 'y' }]);
     expect(normal - 60).toBeCloseTo(9 + 2 * 0.42 * 10.5 + 2.5);
