@@ -36,9 +36,11 @@ const maiusculas = (texto: string, contexto: ContextoDebuxo) => texto.toLocaleUp
 export function debuxarCabeceira(doc: jsPDF, contexto: ContextoDebuxo, { titulo, subtitulo, referencias }: Cabeceira): void {
   debuxarMarca(doc, contexto, marxeEsquerda, 16, 14);
   fixarFonte(doc, contexto, 'sans', 'bold', 13);
-  doc.text(contexto.empresaNome || 'Vudra', 34, 21.6, { maxWidth: 92 });
+  // A long name takes a second line at most, and the title label moves under it instead of being drawn over it.
+  const nome = (doc.splitTextToSize(contexto.empresaNome || 'Vudra', 92) as string[]).slice(0, 2);
+  doc.text(nome, 34, 21.6);
   fixarFonte(doc, contexto, 'mono', 'normal', 7.5, coresPdf.texto2);
-  doc.text(maiusculas(titulo, contexto), 34, 27, { charSpace: 0.4 });
+  doc.text(maiusculas(titulo, contexto), 34, 27 + (nome.length - 1) * 5.6, { charSpace: 0.4 });
 
   referencias.forEach(({ etiqueta, valor }, i) => {
     const y = 19.5 + i * 9.5;

@@ -14,6 +14,15 @@ vi.mock('@/documents/entregar', () => ({
   entregarPdf: async (doc: jsPDF, nome: string, titulo: string) => void entregas.push({ doc, nome, titulo }),
 }));
 
+const marcas = vi.hoisted(() => [] as unknown[]);
+vi.mock('./imaxes', async (orixinal) => ({
+  ...(await orixinal<typeof import('./imaxes')>()),
+  escollerMarcaPdf: async (c: unknown) => {
+    marcas.push(c);
+    return { tipo: 'vudra' };
+  },
+}));
+
 const contexto: ContextoPdf = {
   t: (key, params) => traducir(messages, 'en', key, params),
   locale: 'en',
@@ -25,6 +34,7 @@ const contexto: ContextoPdf = {
 describe('round PDF entry point', () => {
   beforeEach(async () => {
     entregas.length = 0;
+    marcas.length = 0;
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     // No server in unit tests: fonts and the logo fail to load, and documents still come out.
     vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 503 })));
@@ -41,7 +51,7 @@ describe('round PDF entry point', () => {
     ['albaran', 'p1', 'resumo', 'delivery-note-1-bar-central-2025-03-01.pdf', 'Delivery note', 'Delivery summary'],
     ['outro', undefined, undefined, 'route-sheet-north-2025-03-01.pdf', 'Route sheet', 'Route sheet'],
   ] as [TipoPdfVudra, string | undefined, 'resumo' | undefined, string, string, string][])(
-    '%s %s %s is handed over as %s',
+    '%s (stop %s, mode %s) is handed over as %s',
     async (tipo, paradaId, modo, nome, titulo, textoTitulo) => {
       await xerarPdfVudra(tipo, 'v1', contexto, paradaId, modo);
       expect(entregas.map((e) => [e.nome, e.titulo])).toEqual([[nome, titulo]]);
@@ -52,6 +62,16 @@ describe('round PDF entry point', () => {
       if (modo === 'resumo') expect(paxina).not.toContain('Provisional delivery note');
     },
   );
+
+  it.each([
+    ['the route sheet', 'follaRuta', undefined, { logoUrl: contexto.logoUrl, icona: 'panaderia' }],
+    ['the provisional delivery note', 'albaran', 'provisional', { logoUrl: contexto.logoUrl, icona: 'panaderia' }],
+    ['the delivery summary, as if the company had no logo', 'albaran', 'resumo', { icona: 'panaderia' }],
+  ] as [string, TipoPdfVudra, 'provisional' | 'resumo' | undefined, object][])('%s chooses its mark', async (_caso, tipo, modo, escolla) => {
+    await xerarPdfVudra(tipo, 'v1', contexto, 'p1', modo);
+    expect(marcas).toEqual([expect.objectContaining(escolla)]);
+    if (modo === 'resumo') expect(marcas[0]).not.toHaveProperty('logoUrl');
+  });
 
   it.each([
     ['a per-stop note without a stop', 'albaran', 'v1', undefined, 'falta_parada'],
