@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
+import { lerTextoPdf } from '../src/test/ler-pdf';
 import { abrirNavegador, movil, novoContexto } from './browser';
 import { servirHarness } from './uikit1-harness/servir';
 
@@ -53,6 +54,10 @@ describe('round documents in the browser', () => {
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
     expect(pdf.includes('/BaseFont /Schibsted')).toBe(true);
     expect(pdf.includes('/BaseFont /PlexMono')).toBe(true);
+    const paxinas = (await lerTextoPdf(pdf)).map((p) => p.replace(/\s+/g, ' '));
+    expect(paxinas).toHaveLength(2);
+    expect(paxinas[0]).toMatch(/1 Bar Central .* 2 Café Peñas .* 3 Tenda Xiana/);
+    expect(paxinas[1]).toMatch(/12 Tenda Xiana .*C A R G A/);
     await page.getByText('PDF listo').waitFor();
     expect(await page.getByText('Creando o PDF…').count()).toBe(0);
     await context.close();

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { jsPDF } from 'jspdf';
 import { db } from '@/data/db';
 import { baleirarDb, destinoProba, paradaProba, vudraProba } from '@/test/filas';
-import { lerTextoPdf } from '@/test/pdf';
+import { lerTextoPdf } from '@/test/ler-pdf';
 import { traducir } from '@/i18n/lookup';
 import { messages } from '@/i18n/messages';
 import type { ContextoPdf } from '@/documents/use-pdf-vudra';
