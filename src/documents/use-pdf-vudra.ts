@@ -5,6 +5,8 @@ import { AuthContext } from '@/data/auth/auth';
 import { hasBackend } from '@/data/config';
 import { db } from '@/data/db';
 import { useI18n, type Locale, type Traducir } from '@/i18n/I18nProvider';
+import type { PeriodoInformePdf } from './informe/exportar';
+import type { Informe } from './informe/informe';
 import type { ModoNotaParada } from './pdf/nota-parada';
 import type { TipoPdfVudra } from './pdf/vudra-pdf';
 
@@ -53,5 +55,11 @@ export function usePdfVudra() {
       await xerarPdfVudra(tipo, vudraId, actual, paradaId, modo);
     });
 
-  return { xerar, xerando };
+  const xerarInforme = (informe: Informe, periodo: PeriodoInformePdf) =>
+    executar(async (actual) => {
+      const { xerarInformePdf } = await import('./informe/xerar-informe-pdf');
+      await xerarInformePdf(informe, periodo, actual);
+    });
+
+  return { xerar, xerarInforme, xerando };
 }
