@@ -140,41 +140,30 @@ export function informePdf(informe: Informe, periodo: PeriodoInformePdf, context
     { etiqueta: t('pdf.gastoFlota'), valor: moeda(informe.gastoTotal) },
   ]);
 
+  // Each chart: its section label, a legend of its series 4 mm below, the chart 2 mm under the legend.
+  const grafico = (yInicio: number, seccion: string, series: (SerieGraficoPdf & { texto: string })[], agrupado: boolean, etiqueta: (d: GrupoInforme) => string) => {
+    let yGrafico = debuxarEtiquetaSeccion(doc, contexto, asegurarEspazoInforme(doc, yInicio, 70), seccion);
+    yGrafico = debuxarLenda(doc, contexto, yGrafico + 4, series);
+    return debuxarGraficoDiasPdf(doc, contexto, yGrafico + 2, informe.dias, series, agrupado, etiqueta);
+  };
   if (informe.dias.length > 0) {
-    y = asegurarEspazoInforme(doc, y + 8, 70);
-    y = debuxarEtiquetaSeccion(doc, contexto, y, t('reports.activityChart'));
-    y = debuxarLenda(doc, contexto, y + 4, [
-      { cor: coresPdf.entregado, texto: t('informes.delivered') },
-      { cor: coresPdf.incidencia, texto: t('informes.issues') },
-      { cor: coresPdf.bordo, texto: t('informes.pending') },
-    ]);
-    y = debuxarGraficoDiasPdf(
-      doc,
-      contexto,
-      y + 2,
-      informe.dias,
+    y = grafico(
+      y + 8,
+      t('reports.activityChart'),
       [
-        { valor: (d) => d.entregadas, cor: coresPdf.entregado },
-        { valor: (d) => d.incidencias, cor: coresPdf.incidencia },
-        { valor: (d) => d.pendentes, cor: coresPdf.bordo },
+        { valor: (d) => d.entregadas, cor: coresPdf.entregado, texto: t('informes.delivered') },
+        { valor: (d) => d.incidencias, cor: coresPdf.incidencia, texto: t('informes.issues') },
+        { valor: (d) => d.pendentes, cor: coresPdf.bordo, texto: t('informes.pending') },
       ],
       false,
       (d) => String(d.total),
     );
-    y = asegurarEspazoInforme(doc, y + 6, 70);
-    y = debuxarEtiquetaSeccion(doc, contexto, y, t('reports.amountChart'));
-    y = debuxarLenda(doc, contexto, y + 4, [
-      { cor: coresPdf.violetaSuave, texto: t('informes.plannedAmount') },
-      { cor: coresPdf.violeta, texto: t('informes.deliveredAmount') },
-    ]);
-    y = debuxarGraficoDiasPdf(
-      doc,
-      contexto,
-      y + 2,
-      informe.dias,
+    y = grafico(
+      y + 6,
+      t('reports.amountChart'),
       [
-        { valor: (d) => d.previsto, cor: coresPdf.violetaSuave },
-        { valor: (d) => d.importe, cor: coresPdf.violeta },
+        { valor: (d) => d.previsto, cor: coresPdf.violetaSuave, texto: t('informes.plannedAmount') },
+        { valor: (d) => d.importe, cor: coresPdf.violeta, texto: t('informes.deliveredAmount') },
       ],
       true,
       (d) => String(Math.round(d.importe)),

@@ -14,6 +14,14 @@ const arriba = 18;
 const abaixo = 22;
 const minimoDia = 28;
 
+export function CadradoLenda({ cor }: { cor: string }) {
+  return (
+    <svg aria-hidden="true" className="size-3 shrink-0" viewBox="0 0 12 12">
+      <rect width="12" height="12" rx="3" className={cor} />
+    </svg>
+  );
+}
+
 /** Follows an element's width, so the plot's pixel geometry fits its box. */
 function useAncho<T extends HTMLElement>() {
   const ref = useRef<T>(null);
@@ -59,9 +67,7 @@ export function GraficoDias({
       <ul className="flex flex-wrap gap-x-4 gap-y-1 text-xs text-muted-foreground">
         {series.map((s) => (
           <li key={s.etiqueta} className="flex items-center gap-1.5">
-            <svg aria-hidden="true" className="size-3" viewBox="0 0 12 12">
-              <rect width="12" height="12" rx="3" className={s.cor} />
-            </svg>
+            <CadradoLenda cor={s.cor} />
             {s.etiqueta}
           </li>
         ))}

@@ -3,7 +3,7 @@ import { formatarMoeda } from '@/data/importes';
 import type { Informe } from '@/documents/informe/informe';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Card } from '@/ui/card';
-import { GraficoDias } from './GraficoDias';
+import { CadradoLenda, GraficoDias } from './GraficoDias';
 
 function Tarxeta({ titulo, nota, children }: { titulo: string; nota?: string; children: ReactNode }) {
   return (
@@ -69,9 +69,7 @@ function AneisEstado({ informe }: { informe: Informe }) {
       <ul className="flex flex-col gap-2 text-sm">
         {contas.map((c) => (
           <li key={c.etiqueta} className="flex items-center gap-2">
-            <svg aria-hidden="true" className="size-3" viewBox="0 0 12 12">
-              <rect width="12" height="12" rx="3" className={c.cor} />
-            </svg>
+            <CadradoLenda cor={c.cor} />
             <span className="text-muted-foreground">{c.etiqueta}</span>
             <span className="font-semibold tabular-nums">{c.valor}</span>
           </li>
