@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { formatarMoeda } from '@/data/importes';
 import type { Informe } from '@/documents/informe/informe';
 import { useI18n } from '@/i18n/I18nProvider';
@@ -88,7 +88,9 @@ export function BarraProporcion({ parte, etiqueta }: { parte: number; etiqueta: 
   );
 }
 
-export function VistaXeralInforme({ informe }: { informe: Informe }) {
+// Memoised: the page renders once with the new filter before the deferred report arrives, and the charts need
+// not be drawn again for a report that has not changed.
+export const VistaXeralInforme = memo(function VistaXeralInforme({ informe }: { informe: Informe }) {
   const { t, locale } = useI18n();
   const maximoMotivos = Math.max(1, informe.resumo.incidencias);
   return (
@@ -139,4 +141,4 @@ export function VistaXeralInforme({ informe }: { informe: Informe }) {
       </Tarxeta>
     </div>
   );
-}
+});
