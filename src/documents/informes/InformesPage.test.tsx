@@ -73,6 +73,10 @@ describe('InformesPage', () => {
     expect((screen.getByRole('button', { name: 'Download PDF' }) as HTMLButtonElement).disabled).toBe(true);
     await userEvent.click(vista('Fleet expenses'));
     expect(await screen.findByText('Expenses by vehicle')).toBeTruthy();
+    // No fuel price and no consumption: no estimate has a cost, so the figure says what it needs.
+    expect(screen.getByText('Estimated fuel').nextSibling?.textContent).toBe('—');
+    expect(screen.getByText("Set the fuel price and the vehicles' consumption.")).toBeTruthy();
+    expect(screen.getByText('Recorded expenses').nextSibling?.textContent).toBe('€12.50');
     expect((screen.getByRole('button', { name: 'Export CSV' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });
