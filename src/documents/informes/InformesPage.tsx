@@ -30,13 +30,14 @@ export function InformesPage() {
   const entrada = useEntradaInforme();
   const [filtro, setFiltro] = useState<FiltroInforme>(filtroInicial);
   const [vista, setVista] = useState<VistaInforme>('overview');
-  const informe = useInforme(entrada, filtro, t('informes.unassigned'));
+  const { informe, actualizando } = useInforme(entrada, filtro, t('informes.unassigned'));
   const repartidores = useMemo(() => (entrada ? opcionsRepartidor(entrada.vudras, entrada.usuarios, t) : new Map<string, string>()), [entrada, t]);
   const { xerarInforme, xerando } = usePdfVudra();
 
   if (!entrada || !informe) return <div className="h-64 animate-pulse rounded-2xl bg-muted" aria-busy="true" />;
 
   const invalido = periodoInvalido(filtro);
+  const bloqueado = invalido || actualizando;
   const senFilas = informe.rows.length === 0;
   const moeda = (v: number) => formatarMoeda(v, locale);
   const { resumo } = informe;
@@ -71,15 +72,15 @@ export function InformesPage() {
         subtitle={t('reports.subtitle')}
         action={
           <div className="flex flex-wrap gap-2">
-            <Button variant="outline" disabled={invalido || xerando || senFilas} onClick={exportarPdf}>
+            <Button variant="outline" disabled={bloqueado || xerando || senFilas} onClick={exportarPdf}>
               <FileDown />
               {t('pdf.exportarInforme')}
             </Button>
-            <Button variant="outline" disabled={invalido || (vista === 'fleet' ? informe.gastos.length === 0 : senFilas)} onClick={exportarCsv}>
+            <Button variant="outline" disabled={bloqueado || (vista === 'fleet' ? informe.gastos.length === 0 : senFilas)} onClick={exportarCsv}>
               <FileSpreadsheet />
               {t('vudra.exportCsv')}
             </Button>
-            <Button variant="outline" disabled={invalido} aria-label={t('vudra.share')} onClick={() => void compartir()}>
+            <Button variant="outline" disabled={bloqueado} aria-label={t('vudra.share')} onClick={() => void compartir()}>
               <Share2 />
               <span className="hidden sm:inline">{t('vudra.share')}</span>
             </Button>

@@ -30,7 +30,13 @@ export function useEntradaInforme(): EntradaInforme | undefined {
  * The report, computed again only when the records or the filter change, never on a render for anything else.
  * The filter is deferred so the controls answer at once and a year of stops is summed behind them.
  */
-export function useInforme(entrada: EntradaInforme | undefined, filtro: FiltroInforme, senNome: string): Informe | undefined {
+export function useInforme(
+  entrada: EntradaInforme | undefined,
+  filtro: FiltroInforme,
+  senNome: string,
+): { informe: Informe | undefined; actualizando: boolean } {
   const aplicado = useDeferredValue(filtro);
-  return useMemo(() => (entrada ? calcularInforme(entrada, aplicado, senNome) : undefined), [entrada, aplicado, senNome]);
+  const informe = useMemo(() => (entrada ? calcularInforme(entrada, aplicado, senNome) : undefined), [entrada, aplicado, senNome]);
+  // While the report still belongs to the previous filter, exports would write the wrong period.
+  return { informe, actualizando: aplicado !== filtro };
 }
