@@ -72,55 +72,56 @@ export function GraficoDias({
           </li>
         ))}
       </ul>
-      <div ref={ref} className="overflow-x-auto">
+      {/* When the days overflow, the box takes focus so it can be scrolled from the keyboard. */}
+      <div ref={ref} className="overflow-x-auto" tabIndex={ancho > anchoCaixa ? 0 : undefined}>
         <svg role="img" aria-label={titulo} width={ancho} height={base + abaixo} className="block text-muted-foreground">
-            {[0.25, 0.5, 0.75, 1].map((parte) => (
-              <line
-                key={parte}
-                x1={0}
-                x2={ancho}
-                y1={base - parte * altoPlot}
-                y2={base - parte * altoPlot}
-                className="stroke-border"
-                strokeDasharray="4 4"
-              />
-            ))}
-            <text x={2} y={arriba - 5} className="fill-current text-[11px]">
-              {formatar(maximo)}
-            </text>
-            {dias.map((dia, i) => {
-              const centro = oco * i + oco / 2;
-              const v = valores(dia);
-              const dataCurta = formatarDataCurta(dia.id);
-              const axuda = [dataCurta, ...series.map((s, j) => ` · ${s.etiqueta}: ${formatar(v[j])}`)].join('');
-              let topo = base;
-              const barras = agrupado
-                ? v.map((valor, j) => {
-                    const parte = anchoColumna / series.length;
-                    const h = alto(valor);
-                    return <rect key={j} x={centro - anchoColumna / 2 + j * parte} y={base - h} width={Math.max(1, parte - 1)} height={h} rx={2} className={series[j].cor} />;
-                  })
-                : v.map((valor, j) => {
-                    const h = alto(valor);
-                    topo -= h;
-                    return h > 0 ? <rect key={j} x={centro - anchoColumna / 2} y={topo} width={anchoColumna} height={h} className={series[j].cor} /> : null;
-                  });
-              const cima = base - alto(valorDia(dia));
-              return (
-                <g key={dia.id} className="group">
-                  <title>{axuda}</title>
-                  <rect x={centro - oco / 2} y={arriba} width={oco} height={altoPlot} fill="transparent" />
-                  {barras}
-                  <text x={centro} y={cima - 4} textAnchor="middle" className="fill-foreground text-[10px] font-semibold opacity-0 group-hover:opacity-100">
-                    {formatar(valorDia(dia))}
-                  </text>
-                  <text x={centro} y={base + 15} textAnchor="middle" className="fill-current text-[10px]">
-                    {dataCurta.slice(0, 5)}
-                  </text>
-                </g>
-              );
-            })}
-          </svg>
+          {[0.25, 0.5, 0.75, 1].map((parte) => (
+            <line
+              key={parte}
+              x1={0}
+              x2={ancho}
+              y1={base - parte * altoPlot}
+              y2={base - parte * altoPlot}
+              className="stroke-border"
+              strokeDasharray="4 4"
+            />
+          ))}
+          <text x={2} y={arriba - 5} className="fill-current text-[11px]">
+            {formatar(maximo)}
+          </text>
+          {dias.map((dia, i) => {
+            const centro = oco * i + oco / 2;
+            const v = valores(dia);
+            const dataCurta = formatarDataCurta(dia.id);
+            const axuda = [dataCurta, ...series.map((s, j) => ` · ${s.etiqueta}: ${formatar(v[j])}`)].join('');
+            let topo = base;
+            const barras = agrupado
+              ? v.map((valor, j) => {
+                  const parte = anchoColumna / series.length;
+                  const h = alto(valor);
+                  return <rect key={j} x={centro - anchoColumna / 2 + j * parte} y={base - h} width={Math.max(1, parte - 1)} height={h} rx={2} className={series[j].cor} />;
+                })
+              : v.map((valor, j) => {
+                  const h = alto(valor);
+                  topo -= h;
+                  return h > 0 ? <rect key={j} x={centro - anchoColumna / 2} y={topo} width={anchoColumna} height={h} className={series[j].cor} /> : null;
+                });
+            const cima = base - alto(valorDia(dia));
+            return (
+              <g key={dia.id} className="group">
+                <title>{axuda}</title>
+                <rect x={centro - oco / 2} y={arriba} width={oco} height={altoPlot} fill="transparent" />
+                {barras}
+                <text x={centro} y={cima - 4} textAnchor="middle" className="fill-foreground text-[10px] font-semibold opacity-0 group-hover:opacity-100">
+                  {formatar(valorDia(dia))}
+                </text>
+                <text x={centro} y={base + 15} textAnchor="middle" className="fill-current text-[10px]">
+                  {dataCurta.slice(0, 5)}
+                </text>
+              </g>
+            );
+          })}
+        </svg>
       </div>
     </div>
   );
