@@ -13,7 +13,7 @@ const veces = Number(process.env.BENCH_VECES ?? 5);
 interface Bench {
   sementar: (t: typeof tamano) => Promise<void>;
   lerCru: () => Promise<number>;
-  calcular: () => Promise<{ lectura: number; calculo: number; paradas: number }>;
+  calcular: (dias?: number) => Promise<{ lectura: number; calculo: number; paradas: number }>;
   montar: () => void;
 }
 
@@ -65,6 +65,7 @@ it('reports page over a year of work', async () => {
   const cru: number[] = [];
   const dexie: number[] = [];
   const calculo: number[] = [];
+  const calculo90: number[] = [];
   const render: number[] = [];
   const sete: number[] = [];
   const noventa: number[] = [];
@@ -79,6 +80,7 @@ it('reports page over a year of work', async () => {
     dexie.push(r.lectura);
     calculo.push(r.calculo);
     paradas = r.paradas;
+    calculo90.push((await page.evaluate(() => (window as unknown as { benchInforme: Bench }).benchInforme.calcular(90))).calculo);
     sete.push(await cambioFiltro(page, 'Last 7 days'));
     noventa.push(await cambioFiltro(page, 'Last 90 days'));
   }
@@ -87,7 +89,7 @@ it('reports page over a year of work', async () => {
     `reports, ${paradas} stops in ${tamano.vudras} rounds, ${tamano.clientes} clients, ${tamano.produtos} products, ${tamano.repartidores} drivers; median of ${veces}:\n` +
       `  raw IndexedDB read of the seven tables: ${ms(cru)}\n` +
       `  the same read through the local database library: ${ms(dexie)}\n` +
-      `  calcularInforme over the whole year: ${ms(calculo)}\n` +
+      `  calcularInforme over the whole year: ${ms(calculo)}; over the last 90 days: ${ms(calculo90)}\n` +
       `  page first render on a fresh page (mount to overview painted, its own read included, last 30 days): ${ms(render)}\n` +
       `  filter change redraw (period chip press to the new figures painted): to the last 7 days ${ms(sete)}, to the last 90 days ${ms(noventa)}`,
   );

@@ -7,6 +7,7 @@ import { AuthContext, type AuthContextValue } from '@/data/auth/auth';
 import { db } from '@/data/db';
 import { formatarDataLocal } from '@/data/dates';
 import { calcularInforme, filtroInformeBaleiro } from '@/documents/informe/informe';
+import { periodoUltimosDias } from '@/documents/informe/periodo';
 import { InformesPage } from '@/documents/informes/InformesPage';
 import { I18nProvider } from '@/i18n/I18nProvider';
 import { ThemeProvider } from '@/ui/ThemeProvider';
@@ -81,13 +82,14 @@ function lerCru(): Promise<number> {
   });
 }
 
-async function calcular(): Promise<{ lectura: number; calculo: number; paradas: number }> {
+async function calcular(dias?: number): Promise<{ lectura: number; calculo: number; paradas: number }> {
   const t0 = performance.now();
   const [vudras, paradas, destinos, usuarios, produtos, vehiculos, gastos] = await Promise.all([
     db.vudras.toArray(), db.paradas.toArray(), db.destinos.toArray(), db.usuarios.toArray(), db.artigos.toArray(), db.vehiculos.toArray(), db.gastosVehiculo.toArray(),
   ]);
   const t1 = performance.now();
-  const informe = calcularInforme({ vudras, paradas, destinos, usuarios, produtos, vehiculos, gastos, prezoCombustible: 1.6, inicioEmpresa: null }, { ...filtroInformeBaleiro, ata: formatarDataLocal() }, 'Unassigned');
+  const periodo = dias ? periodoUltimosDias(dias) : { desde: '', ata: formatarDataLocal() };
+  const informe = calcularInforme({ vudras, paradas, destinos, usuarios, produtos, vehiculos, gastos, prezoCombustible: 1.6, inicioEmpresa: null }, { ...filtroInformeBaleiro, ...periodo }, 'Unassigned');
   return { lectura: t1 - t0, calculo: performance.now() - t1, paradas: informe.resumo.total };
 }
 
