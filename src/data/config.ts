@@ -25,3 +25,9 @@ export const apiHost = ((env.VITE_API_HOST ?? '').trim() || hostDe(backendUrl)).
 
 /** E-mail domain the backend gives to team members who sign in with a username. */
 export const dominioMembros = (env.VITE_DOMINIO_MEMBROS ?? 'membros.vudra.invalid').trim().toLowerCase();
+
+/** Support e-mail address shown in the help card and when the contact form cannot send. */
+export const enderezoSoporte = (env.VITE_CORREO_SOPORTE ?? '').trim() || 'soporte@nandelcor.com';
+
+/** Support chat on an outside messaging service; the first message goes in the query key `text`. */
+export const ligazonChatSoporte = (env.VITE_CHAT_SOPORTE ?? '').trim() || 'https://wa.me/';
