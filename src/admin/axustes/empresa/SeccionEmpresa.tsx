@@ -70,7 +70,9 @@ function NomeEmpresa({ nome, gardar }: { nome: string; gardar: (nome: string) =>
   const { t } = useI18n();
   const [texto, setTexto] = useState(nome);
   const gardado = useRef(nome);
+  // Only a name changed elsewhere resets the field: our own save coming back must not undo later keystrokes.
   useEffect(() => {
+    if (nome === gardado.current) return;
     setTexto(nome);
     gardado.current = nome;
   }, [nome]);
@@ -80,7 +82,9 @@ function NomeEmpresa({ nome, gardar }: { nome: string; gardar: (nome: string) =>
     const previo = gardado.current;
     gardado.current = valor;
     void gardar(valor).then((ok) => {
-      if (!ok && gardado.current === valor) gardado.current = previo;
+      if (ok || gardado.current !== valor) return;
+      gardado.current = previo;
+      setTexto(previo);
     });
   }, 800);
 

@@ -39,7 +39,7 @@ export function CambiarRolModal({ member, onClose, onSave, onChange }: { member:
     >
       <form id="cambiar-rol" onSubmit={enviar}>
         <p className="font-medium">{member?.nome}</p>
-        <Field label={t('user.rol')} hint={member ? <DescricionRol rol={member.rol} /> : undefined}>
+        <Field label={t('user.rol')}>
           <Select value={member?.rol ?? 'repartidor'} onChange={(e) => onChange(e.target.value as Rol)}>
             {xerarOpcionsRol(t).map((o) => (
               <option key={o.value} value={o.value}>
@@ -48,6 +48,7 @@ export function CambiarRolModal({ member, onClose, onSave, onChange }: { member:
             ))}
           </Select>
         </Field>
+        {member ? <DescricionRol rol={member.rol} /> : null}
       </form>
     </Modal>
   );

@@ -76,15 +76,18 @@ export function EngadirMembroForm({ onCreado }: { onCreado: (resultado: Resultad
         <Field label={t('user.nome')}>
           <Input value={nome} onChange={(e) => setNome(e.target.value)} placeholder={t('user.nomePlaceholder')} autoComplete="off" />
         </Field>
-        <Field label={t('user.rol')} hint={<DescricionRol rol={rol} />}>
-          <Select value={rol} onChange={(e) => setRol(e.target.value as Rol)}>
-            {xerarOpcionsRol(t).map((o) => (
-              <option key={o.value} value={o.value}>
-                {o.label}
-              </option>
-            ))}
-          </Select>
-        </Field>
+        <div className="flex flex-col gap-1.5">
+          <Field label={t('user.rol')}>
+            <Select value={rol} onChange={(e) => setRol(e.target.value as Rol)}>
+              {xerarOpcionsRol(t).map((o) => (
+                <option key={o.value} value={o.value}>
+                  {o.label}
+                </option>
+              ))}
+            </Select>
+          </Field>
+          <DescricionRol rol={rol} />
+        </div>
       </div>
       <div className="flex flex-col gap-2">
         <p id="metodo-acceso" className="text-sm font-medium text-muted-foreground">
