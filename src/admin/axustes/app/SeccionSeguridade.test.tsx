@@ -37,7 +37,7 @@ function abrir() {
 const dialogo = (nome: string) => screen.findByRole('dialog', { name: nome });
 
 async function teclear(d: HTMLElement, pin: string, seguinte?: string) {
-  for (const dixito of pin) fireEvent.click(within(d).getByRole('button', { name: dixito, exact: true }));
+  for (const dixito of pin) fireEvent.click(within(d).getByRole('button', { name: dixito }));
   if (seguinte) await within(d).findByText(seguinte);
 }
 
