@@ -50,7 +50,7 @@ export function SeccionInfo() {
     <TarxetaAxustes title={t('axustes.about')}>
       <div className="flex flex-wrap items-end justify-between gap-4">
         <VudraWordmark size={22} withDescriptor descriptor={t('app.descriptor')} />
-        <MakerBadge label={t('app.productOf')} size={24} />
+        <MakerBadge size={24} />
       </div>
       <nav aria-label={t('axustes.about')}>
         <ul className="grid grid-cols-1 gap-2 md:grid-cols-2 lg:grid-cols-4 xl:grid-cols-2">

@@ -65,7 +65,7 @@ export function CodigoEmpresaCard() {
           <KeyRound className="size-4 text-muted-foreground" aria-hidden="true" />
           {t('user.codigoEmpresa')}
         </span>
-        <Badge variant={insignia.variant}>{t(insignia.clave)}</Badge>
+        <Badge variant={insignia.variant} className={insignia.variant === 'warning' ? 'text-foreground' : undefined}>{t(insignia.clave)}</Badge>
       </div>
       <div className="flex items-center gap-2">
         <span

@@ -31,7 +31,7 @@ export function FiscalEmpresaForm({ value, onSave }: { value: FiscalEmpresa | nu
         {camposFiscais.map((campo) => {
           const aviso = campo === 'nif' && !nifValido;
           return (
-            <Field key={campo} label={t(`fiscal.${campo}`)} hint={aviso ? <span className="font-medium text-warning">{t('fiscal.nifInvalido')}</span> : undefined}>
+            <Field key={campo} label={t(`fiscal.${campo}`)} hint={aviso ? <span className="font-medium text-foreground">{t('fiscal.nifInvalido')}</span> : undefined}>
               <Input
                 value={copia[campo]}
                 type={teclados[campo] ?? 'text'}

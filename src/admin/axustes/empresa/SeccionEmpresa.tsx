@@ -37,7 +37,7 @@ export function SeccionEmpresa() {
                   {empresa.inicio.nome || t('axustes.inicioSet')}
                 </Badge>
               ) : (
-                <Badge variant="warning" className="whitespace-normal">
+                <Badge variant="warning" className="whitespace-normal text-foreground">
                   {t('axustes.inicioUnset')}
                 </Badge>
               )}

@@ -97,7 +97,7 @@ export function SeccionEquipo() {
                         <span className="font-mono">@{usuario}</span>
                       </>
                     ) : null}
-                    {pendentes.has(u.id) ? <Badge variant="warning">{t('acceso.pending')}</Badge> : null}
+                    {pendentes.has(u.id) ? <Badge variant="warning" className="text-foreground">{t('acceso.pending')}</Badge> : null}
                   </div>
                 </div>
                 {hasBackend && !propio ? (
