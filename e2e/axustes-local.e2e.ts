@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { infraccionsGraves, type Infraccion } from './axe';
+import { infraccionsDaPaxina } from './axustes-axe';
 import { abrirNavegador, baseUrl, escritorio, movil, novoContexto, type Viewport } from './browser';
 
 const capturas = process.env.CAPTURAS ?? '/tmp/axustes';
@@ -24,18 +24,6 @@ async function abrir(vista: Viewport = escritorio): Promise<Page> {
   const page = await context.newPage();
   await page.goto(baseUrl() + '/');
   return page;
-}
-
-/** The violations inside the page's own content; the shell around it has browser tests of its own. */
-async function infraccionsDaPaxina(page: Page): Promise<Infraccion[]> {
-  const todas = await infraccionsGraves(page);
-  const propias: Infraccion[] = [];
-  for (const v of todas) {
-    const nodes: string[] = [];
-    for (const n of v.nodes) if (await page.evaluate((sel) => !!document.querySelector(sel)?.closest('main, [role="dialog"]'), n)) nodes.push(n);
-    if (nodes.length) propias.push({ ...v, nodes });
-  }
-  return propias;
 }
 
 /** The first local user, a manager, made through the account menu's user picker. */

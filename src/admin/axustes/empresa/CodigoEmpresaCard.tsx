@@ -8,6 +8,7 @@ import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
 import { useConfirm } from '@/ui/confirm';
 import { DateInput } from '@/ui/date-input';
+import { Field } from '@/ui/field';
 import { diaLocal, estadoCodigo, finDoDia, type EstadoCodigo } from './codigo-estado';
 
 const insignias: Record<EstadoCodigo, { variant: 'success' | 'warning' | 'outline'; clave: string; nota: string }> = {
@@ -65,7 +66,7 @@ export function CodigoEmpresaCard() {
           <KeyRound className="size-4 text-muted-foreground" aria-hidden="true" />
           {t('user.codigoEmpresa')}
         </span>
-        <Badge variant={insignia.variant} className={insignia.variant === 'warning' ? 'text-foreground' : undefined}>{t(insignia.clave)}</Badge>
+        <Badge variant={insignia.variant} className="text-foreground">{t(insignia.clave)}</Badge>
       </div>
       <div className="flex items-center gap-2">
         <span
@@ -97,30 +98,27 @@ export function CodigoEmpresaCard() {
           </Button>
         )}
       </div>
-      <div className="flex flex-col gap-2 border-t border-border pt-4">
-        <p id="codigo-caducidade" className="text-sm font-medium">
-          {t('axustes.codigoCaducidade')}
-        </p>
-        <div className="flex flex-wrap items-center gap-2">
-          <DateInput
-            aria-label={t('axustes.codigoCaducidade')}
-            className="w-44"
-            value={diaLocal(expira)}
-            onChange={(dia) =>
-              void (dia
-                ? fixarEstado(activoFlag, finDoDia(dia), 'axustes.codigoCaducidadeFixada')
-                : fixarEstado(activoFlag, null, 'axustes.codigoCaducidadeQuitada'))
-            }
-          />
-          {expira ? (
-            <Button variant="ghost" size="sm" onClick={() => void fixarEstado(activoFlag, null, 'axustes.codigoCaducidadeQuitada')}>
-              {t('axustes.codigoCaducidadeQuitar')}
-            </Button>
-          ) : (
-            <span className="text-sm text-muted-foreground">{t('axustes.codigoSenCaducidade')}</span>
-          )}
-        </div>
-        <p className="text-xs text-muted-foreground">{t('axustes.codigoCaducidadeHint')}</p>
+      <div className="border-t border-border pt-4">
+        <Field label={t('axustes.codigoCaducidade')} hint={t('axustes.codigoCaducidadeHint')}>
+          <div className="flex flex-wrap items-center gap-2">
+            <DateInput
+              className="w-44"
+              value={diaLocal(expira)}
+              onChange={(dia) =>
+                void (dia
+                  ? fixarEstado(activoFlag, finDoDia(dia), 'axustes.codigoCaducidadeFixada')
+                  : fixarEstado(activoFlag, null, 'axustes.codigoCaducidadeQuitada'))
+              }
+            />
+            {expira ? (
+              <Button variant="ghost" size="sm" onClick={() => void fixarEstado(activoFlag, null, 'axustes.codigoCaducidadeQuitada')}>
+                {t('axustes.codigoCaducidadeQuitar')}
+              </Button>
+            ) : (
+              <span className="text-sm text-muted-foreground">{t('axustes.codigoSenCaducidade')}</span>
+            )}
+          </div>
+        </Field>
       </div>
       <p className="text-sm text-muted-foreground">{t(insignia.nota)}</p>
     </div>

@@ -32,8 +32,8 @@ export function SeccionEmpresa() {
                 {t(empresa.inicio ? 'axustes.changeEmpresaInicio' : 'axustes.setEmpresaInicio')}
               </Button>
               {empresa.inicio ? (
-                <Badge variant="success">
-                  <Check aria-hidden="true" />
+                <Badge variant="success" className="text-foreground">
+                  <Check className="text-success" aria-hidden="true" />
                   {empresa.inicio.nome || t('axustes.inicioSet')}
                 </Badge>
               ) : (
