@@ -27,8 +27,8 @@ describe('home-screen widgets card', () => {
   });
 
   it.each([
-    [async () => false, 'info', "Add the widget from your Android launcher's widget picker."],
-    [async () => Promise.reject(new Error('plugin')), 'error', 'The widget could not be added.'],
+    [(): Promise<boolean> => Promise.resolve(false), 'info', "Add the widget from your Android launcher's widget picker."],
+    [(): Promise<boolean> => Promise.reject(new Error('plugin')), 'error', 'The widget could not be added.'],
   ] as const)('tells the outcome of a request the launcher does not take (%#)', async (resposta, tipo, texto) => {
     widgets.pedirWidget.mockImplementation(resposta);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
