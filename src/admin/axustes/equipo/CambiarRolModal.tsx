@@ -1,12 +1,11 @@
 import type { FormEvent } from 'react';
 import { DescricionRol } from '@/data/acceso/DescricionRol';
-import { xerarOpcionsRol } from '@/data/acceso/acceso';
 import type { Rol } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Modal } from '@/ui/Modal';
-import { Select } from '@/ui/select';
+import { SelectRol } from './SelectRol';
 
 export interface MembroRol {
   id: string;
@@ -40,13 +39,7 @@ export function CambiarRolModal({ member, onClose, onSave, onChange }: { member:
       <form id="cambiar-rol" onSubmit={enviar}>
         <p className="font-medium">{member?.nome}</p>
         <Field label={t('user.rol')}>
-          <Select value={member?.rol ?? 'repartidor'} onChange={(e) => onChange(e.target.value as Rol)}>
-            {xerarOpcionsRol(t).map((o) => (
-              <option key={o.value} value={o.value}>
-                {o.label}
-              </option>
-            ))}
-          </Select>
+          <SelectRol value={member?.rol ?? 'repartidor'} onChange={onChange} />
         </Field>
         {member ? <DescricionRol rol={member.rol} /> : null}
       </form>

@@ -2,15 +2,15 @@ import { useState, type FormEvent, type ReactNode } from 'react';
 import { KeyRound, Loader2, Mail, UserPlus } from 'lucide-react';
 import { toast } from 'sonner';
 import { DescricionRol } from '@/data/acceso/DescricionRol';
-import { xerarOpcionsRol } from '@/data/acceso/acceso';
 import { useAuth } from '@/data/auth/auth';
 import type { Rol } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
 import { Field, Input } from '@/ui/field';
-import { Select } from '@/ui/select';
-import { correoValido, mensaxeErroAcceso, normalizarUsuario, patronUsuario, usuarioDesdeNome, type ResultadoAcceso } from './usuario-acceso';
+import { SelectRol } from './SelectRol';
+import { InputUsuario } from './InputUsuario';
+import { correoValido, mensaxeErroAcceso, patronUsuario, usuarioDesdeNome, type ResultadoAcceso } from './usuario-acceso';
 
 type Metodo = 'pin' | 'email';
 
@@ -78,13 +78,7 @@ export function EngadirMembroForm({ onCreado }: { onCreado: (resultado: Resultad
         </Field>
         <div className="flex flex-col gap-1.5">
           <Field label={t('user.rol')}>
-            <Select value={rol} onChange={(e) => setRol(e.target.value as Rol)}>
-              {xerarOpcionsRol(t).map((o) => (
-                <option key={o.value} value={o.value}>
-                  {o.label}
-                </option>
-              ))}
-            </Select>
+            <SelectRol value={rol} onChange={setRol} />
           </Field>
           <DescricionRol rol={rol} />
         </div>
@@ -101,16 +95,7 @@ export function EngadirMembroForm({ onCreado }: { onCreado: (resultado: Resultad
       {metodo === 'pin' ? (
         <div className="grid gap-4 sm:grid-cols-2">
           <Field label={t('user.usuario')} hint={t('acceso.usuarioHint')}>
-            <Input
-              value={usuario}
-              onChange={(e) => setUsuarioEscrito(normalizarUsuario(e.target.value))}
-              placeholder={t('user.usuarioPlaceholder')}
-              className="font-mono"
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              autoComplete="off"
-            />
+            <InputUsuario value={usuario} onChange={setUsuarioEscrito} placeholder={t('user.usuarioPlaceholder')} />
           </Field>
           <p className="text-xs text-muted-foreground sm:pt-7">{t('acceso.pinSelfHint')}</p>
         </div>

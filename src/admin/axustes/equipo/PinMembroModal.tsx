@@ -4,9 +4,10 @@ import { toast } from 'sonner';
 import { useAuth } from '@/data/auth/auth';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
-import { Field, Input } from '@/ui/field';
+import { Field } from '@/ui/field';
 import { Modal } from '@/ui/Modal';
-import { mensaxeErroAcceso, normalizarUsuario, patronUsuario, usuarioDesdeNome, type ResultadoAcceso } from './usuario-acceso';
+import { InputUsuario } from './InputUsuario';
+import { mensaxeErroAcceso, patronUsuario, usuarioDesdeNome, type ResultadoAcceso } from './usuario-acceso';
 
 export interface MembroPin {
   id: string;
@@ -61,15 +62,7 @@ export function PinMembroModal({ membro, onClose, onDone }: { membro: MembroPin 
       <form id="pin-membro" onSubmit={(e) => void enviar(e)}>
         <p className="text-sm text-muted-foreground">{t('acceso.resetPinText', { nome: membro?.nome ?? '' })}</p>
         <Field label={t('user.usuario')}>
-          <Input
-            value={usuario}
-            onChange={(e) => setUsuario(normalizarUsuario(e.target.value))}
-            className="font-mono"
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete="off"
-          />
+          <InputUsuario value={usuario} onChange={setUsuario} />
         </Field>
       </form>
     </Modal>

@@ -3,7 +3,6 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { Archive, KeyRound, Pencil, Plus, RotateCcw, UserMinus } from 'lucide-react';
 import { toast } from 'sonner';
 import { obterIniciais } from '@/app/account/iniciais';
-import { xerarOpcionsRol } from '@/data/acceso/acceso';
 import { useAuth } from '@/data/auth/auth';
 import { claveErroAuth } from '@/data/auth/membros';
 import { db } from '@/data/db';
@@ -16,12 +15,12 @@ import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
 import { useConfirm } from '@/ui/confirm';
 import { Field, Input } from '@/ui/field';
-import { Select } from '@/ui/select';
 import { TarxetaAxustes } from '../TarxetaAxustes';
 import { AccesoListoModal } from './AccesoListoModal';
 import { CambiarRolModal, type MembroRol } from './CambiarRolModal';
 import { EngadirMembroForm } from './EngadirMembroForm';
 import { ordenarEquipo } from './equipo';
+import { SelectRol } from './SelectRol';
 import { PinMembroModal, type MembroPin } from './PinMembroModal';
 import { useAccesosEquipo } from './use-accesos-equipo';
 import type { ResultadoAcceso } from './usuario-acceso';
@@ -162,23 +161,17 @@ export function SeccionEquipo() {
 export function SelectorRolLocal({ usuario }: { usuario: Usuario }) {
   const { t } = useI18n();
   return (
-    <Select
+    <SelectRol
       aria-label={`${t('axustes.cambiarRol')} · ${usuario.nome}`}
       value={usuario.rol}
       className="h-8 w-auto min-w-32 text-sm"
-      onChange={(e) =>
-        void actualizarUsuario(usuario.id, { rol: e.target.value as Rol }).catch((erro: unknown) => {
+      onChange={(rol) =>
+        void actualizarUsuario(usuario.id, { rol }).catch((erro: unknown) => {
           console.error('changing a local role failed', erro);
           toast.error(t('auth.errGeneric'));
         })
       }
-    >
-      {xerarOpcionsRol(t).map((o) => (
-        <option key={o.value} value={o.value}>
-          {o.label}
-        </option>
-      ))}
-    </Select>
+    />
   );
 }
 
@@ -208,13 +201,7 @@ function NovoUsuarioLocal() {
         <Input value={nome} onChange={(e) => setNome(e.target.value)} placeholder={t('user.nomePlaceholder')} autoComplete="off" />
       </Field>
       <Field label={t('user.rol')}>
-        <Select value={rol} onChange={(e) => setRol(e.target.value as Rol)}>
-          {xerarOpcionsRol(t).map((o) => (
-            <option key={o.value} value={o.value}>
-              {o.label}
-            </option>
-          ))}
-        </Select>
+        <SelectRol value={rol} onChange={setRol} />
       </Field>
       <Button type="submit" disabled={!nome.trim()}>
         <Plus aria-hidden="true" />
