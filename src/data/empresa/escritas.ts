@@ -13,5 +13,5 @@ export function crearFilaEscritas(): <T>(escritura: () => Promise<T>) => Promise
   };
 }
 
-/** The one queue of company writes on this page. */
+/** The one queue of the company's writes, the join-code changes included: each puts its answer into the cached company. */
 export const enFilaEmpresa = crearFilaEscritas();

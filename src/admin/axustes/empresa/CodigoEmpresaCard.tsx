@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Copy, Eye, EyeOff, KeyRound, RefreshCw } from 'lucide-react';
 import { toast } from 'sonner';
 import { useAuth } from '@/data/auth/auth';
+import { enFilaEmpresa } from '@/data/empresa/escritas';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Badge } from '@/ui/badge';
 import { Button } from '@/ui/button';
@@ -48,13 +49,13 @@ export function CodigoEmpresaCard() {
       destructive: true,
     });
     if (!si) return;
-    const { error } = await rotarCodigo();
+    const { error } = await enFilaEmpresa(rotarCodigo);
     if (error) toast.error(t('axustes.codigoError'));
     else toast.success(t('axustes.codeRotated'));
   };
 
   const fixarEstado = async (activo: boolean, expiraAt: string | null, ok: string) => {
-    const { error } = await codigoEstado({ activo, expiraAt });
+    const { error } = await enFilaEmpresa(() => codigoEstado({ activo, expiraAt }));
     if (error) toast.error(t('axustes.codigoError'));
     else toast.success(t(ok));
   };
