@@ -100,7 +100,7 @@ describe('settings in cloud mode', () => {
     await page.screenshot({ path: `${capturas}/nube-acceso-desktop.png` });
     await listo.getByRole('button', { name: 'Close' }).last().click();
     const equipo = page.getByRole('region', { name: 'Team' });
-    await equipo.getByText('@brais.lema').waitFor({ timeout: 20_000 });
+    await equipo.getByText('@brais.lema').waitFor();
     await equipo.getByText('Pending activation', { exact: true }).waitFor();
 
     const driver = await abrir(movil);

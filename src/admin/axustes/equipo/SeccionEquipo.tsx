@@ -39,8 +39,11 @@ export function SeccionEquipo() {
   const propioId = hasBackend ? (perfil?.id ?? user?.id ?? null) : null;
 
   const refrescar = () => {
-    // Not awaited: the list follows once the pass's pull has read the profiles.
-    void sincronizar().catch((e: unknown) => console.warn('team refresh pass failed', e));
+    // Not awaited: the list follows once a pull has read the profiles. A pass already running may have read
+    // them before this change, so a second pass follows the one this call joins.
+    void sincronizar()
+      .then(() => sincronizar())
+      .catch((e: unknown) => console.warn('team refresh pass failed', e));
     void cargarAccesos();
   };
 
