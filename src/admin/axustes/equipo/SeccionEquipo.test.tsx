@@ -146,7 +146,7 @@ describe('local team', () => {
     await userEvent.type(screen.getByLabelText('Name'), '  Iago ');
     await userEvent.click(screen.getByRole('button', { name: 'New user' }));
     expect(await screen.findByText('Iago')).toBeInTheDocument();
-    expect(toast.success).toHaveBeenCalledWith('User created');
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith('User created'));
     await userEvent.click(screen.getByRole('button', { name: 'Archive · Zov' }));
     expect(await screen.findByRole('button', { name: 'Restore · Zov' })).toBeInTheDocument();
     expect(fila('Zov').querySelector('.line-through')).not.toBeNull();
