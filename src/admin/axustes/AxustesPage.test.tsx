@@ -65,7 +65,7 @@ describe('sections by role and mode', () => {
     [false, 'repartidor', '', [], 'Appearance'],
   ] as const)('cloud %s, role %s, query "%s"', async (nube, rol, query, botons, tarxeta) => {
     await abrir({ nube, rol, ruta: `/axustes${query}` });
-    expect(await screen.findByRole('region', { name: tarxeta })).toBeInTheDocument();
+    expect(await (tarxeta === 'Data' ? screen.findByRole('heading', { name: 'What you have in Vudra' }) : screen.findByRole('region', { name: tarxeta }))).toBeInTheDocument();
     expect(botonsSeccion()).toEqual(botons);
     if (botons.length === 0) {
       expect(screen.queryByRole('region', { name: 'Company' })).toBeNull();
@@ -81,6 +81,11 @@ describe('sections by role and mode', () => {
     expect(await screen.findByRole('region', { name: 'Team' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Company' }));
     expect(screen.getByTestId('enderezo').textContent).toBe('');
+  });
+
+  it('the data section sends account deletion to its public page', async () => {
+    await abrir({ nube: true, rol: 'xestor', ruta: '/axustes?seccion=data' });
+    expect(await screen.findByRole('link', { name: 'Delete the account and data' })).toHaveAttribute('href', '/conta/eliminar');
   });
 
   it('offers the account card only with a backend and a signed-in user', async () => {
