@@ -1,6 +1,7 @@
 // First-load benchmark: the JavaScript a first visit fetches until the first screen settles (gzip, as served),
 // and its first contentful paint, in real Chromium, for the local-only and the cloud build. The cloud build points
 // at an address nothing answers on: a first visit has no session, so it shows the sign-in screen without asking.
+// Nothing outside the machine is asked for, so requests are not intercepted (interception would slow each one).
 // Run with `bash scripts/bench-first-load.sh`.
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -19,17 +20,19 @@ const tipos: Record<string, string> = {
   '.svg': 'image/svg+xml', '.png': 'image/png', '.ico': 'image/x-icon', '.woff2': 'font/woff2',
 };
 
-// Serves the build as a static host would: gzip for text, the page itself for unknown routes.
+// Serves the build as a static host would: gzip for text (compressed once), the page itself for unknown routes.
 function servir(dir: string): Promise<{ url: string; server: Server }> {
+  const comprimidos = new Map<string, Uint8Array>();
   const server = createServer((req, res) => {
     const ruta = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let ficheiro = join(dir, ruta);
     if (!ficheiro.startsWith(dir) || !statSync(ficheiro, { throwIfNoEntry: false })?.isFile()) ficheiro = join(dir, 'index.html');
     const tipo = tipos[extname(ficheiro)] ?? 'application/octet-stream';
-    let corpo = readFileSync(ficheiro);
+    let corpo: Uint8Array = readFileSync(ficheiro);
     const cabeceiras: Record<string, string> = { 'content-type': tipo };
     if (/text|javascript|json|svg/.test(tipo) && /gzip/.test(String(req.headers['accept-encoding']))) {
-      corpo = gzipSync(corpo, { level: 9 });
+      if (!comprimidos.has(ficheiro)) comprimidos.set(ficheiro, gzipSync(corpo, { level: 9 }));
+      corpo = comprimidos.get(ficheiro)!;
       cabeceiras['content-encoding'] = 'gzip';
     }
     res.writeHead(200, cabeceiras).end(corpo);
@@ -54,7 +57,6 @@ interface Medida { jsGzip: number; ficheiros: number; fcp: number }
 
 async function medir(browser: Browser, url: string): Promise<Medida> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'gl-ES' });
-  await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
   const page = await context.newPage();
   const scripts: Promise<number>[] = [];
   page.on('response', (resposta) => {

@@ -3,7 +3,7 @@ import { ChevronRight, LogOut, Settings, User } from 'lucide-react';
 import { useI18n } from '@/i18n/I18nProvider';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from '@/ui/dropdown-menu';
 import { Avatar } from './Avatar';
-import { obterIniciaisAvatar } from './iniciais';
+import { claseDisparadorConta, etiquetaConta } from './disparador-conta';
 
 export interface AccountDropdownProps {
   displayName: string;
@@ -13,6 +13,8 @@ export interface AccountDropdownProps {
   onOpenProfile: () => void;
   onOpenSettings: () => void;
   onLogout: () => void;
+  /** Opens at once: the menu is mounted by the first press on its button. */
+  defaultOpen?: boolean;
 }
 
 function Item({ icona, children, onSelect }: { icona: ReactNode; children: ReactNode; onSelect: () => void }) {
@@ -25,15 +27,11 @@ function Item({ icona, children, onSelect }: { icona: ReactNode; children: React
   );
 }
 
-export function AccountDropdown({ displayName, email, avatarUrl, loading, onOpenProfile, onOpenSettings, onLogout }: AccountDropdownProps) {
+export function AccountDropdown({ displayName, email, avatarUrl, loading, onOpenProfile, onOpenSettings, onLogout, defaultOpen }: AccountDropdownProps) {
   const { t } = useI18n();
-  const iniciais = obterIniciaisAvatar(displayName);
   return (
-    <DropdownMenu>
-      <DropdownMenuTrigger
-        aria-label={iniciais ? `${t('nav.userMenu')} · ${iniciais}` : t('nav.userMenu')}
-        className="rounded-full transition-transform outline-none hover:scale-105 focus-visible:ring-[3px] focus-visible:ring-ring/50"
-      >
+    <DropdownMenu defaultOpen={defaultOpen}>
+      <DropdownMenuTrigger aria-label={etiquetaConta(t, displayName)} className={claseDisparadorConta}>
         <Avatar url={avatarUrl} name={displayName} size="sm" loading={loading} />
       </DropdownMenuTrigger>
       <DropdownMenuContent align="end" className="w-72">

@@ -35,7 +35,7 @@ describe('AccountMenu in cloud mode', () => {
     expect(screen.getAllByText('Ana Souto').length).toBeGreaterThan(0);
     await userEvent.click(screen.getByRole('menuitem', { name: 'Perfil' }));
     expect(await screen.findByRole('dialog', { name: 'O meu perfil' })).toBeInTheDocument();
-    expect(screen.getByLabelText('Nome')).toHaveValue('Ana Souto');
+    expect(await screen.findByLabelText('Nome')).toHaveValue('Ana Souto');
   });
 
   it('signs out at once when nothing is pending', async () => {

@@ -5,11 +5,15 @@ import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { PageLoader } from '@/ui/PageLoader';
 import { AppRoutes } from '@/app/routes/AppRoutes';
-import { LoginPage } from '@/app/signin/LoginPage';
 import { rexistrarPush } from './push';
 import { useSincronizacionPeriodica } from '@/app/sync/use-sincronizacion-periodica';
 import { useSincronizarConAviso } from '@/app/sync/use-sincronizar-con-aviso';
 import { usePecharSesion } from '@/app/account/use-pechar-sesion';
+
+import { diferir } from '@/app/routes/diferido';
+
+// Signed-in people never need the sign-in screen: it loads when first shown.
+const inicioSesion = diferir(() => import('@/app/signin/LoginPage'));
 
 function ErroCargaEmpresa() {
   const { t } = useI18n();
@@ -54,9 +58,10 @@ export function AuthGate() {
   }, [empresaId, pasoContado]);
 
   useSincronizacionPeriodica(empresaId, pasoContado);
+  const login = inicioSesion.useModulo(ready && (!user || recuperando));
 
   if (!ready) return <PageLoader />;
-  if (!user || recuperando) return <LoginPage />;
+  if (!user || recuperando) return login ? <login.LoginPage /> : <PageLoader />;
   if (empresa) return <AppRoutes />;
   if (cargado) return <ErroCargaEmpresa />;
   return <PageLoader />;

@@ -1,22 +1,22 @@
 import type { Mensaxes } from '../lookup';
-import { quality } from '../blocks/quality';
-import { resposta } from '../blocks/resposta';
-import { routeFlow } from '../blocks/routeFlow';
-import { reports } from '../blocks/reports';
-import { organiza } from '../blocks/organiza';
-import { fiscal } from '../blocks/fiscal';
-import { albarans } from '../blocks/albarans';
-import { peche } from '../blocks/peche';
+import { quality } from '../blocks/es/quality';
+import { resposta } from '../blocks/es/resposta';
+import { routeFlow } from '../blocks/es/routeFlow';
+import { reports } from '../blocks/es/reports';
+import { organiza } from '../blocks/es/organiza';
+import { fiscal } from '../blocks/es/fiscal';
+import { albarans } from '../blocks/es/albarans';
+import { peche } from '../blocks/es/peche';
 
 export const mensaxesBase: Mensaxes = {
-  ...quality.es,
-  ...resposta.es,
-  ...routeFlow.es,
-  ...reports.es,
-  ...organiza.es,
-  ...fiscal.es,
-  ...albarans.es,
-  ...peche.es,
+  ...quality,
+  ...resposta,
+  ...routeFlow,
+  ...reports,
+  ...organiza,
+  ...fiscal,
+  ...albarans,
+  ...peche,
   brand: "Vudra de reparto",
   app: {
     name: "Vudra",

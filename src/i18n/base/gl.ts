@@ -1,22 +1,22 @@
 import type { Mensaxes } from '../lookup';
-import { quality } from '../blocks/quality';
-import { resposta } from '../blocks/resposta';
-import { routeFlow } from '../blocks/routeFlow';
-import { reports } from '../blocks/reports';
-import { organiza } from '../blocks/organiza';
-import { fiscal } from '../blocks/fiscal';
-import { albarans } from '../blocks/albarans';
-import { peche } from '../blocks/peche';
+import { quality } from '../blocks/gl/quality';
+import { resposta } from '../blocks/gl/resposta';
+import { routeFlow } from '../blocks/gl/routeFlow';
+import { reports } from '../blocks/gl/reports';
+import { organiza } from '../blocks/gl/organiza';
+import { fiscal } from '../blocks/gl/fiscal';
+import { albarans } from '../blocks/gl/albarans';
+import { peche } from '../blocks/gl/peche';
 
 export const mensaxesBase: Mensaxes = {
-  ...quality.gl,
-  ...resposta.gl,
-  ...routeFlow.gl,
-  ...reports.gl,
-  ...organiza.gl,
-  ...fiscal.gl,
-  ...albarans.gl,
-  ...peche.gl,
+  ...quality,
+  ...resposta,
+  ...routeFlow,
+  ...reports,
+  ...organiza,
+  ...fiscal,
+  ...albarans,
+  ...peche,
   brand: "Vudra de reparto",
   app: {
     name: "Vudra",
