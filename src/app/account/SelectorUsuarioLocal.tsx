@@ -49,7 +49,8 @@ export function SelectorUsuarioLocal() {
     <>
       <button
         type="button"
-        aria-label={actual?.nome || t('user.none')}
+        // The name carries the initials drawn on the button, so that speech and sight agree.
+        aria-label={actual ? `${actual.nome} · ${obterIniciais(actual.nome)}` : t('user.none')}
         onClick={() => setAberto(true)}
         className={cn(
           'grid size-9 shrink-0 place-items-center rounded-full border border-border text-xs font-semibold transition-transform outline-none hover:scale-105 focus-visible:ring-[3px] focus-visible:ring-ring/50 pointer-coarse:size-11',
@@ -106,7 +107,7 @@ export function SelectorUsuarioLocal() {
           <Link
             to="/axustes?seccion=equipo"
             onClick={() => setAberto(false)}
-            className="inline-flex items-center gap-2 text-sm font-medium text-primary hover:underline"
+            className="inline-flex min-h-11 items-center gap-2 text-sm font-medium text-primary hover:underline"
           >
             <Settings className="size-4" />
             {t('user.manage')}
