@@ -2,7 +2,7 @@
 // no serious or critical WCAG violation, also with the shell's menus and sheets open.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { infraccionsGraves } from './axe';
+import { semInfraccionsGraves } from './axe';
 import { abrirApp, abrirNavegador, escritorio, movil, novoContexto, type Viewport } from './browser';
 import { gardarPin } from './pin';
 
@@ -32,39 +32,29 @@ async function abrir(vista: Viewport, tema: string, ruta = '/'): Promise<Page> {
   return page;
 }
 
-/** Waits for entry animations to end, so that colours are measured as they settle. */
-async function asentar(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-async function senInfraccions(page: Page, onde: string): Promise<void> {
-  await asentar(page);
-  expect(await infraccionsGraves(page), onde).toEqual([]);
-}
-
 describe('axe-core over the shell', () => {
   it.each(casos)('%s theme on a %s: home, account picker and the shell menus', async (tema, nome, vista) => {
     const page = await abrir(vista, tema);
     await page.getByRole('heading', { level: 1 }).first().waitFor();
-    await senInfraccions(page, 'home');
+    await semInfraccionsGraves(page, 'home');
 
     await page.getByRole('button', { name: 'Ningún usuario escollido' }).click();
     await page.getByRole('dialog').waitFor();
-    await senInfraccions(page, 'local user picker');
+    await semInfraccionsGraves(page, 'local user picker');
     await page.keyboard.press('Escape');
 
     if (nome === 'phone') {
       await page.getByRole('button', { name: 'Máis' }).click();
       await page.getByRole('dialog', { name: 'Máis' }).waitFor();
-      await senInfraccions(page, 'more sheet');
+      await semInfraccionsGraves(page, 'more sheet');
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'Idioma e tema' }).click();
       await page.getByRole('dialog', { name: 'Idioma e tema' }).waitFor();
-      await senInfraccions(page, 'preferences popover');
+      await semInfraccionsGraves(page, 'preferences popover');
     } else {
       await page.keyboard.press('Control+k');
       await page.getByRole('dialog').waitFor();
-      await senInfraccions(page, 'search');
+      await semInfraccionsGraves(page, 'search');
     }
     await page.context().close();
   });
@@ -76,21 +66,21 @@ describe('axe-core over the lock screen and the static pages', () => {
     await gardarPin(page, '4321');
     await page.reload();
     await page.getByRole('dialog', { name: 'Vudra bloqueado' }).waitFor();
-    await senInfraccions(page, 'lock screen');
+    await semInfraccionsGraves(page, 'lock screen');
     await page.context().close();
   });
 
   it.each(casos)('%s theme on a %s: legal, help and not-found pages', async (tema, _nome, vista) => {
     const page = await abrir(vista, tema, '/legal');
     await page.getByRole('heading', { level: 1 }).first().waitFor();
-    await senInfraccions(page, 'legal index');
+    await semInfraccionsGraves(page, 'legal index');
     await page.goto(page.url().replace(/\/legal$/, '/legal/privacidade'));
     await page.getByRole('heading', { level: 1 }).first().waitFor();
-    await senInfraccions(page, 'privacy document');
+    await semInfraccionsGraves(page, 'privacy document');
     for (const ruta of ['/axuda', '/non-existe']) {
       await page.goto(new URL(ruta, page.url()).href);
       await page.getByRole('heading', { level: 1 }).first().waitFor();
-      await senInfraccions(page, ruta);
+      await semInfraccionsGraves(page, ruta);
     }
     await page.context().close();
   });
