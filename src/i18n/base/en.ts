@@ -56,6 +56,7 @@ export const mensaxesBase: Mensaxes = {
     mapa: "Map",
     seguimento: "Tracking",
     style: "Style guide",
+    skipToContent: "Skip to content",
   },
   more: {
     title: "More",

@@ -56,6 +56,7 @@ export const mensaxesBase: Mensaxes = {
     mapa: "Mapa",
     seguimento: "Seguimiento",
     style: "Guía de estilo",
+    skipToContent: "Ir al contenido",
   },
   more: {
     title: "Más",

@@ -56,6 +56,7 @@ export const mensaxesBase: Mensaxes = {
     mapa: "Mapa",
     seguimento: "Seguimento",
     style: "Guía de estilo",
+    skipToContent: "Ir ao contido",
   },
   more: {
     title: "Máis",
