@@ -1,6 +1,7 @@
 // First-load benchmark: the JavaScript a first visit fetches until the first screen settles (gzip, as served),
-// and its first contentful paint, in real Chromium, for the local-only and the cloud build. The cloud build points
-// at an address nothing answers on: a first visit has no session, so it shows the sign-in screen without asking.
+// and its first contentful paint (median and best; the best is the steadier figure on a busy machine), in real
+// Chromium, for the local-only and the cloud build. The cloud build points at an address nothing answers on: a
+// first visit has no session, so it shows the sign-in screen without asking.
 // Nothing outside the machine is asked for, so requests are not intercepted (interception would slow each one).
 // Run with `bash scripts/bench-first-load.sh`.
 import { createServer, type Server } from 'node:http';
@@ -95,7 +96,7 @@ it('first load of both builds', async () => {
         const medidas: Medida[] = [];
         for (let i = 0; i < voltas; i++) medidas.push(await medir(browser, url));
         const kb = medidas[0].jsGzip / 1000;
-        liñas.push(`${modo.padEnd(10)}  JS ${kb.toFixed(1)} kB gzip in ${medidas[0].ficheiros} files  first paint ${mediana(medidas.map((m) => m.fcp)).toFixed(0)} ms (median of ${voltas})`);
+        liñas.push(`${modo.padEnd(10)}  JS ${kb.toFixed(1)} kB gzip in ${medidas[0].ficheiros} files  first paint ${mediana(medidas.map((m) => m.fcp)).toFixed(0)} ms median, ${Math.min(...medidas.map((m) => m.fcp)).toFixed(0)} ms best of ${voltas}`);
       } finally {
         server.close();
         rmSync(dir, { recursive: true, force: true });
