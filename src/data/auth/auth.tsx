@@ -29,6 +29,8 @@ export interface AuthContextValue {
   ready: boolean;
   hasBackend: boolean;
   cargado: boolean;
+  /** The profile read answered that this account has no profile: it is in no company (a join code that failed). */
+  semEmpresa: boolean;
   recuperando: boolean;
   user: User | null;
   perfil: Perfil | null;
@@ -138,6 +140,7 @@ function ProvedorAuth({ children, cliente, conBackend }: { children: ReactNode; 
 
   const [ready, setReady] = useState(!conBackend);
   const [cargado, setCargado] = useState(false);
+  const [semEmpresa, setSemEmpresa] = useState(false);
   const [recuperando, setRecuperando] = useState(abertoParaRecuperar);
   const [user, setUser] = useState<User | null>(null);
   const [perfil, setPerfil] = useState<Perfil | null>(null);
@@ -157,6 +160,7 @@ function ProvedorAuth({ children, cliente, conBackend }: { children: ReactNode; 
       userRef.current = novo;
       setUser(novo);
       if (!cliente || !novo) {
+        setSemEmpresa(false);
         setPerfil(null);
         setEmpresa(null);
         setCargado(true);
@@ -197,6 +201,7 @@ function ProvedorAuth({ children, cliente, conBackend }: { children: ReactNode; 
       );
       if (!vixente()) return;
       const fila = r && !r.error ? (r.data as Perfil | null) : null;
+      setSemEmpresa(!!r && !r.error && !fila && !cache);
       if (fila) {
         setPerfil(fila);
         await gardarMeta('perfil', fila);
@@ -276,6 +281,7 @@ function ProvedorAuth({ children, cliente, conBackend }: { children: ReactNode; 
       ready,
       hasBackend: conBackend,
       cargado,
+      semEmpresa,
       recuperando,
       user,
       perfil,
@@ -428,7 +434,7 @@ function ProvedorAuth({ children, cliente, conBackend }: { children: ReactNode; 
       refresh: recargar,
       finRecuperacion: () => setRecuperando(false),
     };
-  }, [cliente, conBackend, ready, cargado, recuperando, user, perfil, empresa, recargar, cargarPerfilEmpresa]);
+  }, [cliente, conBackend, ready, cargado, semEmpresa, recuperando, user, perfil, empresa, recargar, cargarPerfilEmpresa]);
 
   return <AuthContext.Provider value={valor}>{children}</AuthContext.Provider>;
 }

@@ -220,6 +220,8 @@ export const mensaxesBase: Mensaxes = {
     loadErrorTitle: "Couldn't load your company",
     loadErrorText: "Check your connection and try again. If it still fails, sign out and sign in again.",
     retry: "Try again",
+    noEmpresaTitle: "Your account is not in a company yet",
+    noEmpresaText: "The company code given at sign-up did not add your account to a company. Enter the code your company gave you to join it.",
   },
   states: {
     pendente: "Pending",

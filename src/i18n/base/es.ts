@@ -220,6 +220,8 @@ export const mensaxesBase: Mensaxes = {
     loadErrorTitle: "No se pudo cargar tu empresa",
     loadErrorText: "Comprueba la conexión e inténtalo de nuevo. Si sigue sin funcionar, cierra sesión y vuelve a entrar.",
     retry: "Reintentar",
+    noEmpresaTitle: "Tu cuenta aún no está en ninguna empresa",
+    noEmpresaText: "El código de empresa del registro no unió tu cuenta a ninguna empresa. Escribe el código que te dio tu empresa para unirte a ella.",
   },
   states: {
     pendente: "Pendiente",

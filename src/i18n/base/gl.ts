@@ -220,6 +220,8 @@ export const mensaxesBase: Mensaxes = {
     loadErrorTitle: "Non se puido cargar a túa empresa",
     loadErrorText: "Comproba a conexión e téntao de novo. Se segue sen funcionar, pecha a sesión e volve entrar.",
     retry: "Tentar de novo",
+    noEmpresaTitle: "A túa conta aínda non está nunha empresa",
+    noEmpresaText: "O código de empresa do rexistro non uniu a túa conta a ningunha empresa. Escribe o código que che deu a túa empresa para unirte a ela.",
   },
   states: {
     pendente: "Pendente",
