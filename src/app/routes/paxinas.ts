@@ -6,18 +6,18 @@ function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome: K) {
 }
 
 export const RutasPage = preguiceira(() => import('@/rounds/RutasPage'), 'RutasPage');
-export const VudraPage = preguiceira(() => import('@/rounds/VudraPage'), 'VudraPage');
+export const VudraPage = preguiceira(() => import('@/rounds/vudra/VudraPage'), 'VudraPage');
 export const NavigationPage = preguiceira(() => import('@/rounds/NavigationPage'), 'NavigationPage');
 export const DestinosPage = preguiceira(() => import('@/rounds/DestinosPage'), 'DestinosPage');
 export const ProdutosPage = preguiceira(() => import('@/rounds/ProdutosPage'), 'ProdutosPage');
-export const MapaPage = preguiceira(() => import('@/rounds/MapaPage'), 'MapaPage');
-export const SeguimentoPage = preguiceira(() => import('@/rounds/SeguimentoPage'), 'SeguimentoPage');
+export const MapaPage = preguiceira(() => import('@/rounds/mapa/MapaPage'), 'MapaPage');
+export const SeguimentoPage = preguiceira(() => import('@/rounds/seguimento/SeguimentoPage'), 'SeguimentoPage');
 export const AlbaransPage = preguiceira(() => import('@/documents/AlbaransPage'), 'AlbaransPage');
 export const PechePage = preguiceira(() => import('@/documents/PechePage'), 'PechePage');
 export const InformesPage = preguiceira(() => import('@/documents/InformesPage'), 'InformesPage');
 export const AlbaranPublicoPage = preguiceira(() => import('@/documents/AlbaranPublicoPage'), 'AlbaranPublicoPage');
 export const AxustesPage = preguiceira(() => import('@/admin/AxustesPage'), 'AxustesPage');
-export const FlotaPage = preguiceira(() => import('@/admin/FlotaPage'), 'FlotaPage');
+export const FlotaPage = preguiceira(() => import('@/admin/flota/FlotaPage'), 'FlotaPage');
 
 export const HelpPage = preguiceira(() => import('@/pages/HelpPage'), 'HelpPage');
 export const NotFoundPage = preguiceira(() => import('@/pages/NotFoundPage'), 'NotFoundPage');

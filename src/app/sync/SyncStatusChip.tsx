@@ -41,29 +41,29 @@ export function SyncStatusChip({ sync, onOpenSettings }: { sync: EstadoSync; onO
         {resumo}
       </span>
       {online ? (
-        <span className="hidden items-center gap-1 text-success lg:flex" aria-hidden="true">
+        <span className="hidden items-center gap-1 text-success-strong lg:flex" aria-hidden="true">
           <Wifi className="size-3.5" />
           {t('nav.online')}
         </span>
       ) : (
-        <span className="flex items-center gap-1 text-warning" aria-hidden="true">
+        <span className="flex items-center gap-1 text-warning-strong" aria-hidden="true">
           <CloudOff className="size-3.5" />
           <span className="hidden sm:inline">{t('nav.offline')}</span>
         </span>
       )}
       <span className={cn('h-3.5 w-px bg-border', online && 'hidden lg:block')} aria-hidden="true" />
       {failed > 0 ? (
-        <button type="button" onClick={onOpenSettings} className="rounded-full px-1 font-medium text-destructive hover:underline">
+        <button type="button" onClick={onOpenSettings} className="rounded-full px-1 font-medium text-destructive-strong hover:underline">
           <span className="sm:hidden">{failed}</span>
           <span className="hidden sm:inline">{t('nav.failed', { count: failed })}</span>
         </button>
       ) : pending > 0 ? (
-        <span className="font-medium text-warning" aria-hidden="true">
+        <span className="font-medium text-warning-strong" aria-hidden="true">
           <span className="sm:hidden">{pending}</span>
           <span className="hidden sm:inline">{t('nav.pending', { count: pending })}</span>
         </span>
       ) : (
-        <span className="hidden items-center gap-1 text-success lg:flex" aria-hidden="true">
+        <span className="hidden items-center gap-1 text-success-strong lg:flex" aria-hidden="true">
           <Check className="size-3.5" />
           {t('nav.synced')}
         </span>

@@ -61,7 +61,7 @@ export function obterNomeRepartidor(vudra: Pick<Vudra, 'repartidor' | 'repartido
   return (usuarios.find((u) => u.id === vudra.repartidorId)?.nome ?? '').trim();
 }
 
-export function obterUltimoPunto(puntos: readonly PuntoTrack[] | null | undefined): PuntoTrack | null {
+export function obterUltimoPunto<P extends Pick<PuntoTrack, 'ts'>>(puntos: readonly P[] | null | undefined): P | null {
   return puntos?.length ? puntos[puntos.length - 1] : null;
 }
 
