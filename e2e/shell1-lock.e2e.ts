@@ -1,23 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { abrirNavegador, baseUrl, novoContexto } from './browser';
+import { gardarPin } from './pin';
 
 const pin = '4321';
-
-/** Switches the lock on through the security card of the settings, as a person would. */
-async function gardarPin(page: Page, valor: string): Promise<void> {
-  await page.goto(baseUrl() + '/axustes');
-  await page.getByRole('button', { name: 'Activar o bloqueo' }).click();
-  const fluxo = page.getByRole('dialog', { name: 'Definir o PIN' });
-  const teclas = async (digitos: string) => {
-    for (const digito of digitos) await fluxo.getByRole('button', { name: digito, exact: true }).click();
-  };
-  await teclas(valor);
-  await fluxo.getByText('Repite o PIN para confirmalo').waitFor();
-  await teclas(valor);
-  await expect.poll(() => fluxo.count()).toBe(0);
-  await page.getByText('Bloqueo activado', { exact: true }).first().waitFor();
-}
 
 /** The stored counters, read straight from the database: a sure sign that an attempt has been counted. */
 function lerContadores(page: Page): Promise<{ failedAttempts: number; lockedUntil: number }> {

@@ -56,7 +56,7 @@ describe('shell in local-only mode', () => {
     const dialogo = page.getByRole('dialog', { name: 'Quen está a traballar?' });
     await dialogo.getByLabel('Nome').fill('Uxía Brea');
     await dialogo.getByRole('button', { name: 'Novo usuario' }).click();
-    await page.getByRole('button', { name: 'Uxía Brea', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Uxía Brea · UB', exact: true }).waitFor();
     await dialogo.getByRole('button', { name: 'Pechar' }).first().click();
 
     await page.getByRole('group', { name: 'Idioma' }).getByRole('button', { name: 'ES' }).click();
@@ -67,7 +67,7 @@ describe('shell in local-only mode', () => {
     await expect.poll(escuro).toBe(!antes);
 
     await page.reload();
-    await page.getByRole('button', { name: 'Uxía Brea', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Uxía Brea · UB', exact: true }).waitFor();
     expect(await page.getAttribute('html', 'lang')).toBe('es');
     expect(await escuro()).toBe(!antes);
     await context.close();

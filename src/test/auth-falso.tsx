@@ -14,6 +14,7 @@ export function authFalso(cambios: Partial<AuthContextValue> = {}): AuthContextV
     ready: true,
     hasBackend: true,
     cargado: true,
+    semEmpresa: false,
     recuperando: false,
     user: null,
     perfil: null,

@@ -56,6 +56,23 @@ describe('session against the backend', () => {
     await waitFor(async () => expect((await novo.cliente.auth.getUser()).data.user?.user_metadata.codigo_unirse).toBeNull());
   });
 
+  it('a mistyped join code leaves the account in no company, which another code mends', async () => {
+    const xestor = await rexistrarXestor();
+    const novo = montar();
+    await waitFor(() => expect(novo.result.current.ready).toBe(true));
+    await act(async () => {
+      await novo.result.current.signUp({ email: `novo-${randomUUID()}@vudra.test`, password: 'Contrasinal-longo-3', nome: 'Iria', empresa: '', codigo: 'MAL000' });
+    });
+    await waitFor(() => expect(novo.result.current.cargado && novo.result.current.semEmpresa).toBe(true), { timeout: 10_000 });
+    let r: unknown;
+    await act(async () => {
+      r = await novo.result.current.joinEmpresa(xestor.result.current.empresa!.codigo);
+    });
+    expect(r).toEqual({});
+    await esperarEmpresa(novo.result);
+    expect(novo.result.current.semEmpresa).toBe(false);
+  });
+
   it('a team member signs in with company code, username and PIN, and is locked out after wrong PINs', async () => {
     const xestor = await rexistrarXestor();
     const codigo = xestor.result.current.empresa!.codigo;
@@ -74,7 +91,7 @@ describe('session against the backend', () => {
     });
     expect(r).toEqual({});
     await esperarEmpresa(membro.result);
-    expect(membro.result.current.perfil).toMatchObject({ nome: 'Ana', rol: 'repartidor', empresa_id: xestor.result.current.empresa!.id });
+    expect(membro.result.current.perfil).toMatchObject({ nome: 'Ana', rol: 'repartidor', empresa_id: xestor.result.current.empresa!.id, usuario });
 
     const outro = montar();
     let ultimo: { error?: string; espera?: number } = {};

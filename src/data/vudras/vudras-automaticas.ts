@@ -1,4 +1,5 @@
-import { backendClient } from '@/data/config';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { obterBackend } from '@/data/config';
 import { db } from '@/data/db';
 import { formatarDataLocal } from '@/data/dates';
 import { obterPlantillasPendentes } from '@/data/programacion';
@@ -64,7 +65,8 @@ export async function crearVudrasAutoRemoto(data: Date, creador: Creador): Promi
   return { creadas };
 }
 
-export async function crearVudraAutoServidor(plantillaId: string, dia: string, cliente = backendClient): Promise<RespostaAuto> {
+export async function crearVudraAutoServidor(plantillaId: string, dia: string, clienteDado?: SupabaseClient | null): Promise<RespostaAuto> {
+  const cliente = clienteDado === undefined ? await obterBackend() : clienteDado;
   if (!cliente) throw new Error('sen backend');
   const { data, error } = await cliente.rpc('vd_crear_vudra_auto', { p_plantilla: plantillaId, p_data: dia });
   if (error) throw error;

@@ -1,22 +1,22 @@
 import type { Mensaxes } from '../lookup';
-import { quality } from '../blocks/quality';
-import { resposta } from '../blocks/resposta';
-import { routeFlow } from '../blocks/routeFlow';
-import { reports } from '../blocks/reports';
-import { organiza } from '../blocks/organiza';
-import { fiscal } from '../blocks/fiscal';
-import { albarans } from '../blocks/albarans';
-import { peche } from '../blocks/peche';
+import { quality } from '../blocks/en/quality';
+import { resposta } from '../blocks/en/resposta';
+import { routeFlow } from '../blocks/en/routeFlow';
+import { reports } from '../blocks/en/reports';
+import { organiza } from '../blocks/en/organiza';
+import { fiscal } from '../blocks/en/fiscal';
+import { albarans } from '../blocks/en/albarans';
+import { peche } from '../blocks/en/peche';
 
 export const mensaxesBase: Mensaxes = {
-  ...quality.en,
-  ...resposta.en,
-  ...routeFlow.en,
-  ...reports.en,
-  ...organiza.en,
-  ...fiscal.en,
-  ...albarans.en,
-  ...peche.en,
+  ...quality,
+  ...resposta,
+  ...routeFlow,
+  ...reports,
+  ...organiza,
+  ...fiscal,
+  ...albarans,
+  ...peche,
   brand: "Vudra de reparto",
   app: {
     name: "Vudra",
@@ -56,6 +56,7 @@ export const mensaxesBase: Mensaxes = {
     mapa: "Map",
     seguimento: "Tracking",
     style: "Style guide",
+    skipToContent: "Skip to content",
   },
   more: {
     title: "More",
@@ -220,6 +221,8 @@ export const mensaxesBase: Mensaxes = {
     loadErrorTitle: "Couldn't load your company",
     loadErrorText: "Check your connection and try again. If it still fails, sign out and sign in again.",
     retry: "Try again",
+    noEmpresaTitle: "Your account is not in a company yet",
+    noEmpresaText: "The company code given at sign-up did not add your account to a company. Enter the code your company gave you to join it.",
   },
   states: {
     pendente: "Pending",

@@ -1,22 +1,22 @@
 import type { Mensaxes } from '../lookup';
-import { quality } from '../blocks/quality';
-import { resposta } from '../blocks/resposta';
-import { routeFlow } from '../blocks/routeFlow';
-import { reports } from '../blocks/reports';
-import { organiza } from '../blocks/organiza';
-import { fiscal } from '../blocks/fiscal';
-import { albarans } from '../blocks/albarans';
-import { peche } from '../blocks/peche';
+import { quality } from '../blocks/es/quality';
+import { resposta } from '../blocks/es/resposta';
+import { routeFlow } from '../blocks/es/routeFlow';
+import { reports } from '../blocks/es/reports';
+import { organiza } from '../blocks/es/organiza';
+import { fiscal } from '../blocks/es/fiscal';
+import { albarans } from '../blocks/es/albarans';
+import { peche } from '../blocks/es/peche';
 
 export const mensaxesBase: Mensaxes = {
-  ...quality.es,
-  ...resposta.es,
-  ...routeFlow.es,
-  ...reports.es,
-  ...organiza.es,
-  ...fiscal.es,
-  ...albarans.es,
-  ...peche.es,
+  ...quality,
+  ...resposta,
+  ...routeFlow,
+  ...reports,
+  ...organiza,
+  ...fiscal,
+  ...albarans,
+  ...peche,
   brand: "Vudra de reparto",
   app: {
     name: "Vudra",
@@ -56,6 +56,7 @@ export const mensaxesBase: Mensaxes = {
     mapa: "Mapa",
     seguimento: "Seguimiento",
     style: "Guía de estilo",
+    skipToContent: "Ir al contenido",
   },
   more: {
     title: "Más",
@@ -220,6 +221,8 @@ export const mensaxesBase: Mensaxes = {
     loadErrorTitle: "No se pudo cargar tu empresa",
     loadErrorText: "Comprueba la conexión e inténtalo de nuevo. Si sigue sin funcionar, cierra sesión y vuelve a entrar.",
     retry: "Reintentar",
+    noEmpresaTitle: "Tu cuenta aún no está en ninguna empresa",
+    noEmpresaText: "El código de empresa del registro no unió tu cuenta a ninguna empresa. Escribe el código que te dio tu empresa para unirte a ella.",
   },
   states: {
     pendente: "Pendiente",

@@ -1,7 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { AlertCircle, Copy, Loader2, Send } from 'lucide-react';
 import { toast } from 'sonner';
-import { backendClient, enderezoSoporte } from '@/data/config';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { enderezoSoporte, obterBackend } from '@/data/config';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { Field, Input, Textarea } from '@/ui/field';
@@ -19,7 +20,8 @@ export function ContactoModal({ open, onClose, asuntoInicial }: { open: boolean;
 
 type EstadoContacto = 'editando' | 'enviando' | 'enviado' | 'senConfig';
 
-export function ContactoForm({ asuntoInicial = '', onEnviado, cliente = backendClient }: { asuntoInicial?: string; onEnviado?: () => void; cliente?: typeof backendClient }) {
+// `cliente` stands in for the backend in tests; by default the app's own is loaded when the form is sent.
+export function ContactoForm({ asuntoInicial = '', onEnviado, cliente }: { asuntoInicial?: string; onEnviado?: () => void; cliente?: SupabaseClient | null }) {
   const { t } = useI18n();
   const [asunto, setAsunto] = useState(asuntoInicial);
   const [mensaxe, setMensaxe] = useState('');
@@ -36,12 +38,13 @@ export function ContactoForm({ asuntoInicial = '', onEnviado, cliente = backendC
       return;
     }
     setErro('');
-    if (!cliente) {
+    setEstado('enviando');
+    const conexion = cliente === undefined ? await obterBackend().catch(() => null) : cliente;
+    if (!conexion) {
       setEstado('senConfig');
       return;
     }
-    setEstado('enviando');
-    const resultado = await enviarContacto(cliente, { asunto, mensaxe });
+    const resultado = await enviarContacto(conexion, { asunto, mensaxe });
     if (resultado === 'erro') {
       setEstado('editando');
       setErro(t('contacto.erro'));

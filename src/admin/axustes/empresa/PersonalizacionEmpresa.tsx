@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Check, Loader2, Trash2, Upload } from 'lucide-react';
 import { toast } from 'sonner';
 import { useAuth } from '@/data/auth/auth';
-import { backendClient } from '@/data/config';
+import { obterBackend } from '@/data/config';
 import { subirLogoEmpresa } from '@/data/empresa/logo';
 import { eOficio, obterMarcaEmpresa, oficios } from '@/data/empresa/marca';
 import { useI18n } from '@/i18n/I18nProvider';
@@ -67,10 +67,12 @@ function LogoEmpresa({ temLogo, gardar }: { temLogo: boolean; gardar: GardarEmpr
   const [ocupado, setOcupado] = useState(false);
 
   const subir = async (ficheiro: File) => {
-    if (!backendClient || !empresa) return;
+    if (!empresa) return;
     setOcupado(true);
     try {
-      const url = await subirLogoEmpresa(backendClient, empresa.id, ficheiro);
+      const cliente = await obterBackend();
+      if (!cliente) return;
+      const url = await subirLogoEmpresa(cliente, empresa.id, ficheiro);
       if (!(await gardar({ logo_url: url }, false))) throw new Error('logo address not stored');
       toast.success(t('axustes.logoOk'));
     } catch (e) {
