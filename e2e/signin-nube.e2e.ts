@@ -123,7 +123,12 @@ describe('sign-in in cloud mode against the backend stand-in', () => {
     const context = await contexto(movil);
     const page = await abrir(context);
     const email = correo('brais');
-    await rexistrar(page, { nome: 'Brais Pena', email, codigo: codigoEmpresa.toLowerCase() });
+    // A mistyped code is caught before any account exists; the person corrects it on the same form.
+    await rexistrar(page, { nome: 'Brais Pena', email, codigo: 'MAL000' });
+    await page.getByText('O código de empresa non é válido.').waitFor();
+    expect(await consultar(app, 'select 1 from auth.users where email = $1', [email])).toEqual([]);
+    await page.getByLabel('Código de empresa (opcional)').fill(codigoEmpresa.toLowerCase());
+    await enviar(page);
     await enApp(page);
     await expect
       .poll(async () => consultar<{ rol: string; codigo: string }>(app, `select p.rol, e.codigo from vd_perfis p join vd_empresas e on e.id = p.empresa_id join auth.users u on u.id = p.id where u.email = $1`, [email]))

@@ -29,6 +29,7 @@ export function authFalso(cambios: Partial<AuthContextValue> = {}): AuthContextV
     resetPassword: ok(),
     updatePassword: ok(),
     joinEmpresa: ok(),
+    fundarEmpresa: ok(),
     updatePerfil: ok(),
     updateEmpresa: ok(),
     cambiarRol: ok(),

@@ -76,6 +76,20 @@ describe('AuthGate', () => {
     expect(valor.signOut).not.toHaveBeenCalled();
   });
 
+  it('lets an account in no company found its own, and tells a refusal', async () => {
+    const fundarEmpresa = vi.fn(async (nome: string) => (nome === 'Panadaría Lúa' ? {} : { error: 'demasiados_intentos' }));
+    con({ semEmpresa: true, fundarEmpresa });
+    const campo = await screen.findByLabelText('Empresa');
+    expect(screen.getByRole('button', { name: 'Crear a miña empresa' })).toBeDisabled();
+    await userEvent.type(campo, 'Outra');
+    await userEvent.click(screen.getByRole('button', { name: 'Crear a miña empresa' }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(expect.stringMatching(/intentos/i)));
+    await userEvent.clear(campo);
+    await userEvent.type(campo, '  Panadaría Lúa ');
+    await userEvent.click(screen.getByRole('button', { name: 'Crear a miña empresa' }));
+    await waitFor(() => expect(fundarEmpresa).toHaveBeenLastCalledWith('Panadaría Lúa'));
+  });
+
   it('stores the company id, then runs one counted pass, also behind the recovery form', async () => {
     con({ empresa, recuperando: true });
     await waitFor(() => expect(paso).toHaveBeenCalledTimes(1));

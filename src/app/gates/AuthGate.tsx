@@ -47,6 +47,36 @@ function UnirseEmpresa() {
   );
 }
 
+/** The other way in for an account in no company: found its own, as its manager. */
+function FundarEmpresa() {
+  const { t } = useI18n();
+  const { fundarEmpresa } = useAuth();
+  const [nome, setNome] = useState('');
+  const [fundando, setFundando] = useState(false);
+  const fundar = async (e: FormEvent) => {
+    e.preventDefault();
+    if (!nome.trim() || fundando) return;
+    setFundando(true);
+    try {
+      const { error } = await fundarEmpresa(nome.trim());
+      if (error) toast.error(t(claveErroAuth(error)));
+    } finally {
+      setFundando(false);
+    }
+  };
+  return (
+    <form onSubmit={(e) => void fundar(e)} className="mt-2 flex w-full max-w-xs flex-col gap-3 text-left">
+      <p className="text-sm text-muted-foreground">{t('auth.ouFundar')}</p>
+      <Field label={t('auth.empresa')}>
+        <Input value={nome} onChange={(e) => setNome(e.target.value)} placeholder={t('auth.empresaPlaceholder')} maxLength={120} />
+      </Field>
+      <Button type="submit" variant="outline" disabled={!nome.trim() || fundando}>
+        {fundando ? t('auth.processing') : t('auth.fundarEmpresa')}
+      </Button>
+    </form>
+  );
+}
+
 function ErroCargaEmpresa() {
   const { t } = useI18n();
   const { refresh, semEmpresa } = useAuth();
@@ -55,7 +85,12 @@ function ErroCargaEmpresa() {
     <div className="flex min-h-dvh flex-col items-center justify-center gap-3 bg-background px-6 text-center">
       <h1 className="text-xl font-semibold">{t(semEmpresa ? 'auth.noEmpresaTitle' : 'auth.loadErrorTitle')}</h1>
       <p className="max-w-md text-sm text-muted-foreground">{t(semEmpresa ? 'auth.noEmpresaText' : 'auth.loadErrorText')}</p>
-      {semEmpresa ? <UnirseEmpresa /> : null}
+      {semEmpresa ? (
+        <>
+          <UnirseEmpresa />
+          <FundarEmpresa />
+        </>
+      ) : null}
       <div className="mt-2 flex gap-2">
         {semEmpresa ? null : <Button onClick={() => void refresh()}>{t('auth.retry')}</Button>}
         <Button variant="outline" disabled={pechando} onClick={() => void pechar()}>

@@ -49,6 +49,8 @@ export interface AuthContextValue {
   resetPassword(email: string): Promise<Resultado>;
   updatePassword(password: string): Promise<Resultado>;
   joinEmpresa(codigo: string): Promise<Resultado>;
+  /** For an account in no company: founds one with this name, the account as its manager. */
+  fundarEmpresa(nome: string): Promise<Resultado>;
   updatePerfil(patch: { nome?: string; avatar_url?: string | null }): Promise<Resultado>;
   updateEmpresa(patch: Partial<Omit<Empresa, 'id'>>): Promise<Resultado>;
   cambiarRol(perfilId: string, rol: Rol): Promise<Resultado>;
@@ -355,6 +357,12 @@ function ProvedorAuth({ children, cliente, conBackend }: { children: ReactNode; 
         if (!cliente) return {};
         return seguro(async () => {
           const codigoLimpo = (codigo ?? '').trim();
+          // A mistyped code must be caught before the account exists: afterwards the account is in no company.
+          if (codigoLimpo) {
+            const { data: valido, error: erroCodigo } = await cliente.rpc('vd_codigo_valido', { p_codigo: codigoLimpo });
+            if (erroCodigo) return { error: erroCodigo.message };
+            if (valido !== true) return { error: 'codigo_invalido' };
+          }
           const metadata: Record<string, unknown> = { nome, empresa: nomeEmpresa };
           if (lang) metadata.lang = lang;
           if (codigoLimpo) metadata.codigo_unirse = codigoLimpo;
@@ -416,6 +424,16 @@ function ProvedorAuth({ children, cliente, conBackend }: { children: ReactNode; 
           const { data, error } = await cliente.rpc('vd_unirse_empresa', { p_codigo: codigo });
           if (error) return { error: error.message || 'erro' };
           if (!data) return { error: 'codigo_invalido' };
+          const { data: u } = await cliente.auth.getUser();
+          await cargarPerfilEmpresa(u.user ?? userRef.current);
+          return {};
+        });
+      },
+      fundarEmpresa: async (nomeEmpresa) => {
+        if (!cliente) return senBackend;
+        return seguro(async () => {
+          const { error } = await cliente.rpc('vd_fundar_empresa', { p_nome: nomeEmpresa.trim() });
+          if (error) return { error: error.message || 'erro' };
           const { data: u } = await cliente.auth.getUser();
           await cargarPerfilEmpresa(u.user ?? userRef.current);
           return {};

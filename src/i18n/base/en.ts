@@ -201,6 +201,8 @@ export const mensaxesBase: Mensaxes = {
     errExists: "That email is already registered.",
     errWeak: "The password is too weak. Use at least 8 characters.",
     errCodigo: "The company code is not valid.",
+    fundarEmpresa: "Create my company",
+    ouFundar: "Or create your own company: you will be its manager.",
     errNotConfirmed: "You have not confirmed your email yet.",
     logout: "Sign out",
     account: "Account",

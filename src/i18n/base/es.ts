@@ -201,6 +201,8 @@ export const mensaxesBase: Mensaxes = {
     errExists: "Ese correo ya está registrado.",
     errWeak: "La contraseña es demasiado débil. Usa al menos 8 caracteres.",
     errCodigo: "El código de empresa no es válido.",
+    fundarEmpresa: "Crear mi empresa",
+    ouFundar: "O crea tu propia empresa: serás su gestor.",
     errNotConfirmed: "Todavía no has confirmado tu correo.",
     logout: "Cerrar sesión",
     account: "Cuenta",

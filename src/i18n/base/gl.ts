@@ -201,6 +201,8 @@ export const mensaxesBase: Mensaxes = {
     errExists: "Ese correo xa está rexistrado.",
     errWeak: "O contrasinal é demasiado débil. Usa polo menos 8 caracteres.",
     errCodigo: "O código de empresa non é válido.",
+    fundarEmpresa: "Crear a miña empresa",
+    ouFundar: "Ou crea a túa propia empresa: serás o seu xestor.",
     errNotConfirmed: "Aínda non confirmaches o teu correo.",
     logout: "Pechar sesión",
     account: "Conta",
