@@ -481,6 +481,7 @@ export const mensaxesBase: Mensaxes = {
     locationError: "Could not get the location.",
     locationSaved: "Location saved",
     photoSaved: "Photo added",
+    photoError: "Could not use this photo: the file is not a readable image or the camera gave none.",
     firmaCliente: "Client signature",
     firmaClienteHint: "Ask the client to sign with their finger.",
     firmaClienteOk: "Signature saved",

@@ -481,6 +481,7 @@ export const mensaxesBase: Mensaxes = {
     locationError: "No se pudo obtener la ubicación.",
     locationSaved: "Ubicación guardada",
     photoSaved: "Foto añadida",
+    photoError: "No se pudo usar esta foto: el archivo no es una imagen legible o la cámara no dio ninguna.",
     firmaCliente: "Firma del cliente",
     firmaClienteHint: "Pide al cliente que firme con el dedo.",
     firmaClienteOk: "Firma guardada",

@@ -481,6 +481,7 @@ export const mensaxesBase: Mensaxes = {
     locationError: "Non se puido obter a localización.",
     locationSaved: "Localización gardada",
     photoSaved: "Foto engadida",
+    photoError: "Non se puido usar esta foto: o ficheiro non é unha imaxe lexible ou a cámara non deu ningunha.",
     firmaCliente: "Sinatura do cliente",
     firmaClienteHint: "Pídelle ao cliente que asine co dedo.",
     firmaClienteOk: "Sinatura gardada",
