@@ -5,7 +5,7 @@ function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome: K) {
   return lazy(async () => ({ default: (await cargar())[nome] as ComponentType }));
 }
 
-export const RutasPage = preguiceira(() => import('@/rounds/RutasPage'), 'RutasPage');
+export const RutasPage = preguiceira(() => import('@/rounds/rutas/RutasPage'), 'RutasPage');
 export const VudraPage = preguiceira(() => import('@/rounds/vudra/VudraPage'), 'VudraPage');
 export const NavigationPage = preguiceira(() => import('@/rounds/NavigationPage'), 'NavigationPage');
 export const DestinosPage = preguiceira(() => import('@/rounds/DestinosPage'), 'DestinosPage');
