@@ -5,6 +5,7 @@ function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome: K) {
   return lazy(async () => ({ default: (await cargar())[nome] as ComponentType }));
 }
 
+export const HomePage = preguiceira(() => import('@/rounds/home/HomePage'), 'HomePage');
 export const RutasPage = preguiceira(() => import('@/rounds/rutas/RutasPage'), 'RutasPage');
 export const VudraPage = preguiceira(() => import('@/rounds/vudra/VudraPage'), 'VudraPage');
 export const NavigationPage = preguiceira(() => import('@/rounds/NavigationPage'), 'NavigationPage');
