@@ -65,6 +65,8 @@ describe('round page in local-only mode, as the driver on a phone', () => {
     await expect(page.getByText('Photo added')).toBeDefined();
     await p1.locator('a img').first().waitFor();
     await p1.getByRole('button', { name: 'Client signature' }).click();
+    await page.getByRole('dialog', { name: 'Client signature' }).waitFor();
+    expect(await infraccionsGraves(page, { incluir: '[role="dialog"]' })).toEqual([]);
     await asinarNoDialogo(page);
 
     await p1.getByRole('button', { name: 'Delivered and next' }).click();

@@ -39,7 +39,7 @@ export function ProgresoVudra({ paradas }: { paradas: readonly Parada[] }) {
             <dd className="font-medium">{formatarMoeda(calcularImporteTotal(paradas, 'entregado'), locale)}</dd>
           </div>
           {debe > 0 ? (
-            <div className="flex gap-1.5 text-warning-ink">
+            <div className="flex gap-1.5 text-warning-strong">
               <dt>{t('vudra.pendingCollect')}</dt>
               <dd className="font-medium">{formatarMoeda(debe, locale)}</dd>
             </div>

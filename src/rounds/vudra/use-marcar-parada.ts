@@ -15,8 +15,8 @@ export type MarcarParada = (
 ) => Promise<boolean>;
 
 /**
- * Runs after the next frame. Putting up a toast measures the page, which on a long round costs more than the
- * redraw itself: the marked card's answer from the live query comes first, the toast a frame later.
+ * Runs after the next frame. Starting a sound and putting up a toast (which measures the page) cost more than the
+ * redraw itself on a long round: the marked card's answer from the live query comes first, they follow a frame later.
  */
 export function traslaRedebuxo(accion: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
@@ -54,13 +54,17 @@ export function useMarcarParada(): MarcarParada {
       };
       if (estado === 'entregado') {
         vibracion.success();
-        sons.entregado();
-        traslaRedebuxo(() => toast.success(t('feedback.delivered', { nome }), { action: desfacer }));
+        traslaRedebuxo(() => {
+          sons.entregado();
+          toast.success(t('feedback.delivered', { nome }), { action: desfacer });
+        });
       } else if (estado === 'incidencia') {
         vibracion.warning();
-        sons.incidencia();
         const description = motivo ? t(`motivos.${motivo}`) : undefined;
-        traslaRedebuxo(() => toast.warning(t('feedback.issue', { nome }), { description, action: desfacer }));
+        traslaRedebuxo(() => {
+          sons.incidencia();
+          toast.warning(t('feedback.issue', { nome }), { description, action: desfacer });
+        });
       } else {
         vibracion.tap();
         traslaRedebuxo(() => toast(t('feedback.pending', { nome }), { action: desfacer }));

@@ -52,7 +52,7 @@ export function CobroParada({ parada, disabled = false }: { parada: Parada; disa
         {opcion(false, t('cobro.unpaid'), 'bg-warning text-foreground dark:text-state-foreground')}
       </div>
       {!pagado && importe > 0 ? (
-        <span className="text-sm font-medium text-warning-ink">{t('cobro.owed', { importe: formatarMoeda(importe, locale) })}</span>
+        <span className="text-sm font-medium text-warning-strong">{t('cobro.owed', { importe: formatarMoeda(importe, locale) })}</span>
       ) : null}
     </div>
   );

@@ -165,7 +165,7 @@ export function ResumoLineas({ parada }: { parada: Parada }) {
     <div className="flex flex-col gap-1">
       <EntregasChips entregas={entregas} estado={parada.estado} modo={parada.estado === 'pendente' ? 'plan' : 'entregado'} />
       {resumo.diferenzas > 0 ? (
-        <p className="text-xs font-medium text-warning-ink">
+        <p className="text-xs font-medium text-warning-strong">
           {t('reconto.summary', { entregado: formatarCantidade(resumo.entregado), pedido: formatarCantidade(resumo.pedido) })}
         </p>
       ) : null}

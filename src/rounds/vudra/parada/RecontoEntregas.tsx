@@ -22,10 +22,10 @@ import { useEscribir } from '../use-escribir';
 import { DevolucionsParada } from './DevolucionsParada';
 
 const aspecto: Record<EstadoEntrega, { pill: string; bar: string; bordo: string; ton: TonCantidade }> = {
-  completo: { pill: 'bg-success/15 text-success-ink', bar: 'bg-success', bordo: 'border-l-success', ton: 'success' },
-  parcial: { pill: 'bg-warning/15 text-warning-ink', bar: 'bg-warning', bordo: 'border-l-warning', ton: 'warning' },
+  completo: { pill: 'bg-success/15 text-success-strong', bar: 'bg-success', bordo: 'border-l-success', ton: 'success' },
+  parcial: { pill: 'bg-warning/15 text-warning-strong', bar: 'bg-warning', bordo: 'border-l-warning', ton: 'warning' },
   extra: { pill: 'bg-primary/15 text-primary', bar: 'bg-primary', bordo: 'border-l-primary', ton: 'primary' },
-  nada: { pill: 'bg-destructive/15 text-destructive-ink', bar: 'bg-destructive', bordo: 'border-l-destructive opacity-70', ton: 'warning' },
+  nada: { pill: 'bg-destructive/15 text-destructive-strong', bar: 'bg-destructive', bordo: 'border-l-destructive opacity-70', ton: 'warning' },
 };
 
 /** What the lines are worth as delivered. */
