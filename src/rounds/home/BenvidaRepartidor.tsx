@@ -31,7 +31,7 @@ export function BenvidaRepartidor() {
       <ol className="flex flex-col gap-3">
         {pasos.map(({ icona: Icona, titulo, texto }, i) => (
           <li key={titulo} className="flex items-start gap-3">
-            <span aria-hidden className="flex size-8 shrink-0 items-center justify-center rounded-full bg-primary/10 text-sm font-semibold text-primary">
+            <span aria-hidden className="flex size-8 shrink-0 items-center justify-center rounded-full bg-accent text-sm font-semibold text-accent-foreground">
               {i + 1}
             </span>
             <div>

@@ -143,7 +143,7 @@ export function HomePage() {
             title={t('organiza.home.hoxe')}
             action={
               enDirecto > 0 ? (
-                <Link to="/seguimento" className="flex min-h-11 items-center text-sm font-medium text-primary">
+                <Link to="/seguimento" className="flex min-h-11 items-center text-sm font-medium text-accent-foreground">
                   {t('organiza.home.enDirecto', { count: enDirecto })}
                 </Link>
               ) : undefined
@@ -168,7 +168,7 @@ export function HomePage() {
             <SeccionHome
               title={t('organiza.home.proximos')}
               action={
-                <Link to="/rutas" className="flex min-h-11 items-center text-sm font-medium text-primary">
+                <Link to="/rutas" className="flex min-h-11 items-center text-sm font-medium text-accent-foreground">
                   {t('home.seeAll')}
                 </Link>
               }

@@ -78,7 +78,7 @@ export function PrimeirosPasosCard() {
         })}
       </ol>
       {estado.faltaEquipo ? (
-        <Link to="/axustes?seccion=equipo" className="flex min-h-11 items-center gap-2 text-sm text-primary underline underline-offset-2">
+        <Link to="/axustes?seccion=equipo" className="flex min-h-11 items-center gap-2 text-sm text-accent-foreground underline underline-offset-2">
           <UserPlus aria-hidden className="size-4" /> {t('pasos.equipoOpcional')}
         </Link>
       ) : null}

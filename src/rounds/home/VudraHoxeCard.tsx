@@ -54,16 +54,16 @@ export function VudraHoxeCard({ vudra, paradas, destinos, importe, xestor }: Vud
         <div className="min-w-0">
           <p className="text-xs font-semibold tracking-wide text-muted-foreground uppercase">{t('home.todayTitle')}</p>
           <h3 className="text-xl font-semibold break-words">{vudra.nome}</h3>
-          <p className="flex flex-wrap gap-x-1.5 text-sm text-muted-foreground">
+          <p className="text-sm text-muted-foreground">
             {vudra.repartidor ? (
-              <span>{vudra.repartidor}</span>
+              vudra.repartidor
             ) : xestor ? (
-              <Link to={ligazon} className="text-primary underline underline-offset-2">
+              <Link to={ligazon} className="text-accent-foreground underline underline-offset-2">
                 {t('home.noDriver')}
               </Link>
             ) : null}
-            <span>{t('home.stopsCount', { count: conta.total })}</span>
-            {importe && conta.entregadas > 0 ? <span>{importe}</span> : null}
+            {vudra.repartidor || xestor ? ' · ' : null}
+            {[t('home.stopsCount', { count: conta.total }), importe && conta.entregadas > 0 ? importe : ''].filter(Boolean).join(' · ')}
           </p>
         </div>
         <Badge variant={fasesVudra[fase].variante}>{t(fasesVudra[fase].clave)}</Badge>
@@ -72,8 +72,8 @@ export function VudraHoxeCard({ vudra, paradas, destinos, importe, xestor }: Vud
         <div className="flex items-center gap-5">
           <ProgressRing conta={conta} label={t('home.progressLabel', { done: conta.entregadas + conta.incidencias, total: conta.total })} />
           <dl className="grid flex-1 grid-cols-3 gap-2">
-            <DatoResumo value={conta.entregadas} label={t('states.entregado')} className="text-success" />
-            <DatoResumo value={conta.incidencias} label={t('states.incidencia')} className="text-destructive" />
+            <DatoResumo value={conta.entregadas} label={t('states.entregado')} className="text-success-strong" />
+            <DatoResumo value={conta.incidencias} label={t('states.incidencia')} className="text-destructive-strong" />
             <DatoResumo value={conta.pendentes} label={t('states.pendente')} />
           </dl>
         </div>
