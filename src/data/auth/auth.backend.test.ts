@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { randomUUID } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { novoCliente } from '../../../backend/proba/cliente';
@@ -113,5 +113,38 @@ describe('session against the backend', () => {
     await waitFor(() => expect(result.current.user).toBeNull());
     expect(await db.destinos.count()).toBe(0);
     expect(await db.meta.get('perfil')).toBeUndefined();
+  });
+});
+
+describe('signing out without a connection', () => {
+  it('ends the session on the device and wipes it, and the server revokes the token once it answers', async () => {
+    const { result, cliente } = await rexistrarXestor();
+    const token = (await cliente.auth.getSession()).data.session!.access_token;
+    await db.destinos.put({ id: 'd1', nome: 'Bar', dirty: 1, rev: 1, actualizado: 1 } as never);
+    const enLinea = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const rede = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    let r: unknown;
+    try {
+      await act(async () => {
+        r = await result.current.signOut();
+      });
+      expect(r).toEqual({ pendentes: 1 });
+      await act(async () => {
+        r = await result.current.signOut({ descartarPendentes: true });
+      });
+    } finally {
+      rede.mockRestore();
+      enLinea.mockRestore();
+    }
+    expect(r).toEqual({});
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(await db.destinos.count()).toBe(0);
+    expect((await cliente.auth.getSession()).data.session).toBeNull();
+    // The server still holds the session until the device is back online.
+    expect((await cliente.auth.getUser(token)).data.user).not.toBeNull();
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await waitFor(async () => expect((await cliente.auth.getUser(token)).data.user).toBeNull());
   });
 });

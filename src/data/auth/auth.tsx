@@ -93,6 +93,49 @@ async function seguro<T extends object>(operacion: () => Promise<T>): Promise<T 
   }
 }
 
+// Sessions ended on a device that could not reach the server: their access tokens wait here (outside the
+// wiped local database) until the server can revoke them.
+const claveRevogar = 'vd:revogarSesions';
+
+function lerRevogacions(): string[] {
+  try {
+    const lista: unknown = JSON.parse(localStorage.getItem(claveRevogar) ?? '[]');
+    return Array.isArray(lista) ? lista.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function gardarRevogacions(tokens: string[]): void {
+  if (tokens.length === 0) localStorage.removeItem(claveRevogar);
+  else localStorage.setItem(claveRevogar, JSON.stringify(tokens.slice(-10)));
+}
+
+/** Revokes the sessions ended offline; a token the server no longer takes is dropped, one it could not reach is kept. */
+async function revogarPendentes(cliente: SupabaseClient): Promise<void> {
+  if (typeof localStorage === 'undefined') return;
+  const quedan: string[] = [];
+  for (const token of lerRevogacions()) {
+    const { error } = await cliente.auth.admin.signOut(token).catch((e: unknown) => ({ error: e as { status?: number } }));
+    if (error && !(typeof error.status === 'number' && error.status >= 400 && error.status < 500)) quedan.push(token);
+  }
+  gardarRevogacions(quedan);
+}
+
+/**
+ * Ends the backend session; without a server at hand it still ends on this device (a driver without signal
+ * must be able to leave) and its token is revoked on the server once it answers.
+ */
+async function pecharSesion(cliente: SupabaseClient): Promise<void> {
+  const { data } = await cliente.auth.getSession();
+  const { error } = await cliente.auth.signOut();
+  if (!error) return;
+  console.warn('sign-out could not reach the server; ending the session on this device', error.message);
+  if (data.session && typeof localStorage !== 'undefined') gardarRevogacions([...lerRevogacions(), data.session.access_token]);
+  // The client library keeps the session while its server call fails; this drops it and announces the sign-out.
+  await (cliente.auth as unknown as { _removeSession: () => Promise<void> })._removeSession();
+}
+
 const abertoParaRecuperar = () => typeof location !== 'undefined' && (location.pathname === '/recuperar' || /type=recovery/.test(location.hash));
 
 export function AuthProvider({ children, cliente = backendClient }: { children: ReactNode; cliente?: SupabaseClient | null }) {
@@ -209,6 +252,14 @@ export function AuthProvider({ children, cliente = backendClient }: { children: 
     };
   }, [cliente, cargarPerfilEmpresa]);
 
+  useEffect(() => {
+    if (!cliente || typeof window === 'undefined') return;
+    const revogar = () => void revogarPendentes(cliente).catch((e) => console.warn('revoking sessions ended offline failed', e));
+    revogar();
+    window.addEventListener('online', revogar);
+    return () => window.removeEventListener('online', revogar);
+  }, [cliente]);
+
   const recargar = useCallback(() => cargarPerfilEmpresa(userRef.current), [cargarPerfilEmpresa]);
 
   const valor = useMemo<AuthContextValue>(() => {
@@ -278,8 +329,7 @@ export function AuthProvider({ children, cliente = backendClient }: { children: 
         }
         await borrarWidgets().catch((e) => console.warn('clearing widgets failed', e));
         if (!cliente) return {};
-        const { error } = await cliente.auth.signOut();
-        if (error) throw error;
+        await pecharSesion(cliente);
         await borrarDatosLocais();
         await borrarMetaSesion();
         return {};

@@ -106,6 +106,7 @@ export const mensaxesBase: Mensaxes = {
     moreActions: "Más acciones",
     confirm: "Confirmar",
     remove: "Quitar",
+    paxinaNonCargou: "No se pudo cargar esta página. Comprueba la conexión e inténtalo de nuevo.",
   },
   status: {
     online: "En línea",
@@ -563,6 +564,12 @@ export const mensaxesBase: Mensaxes = {
     debtUnpaid: "Entregas sin cobrar",
     debtAdjustments: "Pagos y ajustes",
     debtHistoryEmpty: "Sin apuntes.",
+    importPreview: "Clientes que se crearán de este archivo: {count}",
+    importCreate: "Crear clientes",
+    importNotCsv: "Este archivo no es texto CSV. Guarda la hoja como CSV (UTF-8) y vuelve a intentarlo.",
+    importTooLarge: "El archivo ocupa más de 5 MB.",
+    locatingProgress: "{n} de {total} buscados",
+    locateStop: "Detener",
   },
   produtos: {
     noPrice: "Sin precio",
