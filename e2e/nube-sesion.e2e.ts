@@ -137,8 +137,8 @@ describe('session gate in cloud mode', () => {
 
     const repartidor = await abrir('/');
     await entrar(repartidor, brais.email);
-    await repartidor.getByRole('link', { name: /Ribadavia mañá/ }).waitFor();
-    expect(await repartidor.getByRole('link', { name: /Leiro tarde/ }).count()).toBe(0);
+    await repartidor.getByRole('heading', { name: 'Ribadavia mañá' }).waitFor();
+    expect(await repartidor.getByText('Leiro tarde').count()).toBe(0);
     await xestor.context().close();
     await repartidor.context().close();
   });
