@@ -203,6 +203,15 @@ describe('recurring routes and the home in local-only mode', () => {
     await page.getByRole('article').filter({ hasText: 'Ruta de Roi' }).waitFor();
     expect(await page.getByText('Ruta de Ana').count()).toBe(0);
     expect(await infraccionsPropias(page, tema)).toEqual([]);
+    await page.screenshot({ path: `e2e/capturas/rutas-repartidor-${vista.width}-${tema}.png`, fullPage: true });
+    await page.getByRole('button', { name: 'New recurring route' }).click();
+    const editor = page.getByRole('dialog', { name: 'New recurring route' });
+    // A driver may only name himself as the usual driver (the phone's own select lists its options).
+    if (vista === movil) expect(await editor.getByLabel('Usual driver').locator('option').allTextContents()).toEqual(['Unassigned', 'Roi Repartidor']);
+    // Past the dialog's entrance animation, so colours are measured at rest.
+    await page.waitForTimeout(400);
+    expect(await infraccionsPropias(page, tema, '[role="dialog"]')).toEqual([]);
+    await page.screenshot({ path: `e2e/capturas/rutas-editor-${vista.width}-${tema}.png` });
     await page.context().close();
   });
 
