@@ -31,3 +31,9 @@ export const mapaBuscaUrl = ((env.VITE_MAP_SEARCH_URL ?? '').trim() || 'https://
 
 /** Host of the configured backend, empty in local-only mode. */
 export const hostBackend = hostDe(backendUrl);
+
+/** Support e-mail address shown in the help card and when the contact form cannot send. */
+export const enderezoSoporte = (env.VITE_CORREO_SOPORTE ?? '').trim() || 'soporte@nandelcor.com';
+
+/** Support chat on an outside messaging service; the first message goes in the query key `text`. */
+export const ligazonChatSoporte = (env.VITE_CHAT_SOPORTE ?? '').trim() || 'https://wa.me/';

@@ -41,7 +41,7 @@ export const AlbaransPage = preguiceira(() => import('@/documents/AlbaransPage')
 export const PechePage = preguiceira(() => import('@/documents/PechePage'), 'PechePage');
 export const InformesPage = preguiceira(() => import('@/documents/InformesPage'), 'InformesPage');
 export const AlbaranPublicoPage = preguiceira(() => import('@/documents/AlbaranPublicoPage'), 'AlbaranPublicoPage');
-export const AxustesPage = preguiceira(() => import('@/admin/AxustesPage'), 'AxustesPage');
+export const AxustesPage = preguiceira(() => import('@/admin/axustes/AxustesPage'), 'AxustesPage');
 export const FlotaPage = preguiceira(() => import('@/admin/flota/FlotaPage'), 'FlotaPage');
 
 export const HelpPage = preguiceira(() => import('@/pages/HelpPage'), 'HelpPage');
