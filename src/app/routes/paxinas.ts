@@ -29,7 +29,8 @@ export function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome
   };
 }
 
-export const RutasPage = preguiceira(() => import('@/rounds/RutasPage'), 'RutasPage');
+export const HomePage = preguiceira(() => import('@/rounds/home/HomePage'), 'HomePage');
+export const RutasPage = preguiceira(() => import('@/rounds/rutas/RutasPage'), 'RutasPage');
 export const VudraPage = preguiceira(() => import('@/rounds/vudra/VudraPage'), 'VudraPage');
 export const NavigationPage = preguiceira(() => import('@/rounds/NavigationPage'), 'NavigationPage');
 export const DestinosPage = preguiceira(() => import('@/rounds/destinos/DestinosPage'), 'DestinosPage');

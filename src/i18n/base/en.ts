@@ -350,6 +350,8 @@ export const mensaxesBase: Mensaxes = {
     suggestText: "These recurring routes are due today: prepare the round in one tap.",
     prepare: "Prepare",
     prepareTaken: "This route is already prepared today for someone else.",
+    preparePendingSync: "The round is prepared for you. It will appear after the next sync.",
+    autoFailed: "Could not prepare the day's automatic rounds.",
     heroOficio: "Trade",
     heroClientes: "customers",
     heroRutas: "routes",

@@ -350,6 +350,8 @@ export const mensaxesBase: Mensaxes = {
     suggestText: "Estas rutas recurrentes tocan hoy: prepara el reparto con un toque.",
     prepare: "Preparar",
     prepareTaken: "Esta ruta ya está preparada hoy para otra persona.",
+    preparePendingSync: "La ruta ya está preparada para ti. Aparecerá después de la próxima sincronización.",
+    autoFailed: "No se pudieron preparar las rutas automáticas del día.",
     heroOficio: "Oficio",
     heroClientes: "clientes",
     heroRutas: "rutas",

@@ -350,6 +350,8 @@ export const mensaxesBase: Mensaxes = {
     suggestText: "Estas rutas recorrentes tocan hoxe: prepara o reparto cun toque.",
     prepare: "Preparar",
     prepareTaken: "Esta ruta xa está preparada hoxe para outra persoa.",
+    preparePendingSync: "A ruta xa está preparada para ti. Aparecerá despois da seguinte sincronización.",
+    autoFailed: "Non se puideron preparar as rutas automáticas do día.",
     heroOficio: "Oficio",
     heroClientes: "clientes",
     heroRutas: "rutas",

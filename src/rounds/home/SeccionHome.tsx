@@ -4,7 +4,7 @@ import { cn } from '@/ui/cn';
 export function SeccionHome({ title, action, children }: { title: ReactNode; action?: ReactNode; children: ReactNode }) {
   return (
     <section className="space-y-3">
-      <div className="flex items-center justify-between gap-3">
+      <div className="flex min-h-11 items-center justify-between gap-3">
         <h2 className="text-xs font-semibold tracking-wide text-muted-foreground uppercase">{title}</h2>
         {action}
       </div>
