@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { obterBackend } from '@/data/config';
+import { hasBackend, obterBackend } from '@/data/config';
 import { db } from '@/data/db';
 import { formatarDataLocal } from '@/data/dates';
 import { obterPlantillasPendentes } from '@/data/programacion';
@@ -98,7 +98,7 @@ export interface ContornoPreparar {
 }
 
 const contornoReal = (): ContornoPreparar => ({
-  creador: backendClient ? (plantillaId, dia) => crearVudraAutoServidor(plantillaId, dia) : null,
+  creador: hasBackend ? (plantillaId, dia) => crearVudraAutoServidor(plantillaId, dia) : null,
   enLinea: () => typeof navigator === 'undefined' || navigator.onLine,
   sincronizar: () => sincronizar(),
 });
