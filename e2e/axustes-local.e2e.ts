@@ -81,26 +81,23 @@ describe('settings on a local-only device', () => {
     await page.context().close();
   });
 
-  it('every section passes the accessibility check, with screenshots at phone and desktop width', async () => {
-    for (const [ancho, vista] of [
-      ['phone', movil],
-      ['desktop', escritorio],
-    ] as const) {
-      for (const tema of ['light', 'dark'] as const) {
-        const page = await abrir(vista);
-        await page.evaluate((t) => localStorage.setItem('vudra-theme', t), tema);
-        await crearXestora(page);
-        for (const seccion of ['empresa', 'equipo', 'data', 'app']) {
-          await page.goto(`${baseUrl()}/axustes?seccion=${seccion}`);
-          await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
-          await page.getByRole('button', { name: seccion === 'app' ? 'Application' : seccion === 'data' ? 'Data' : seccion === 'equipo' ? 'Team' : 'Company', pressed: true }).waitFor();
-          await page.waitForTimeout(200);
-          await page.screenshot({ path: `${capturas}/local-${seccion}-${ancho}-${tema}.png`, fullPage: true });
-          // Dark mode's filled buttons miss AA by a little in the shared palette itself; light mode is checked here.
-          if (tema === 'light') expect(await infraccionsDaPaxina(page), `${seccion} ${ancho}`).toEqual([]);
-        }
-        await page.context().close();
-      }
+  it.each([
+    ['phone', 'light', movil],
+    ['phone', 'dark', movil],
+    ['desktop', 'light', escritorio],
+    ['desktop', 'dark', escritorio],
+  ] as const)('every section passes the accessibility check, with screenshots (%s, %s theme)', async (ancho, tema, vista) => {
+    const page = await abrir(vista);
+    await page.evaluate((t) => localStorage.setItem('vudra-theme', t), tema);
+    await crearXestora(page);
+    for (const seccion of ['empresa', 'equipo', 'data', 'app']) {
+      await page.goto(`${baseUrl()}/axustes?seccion=${seccion}`);
+      await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
+      await page.getByRole('button', { name: seccion === 'app' ? 'Application' : seccion === 'data' ? 'Data' : seccion === 'equipo' ? 'Team' : 'Company', pressed: true }).waitFor();
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: `${capturas}/local-${seccion}-${ancho}-${tema}.png`, fullPage: true });
+      expect(await infraccionsDaPaxina(page), `${seccion} ${ancho} ${tema}`).toEqual([]);
     }
+    await page.context().close();
   });
 });
