@@ -7,7 +7,7 @@ function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome: K) {
 
 export const RutasPage = preguiceira(() => import('@/rounds/RutasPage'), 'RutasPage');
 export const VudraPage = preguiceira(() => import('@/rounds/vudra/VudraPage'), 'VudraPage');
-export const NavigationPage = preguiceira(() => import('@/rounds/NavigationPage'), 'NavigationPage');
+export const NavigationPage = preguiceira(() => import('@/rounds/navegacion/NavigationPage'), 'NavigationPage');
 export const DestinosPage = preguiceira(() => import('@/rounds/DestinosPage'), 'DestinosPage');
 export const ProdutosPage = preguiceira(() => import('@/rounds/ProdutosPage'), 'ProdutosPage');
 export const MapaPage = preguiceira(() => import('@/rounds/mapa/MapaPage'), 'MapaPage');
