@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PartyPopper, Plus, RotateCcw } from 'lucide-react';
 import { formatarNumero } from '@/data/dates';
 import { formatarMoeda } from '@/data/importes';
@@ -12,10 +12,13 @@ const coresConfeti = ['var(--primary)', 'var(--success)', 'var(--warning)', '#30
 
 function Confeti() {
   const caixa = useRef<HTMLDivElement>(null);
+  const [caeu, setCaeu] = useState(false);
   useEffect(() => {
     const pezas = caixa.current?.children;
-    if (!pezas || typeof Element.prototype.animate !== 'function') return;
-    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    if (!pezas || typeof Element.prototype.animate !== 'function' || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+      setCaeu(true);
+      return;
+    }
     const animacions = pezasConfeti.map((p, i) =>
       (pezas[i] as HTMLElement).animate(
         [
@@ -25,10 +28,16 @@ function Confeti() {
         { duration: p.duracion * 1000, delay: p.atraso * 1000, easing: 'ease-in', fill: 'both' },
       ),
     );
+    // Fallen pieces leave the page, so nothing lingers over the buttons below.
+    Promise.all(animacions.map((a) => a.finished)).then(
+      () => setCaeu(true),
+      () => undefined,
+    );
     return () => animacions.forEach((a) => a.cancel());
   }, []);
+  if (caeu) return null;
   return (
-    <div ref={caixa} aria-hidden className="pointer-events-none fixed inset-x-0 top-0 z-40 h-0">
+    <div ref={caixa} aria-hidden data-testid="confeti" className="pointer-events-none fixed inset-x-0 top-0 z-40 h-0">
       {pezasConfeti.map((p, i) => (
         <span key={i} className="absolute top-0 block opacity-0" style={{ left: `${p.esquerda}%`, width: p.tamano, height: p.tamano, background: coresConfeti[p.cor] }} />
       ))}
@@ -103,7 +112,7 @@ export function PanelRematado({
           </Button>
         ) : null}
         {feito ? (
-          <Button size="lg" className="bg-success text-state-foreground hover:bg-success/90" onClick={onPechar}>
+          <Button size="lg" className="bg-success text-state-foreground hover:bg-success-strong" onClick={onPechar}>
             {t('rutas.pechar')}
           </Button>
         ) : null}

@@ -72,7 +72,7 @@ export function AccionsParada({
       ) : null}
       {pendente ? (
         <div className="grid grid-cols-[2fr_1fr] gap-2">
-          <Button className="h-14 bg-success text-base text-state-foreground hover:bg-success/90" disabled={saving} onClick={() => onMarcar('entregado')}>
+          <Button className="h-14 bg-success text-base text-state-foreground hover:bg-success-strong" disabled={saving} onClick={() => onMarcar('entregado')}>
             <Check className="size-5" aria-hidden /> {saving ? t('navPanel.delivering') : t('vudra.markDelivered')}
           </Button>
           <Button

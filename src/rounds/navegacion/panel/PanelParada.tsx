@@ -135,7 +135,7 @@ export function PanelParada(props: PanelParadaProps) {
             <ChevronUp aria-hidden className="size-5 text-muted-foreground" />
           </button>
           {pendente ? (
-            <Button className="size-14 bg-success text-state-foreground hover:bg-success/90" aria-label={t('vudra.markDelivered')} disabled={saving} onClick={() => onMarcar('entregado')}>
+            <Button className="size-14 bg-success text-state-foreground hover:bg-success-strong" aria-label={t('vudra.markDelivered')} disabled={saving} onClick={() => onMarcar('entregado')}>
               <Check className="size-7" />
             </Button>
           ) : null}
