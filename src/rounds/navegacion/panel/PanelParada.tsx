@@ -74,6 +74,55 @@ function NumeroParada({ indice, estado, chegou, grande = false }: { indice: numb
   );
 }
 
+function ParadaCompacta({
+  indice,
+  parada,
+  nome,
+  chegou,
+  detalle,
+  saving,
+  onExpandir,
+  onEntregar,
+}: {
+  indice: number;
+  parada: Parada;
+  nome: string;
+  chegou: boolean;
+  detalle: string;
+  saving: boolean;
+  onExpandir: () => void;
+  onEntregar: () => void;
+}) {
+  const { t } = useI18n();
+  return (
+    <div className="flex items-center gap-3">
+      <button type="button" className="flex min-h-11 min-w-0 flex-1 items-center gap-3 text-left" onClick={onExpandir}>
+        <NumeroParada indice={indice} estado={parada.estado} chegou={chegou} />
+        <span className="min-w-0 flex-1">
+          <span className="block truncate font-semibold">{nome}</span>
+          <span className={cn('block truncate text-sm', chegou ? 'font-medium text-success-strong' : 'text-muted-foreground')}>{detalle}</span>
+        </span>
+        <ChevronUp aria-hidden className="size-5 text-muted-foreground" />
+      </button>
+      {parada.estado === 'pendente' ? (
+        <Button className="size-14 bg-success text-state-foreground hover:bg-success-strong" aria-label={t('vudra.markDelivered')} disabled={saving} onClick={onEntregar}>
+          <Check className="size-7" />
+        </Button>
+      ) : null}
+    </div>
+  );
+}
+
+function NotaCliente({ notas }: { notas: string | undefined }) {
+  const { t } = useI18n();
+  if (!notas?.trim()) return null;
+  return (
+    <p className="rounded-xl border border-warning/50 bg-warning/10 p-3 text-sm break-words">
+      <span className="font-semibold">{t('navPanel.clientNote')}:</span> {notas}
+    </p>
+  );
+}
+
 /** The active stop as a bottom sheet: collapsed row, full view, and the details inside the full view. */
 export function PanelParada(props: PanelParadaProps) {
   const { parada, destino, produtos, saving, pos, gps, seleccionada, progreso, indice, seguinte, onMarcar, onSaltar, onResume } = props;
@@ -123,23 +172,16 @@ export function PanelParada(props: PanelParadaProps) {
     return (
       <div className="px-3 pb-3">
         {asa}
-        <div className="flex items-center gap-3">
-          <button type="button" className="flex min-h-11 min-w-0 flex-1 items-center gap-3 text-left" onClick={() => aplicar('toque')}>
-            <NumeroParada indice={indice} estado={parada.estado} chegou={chegou} />
-            <span className="min-w-0 flex-1">
-              <span className="block truncate font-semibold">{nome}</span>
-              <span className={cn('block truncate text-sm', chegou ? 'font-medium text-success-strong' : 'text-muted-foreground')}>
-                {chegou ? t('navegacion.arrived') : distancia !== null ? formatarDistancia(distancia, locale) : destino?.direccion}
-              </span>
-            </span>
-            <ChevronUp aria-hidden className="size-5 text-muted-foreground" />
-          </button>
-          {pendente ? (
-            <Button className="size-14 bg-success text-state-foreground hover:bg-success-strong" aria-label={t('vudra.markDelivered')} disabled={saving} onClick={() => onMarcar('entregado')}>
-              <Check className="size-7" />
-            </Button>
-          ) : null}
-        </div>
+        <ParadaCompacta
+          indice={indice}
+          parada={parada}
+          nome={nome}
+          chegou={chegou}
+          detalle={chegou ? t('navegacion.arrived') : distancia !== null ? formatarDistancia(distancia, locale) : (destino?.direccion ?? '')}
+          saving={saving}
+          onExpandir={() => aplicar('toque')}
+          onEntregar={() => onMarcar('entregado')}
+        />
       </div>
     );
 
@@ -193,11 +235,7 @@ export function PanelParada(props: PanelParadaProps) {
           </div>
         )}
 
-        {destino?.notas?.trim() ? (
-          <p className="rounded-xl border border-warning/50 bg-warning/10 p-3 text-sm break-words">
-            <span className="font-semibold">{t('navPanel.clientNote')}:</span> {destino.notas}
-          </p>
-        ) : null}
+        <NotaCliente notas={destino?.notas} />
         {parada.nota ? <p className="text-sm break-words whitespace-pre-wrap">{parada.nota}</p> : null}
 
         <Button variant="ghost" className="min-h-11 self-start" aria-expanded={detalles} onClick={() => setEstadoPanel((e) => ({ ...e, detalles: !e.detalles }))}>
