@@ -174,6 +174,35 @@ describe('navigation mode on a phone', () => {
     await context.close();
   });
 
+  it('dark theme: the stop list and the collapsed panel have no serious accessibility violations', async () => {
+    // The map kit's layer switch (white on the dark primary, 4.18:1) belongs to the kit and is left to it.
+    const fora = { excluir: ['[data-slot=vudra-map] [role=radiogroup]'] };
+    const context = await novoContexto(browser, movil);
+    await context.route(`${servizos.url}/**`, (r) => r.continue());
+    await prepararContexto(context, 'dark');
+    await context.grantPermissions(['geolocation'], { origin: url });
+    await context.setGeolocation(arranque);
+    const page = await context.newPage();
+    await page.goto(url + '/');
+    await sementar(page, datosNavegacion());
+    await page.goto(url + '/rutas/v1/navegar');
+    await aceptarAvisos(page);
+    await panel(page).getByRole('heading', { name: 'Cliente 1' }).waitFor();
+    await page.waitForTimeout(800);
+    expect(await infraccionsGraves(page, fora)).toEqual([]);
+    await page.getByRole('button', { name: 'Stop list' }).click();
+    await page.getByRole('dialog', { name: 'Stop list' }).waitFor();
+    await page.screenshot({ path: `${capturas}/navegacion-lista-escuro.png` });
+    expect(await infraccionsGraves(page, { incluir: '[role="dialog"]' })).toEqual([]);
+    await page.keyboard.press('Escape');
+    await panel(page).getByRole('button', { name: 'Collapse the panel' }).click();
+    await panel(page).getByRole('button', { name: 'Show stop details' }).waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${capturas}/navegacion-recollido-escuro.png` });
+    expect(await infraccionsGraves(page, fora)).toEqual([]);
+    await context.close();
+  });
+
   it('with the position refused: no pill, no track, and the stops are still marked', async () => {
     const { context, page } = await abrirNavegacion(false);
     await aceptarAvisos(page);

@@ -9,7 +9,7 @@ export interface Flash {
   progreso: string;
 }
 
-/** The big confirmation after a mark; it lets touches through and goes by itself. */
+/** The big confirmation after a mark; it lets touches through and goes by itself. Keyed by the flash's id. */
 export function FlashMarcado({ flash, onFin, abaixo }: { flash: Flash; onFin: () => void; abaixo: number }) {
   useEffect(() => {
     const temporizador = setTimeout(onFin, 1100);
@@ -18,7 +18,7 @@ export function FlashMarcado({ flash, onFin, abaixo }: { flash: Flash; onFin: ()
   const entregado = flash.tipo === 'entregado';
   const Icona = entregado ? Check : TriangleAlert;
   return (
-    <div key={flash.id} className="pointer-events-none absolute inset-x-0 top-0 z-30 flex flex-col items-center justify-center gap-3" style={{ bottom: abaixo }} role="status">
+    <div className="pointer-events-none absolute inset-x-0 top-0 z-30 flex flex-col items-center justify-center gap-3" style={{ bottom: abaixo }} role="status">
       <div className="relative flex size-28 items-center justify-center">
         <span className={cn('absolute inset-0 animate-ping rounded-full opacity-40 motion-reduce:animate-none', entregado ? 'bg-success' : 'bg-warning')} />
         <span className={cn('relative flex size-28 items-center justify-center rounded-full text-state-foreground shadow-xl', entregado ? 'bg-success' : 'bg-warning')}>

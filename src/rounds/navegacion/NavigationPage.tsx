@@ -182,8 +182,8 @@ export function NavigationPage() {
         compartindo={activa && compartindo === true && !!pos}
         gps={gps}
       />
-      {flash ? <FlashMarcado flash={flash} onFin={limparFlash} abaixo={alturaPanel} /> : null}
-      <div ref={refPanel} className="absolute inset-x-0 bottom-0 z-20 rounded-t-3xl border-t border-border bg-card text-card-foreground shadow-[0_-8px_30px_rgb(0_0_0/0.18)]">
+      {flash ? <FlashMarcado key={flash.id} flash={flash} onFin={limparFlash} abaixo={alturaPanel} /> : null}
+      <div ref={refPanel} className="absolute inset-x-0 bottom-0 z-20 mx-auto w-full max-w-2xl rounded-t-3xl border-t border-border bg-card text-card-foreground shadow-[0_-8px_30px_rgb(0_0_0/0.18)]">
         {parada ? (
           <PanelParada
             key={parada.id}
