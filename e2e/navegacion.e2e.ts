@@ -64,10 +64,10 @@ interface ParadaLida {
   lng?: number;
 }
 
-async function abrirNavegacion(gps: boolean): Promise<{ context: BrowserContext; page: Page }> {
+async function abrirNavegacion(gps: boolean, tema: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
   const context = await novoContexto(browser, movil);
   await context.route(`${servizos.url}/**`, (r) => r.continue());
-  await prepararContexto(context);
+  await prepararContexto(context, tema);
   if (gps) {
     await context.grantPermissions(['geolocation'], { origin: url });
     await context.setGeolocation(arranque);
@@ -177,15 +177,7 @@ describe('navigation mode on a phone', () => {
   it('dark theme: the stop list and the collapsed panel have no serious accessibility violations', async () => {
     // The map kit's layer switch (white on the dark primary, 4.18:1) belongs to the kit and is left to it.
     const fora = { excluir: ['[data-slot=vudra-map] [role=radiogroup]'] };
-    const context = await novoContexto(browser, movil);
-    await context.route(`${servizos.url}/**`, (r) => r.continue());
-    await prepararContexto(context, 'dark');
-    await context.grantPermissions(['geolocation'], { origin: url });
-    await context.setGeolocation(arranque);
-    const page = await context.newPage();
-    await page.goto(url + '/');
-    await sementar(page, datosNavegacion());
-    await page.goto(url + '/rutas/v1/navegar');
+    const { context, page } = await abrirNavegacion(true, 'dark');
     await aceptarAvisos(page);
     await panel(page).getByRole('heading', { name: 'Cliente 1' }).waitFor();
     await page.waitForTimeout(800);

@@ -7,45 +7,25 @@ import { SegmentedControl } from '@/ui/segmented-control';
 import { EstadoParadaBadge } from '@/rounds/vudra/parada/EstadoParadaBadge';
 import { AlbaranParadaBoton } from '@/rounds/vudra/slots';
 
-export function ListaParadasNavegacion({
-  open,
-  onClose,
-  paradas,
-  destinos,
-  saltadas,
-  aviso,
-  onElixir,
-}: {
-  open: boolean;
-  onClose: () => void;
+interface ContidoListaProps {
   paradas: readonly Parada[];
   destinos: ReadonlyMap<string, Destino>;
   saltadas: readonly string[];
   aviso: ReactNode;
   onElixir: (paradaId: string) => void;
-}) {
+}
+
+export function ListaParadasNavegacion({ open, onClose, ...contido }: ContidoListaProps & { open: boolean; onClose: () => void }) {
   const { t } = useI18n();
   return (
     <Modal open={open} onClose={onClose} title={t('routeFlow.stopsList')}>
       {/* Mounted per opening, so the search and the toggle start afresh every time. */}
-      <ContidoLista paradas={paradas} destinos={destinos} saltadas={saltadas} aviso={aviso} onElixir={onElixir} />
+      <ContidoLista {...contido} />
     </Modal>
   );
 }
 
-function ContidoLista({
-  paradas,
-  destinos,
-  saltadas,
-  aviso,
-  onElixir,
-}: {
-  paradas: readonly Parada[];
-  destinos: ReadonlyMap<string, Destino>;
-  saltadas: readonly string[];
-  aviso: ReactNode;
-  onElixir: (paradaId: string) => void;
-}) {
+function ContidoLista({ paradas, destinos, saltadas, aviso, onElixir }: ContidoListaProps) {
   const { t } = useI18n();
   const [busca, setBusca] = useState('');
   const [soPendentes, setSoPendentes] = useState(true);
