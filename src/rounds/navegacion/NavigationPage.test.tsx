@@ -73,7 +73,11 @@ function abrir() {
   );
 }
 
-const fix = (lat: number, lng: number) => act(() => fixes.forEach((f) => f({ coords: { latitude: lat, longitude: lng } })));
+async function fix(lat: number, lng: number) {
+  // The watch starts in an effect, which may run after the first screen is already up.
+  await waitFor(() => expect(fixes.length).toBeGreaterThan(0));
+  act(() => fixes.forEach((f) => f({ coords: { latitude: lat, longitude: lng } })));
+}
 
 async function conParadas(estado: 'activa' | 'borrador') {
   await db.vudras.put(vudraProba({ id: 'v1', nome: 'Ruta norte', estado, track: [] }));

@@ -60,6 +60,8 @@ export function NavigationPage() {
   const [saltadas, setSaltadas] = useState<string[]>([]);
   const [seguir, setSeguir] = useState(true);
   const [saving, setSaving] = useState(false);
+  // The ref closes the gap before React re-renders: two taps in one frame both see saving unset otherwise.
+  const marcando = useRef(false);
   const [flash, setFlash] = useState<Flash | null>(null);
   const [centrar, setCentrar] = useState<LatLng | undefined>(undefined);
   const [listaAberta, setListaAberta] = useState(false);
@@ -111,7 +113,8 @@ export function NavigationPage() {
   const seguinte = parada ? enRuta.find((p) => p.id !== parada.id) : undefined;
 
   const onMarcar = async (estado: EstadoParada, motivo?: MotivoIncidencia) => {
-    if (!parada || saving) return;
+    if (!parada || marcando.current) return;
+    marcando.current = true;
     setSaving(true);
     const marcada = parada;
     const nome = destinoActivo?.nome || '—';
@@ -120,6 +123,7 @@ export function NavigationPage() {
       setSeguir(false);
     });
     if (!ok) {
+      marcando.current = false;
       setSaving(false);
       return;
     }
@@ -131,6 +135,7 @@ export function NavigationPage() {
     setSaltadas((s) => s.filter((x) => x !== marcada.id));
     setSeleccionadaId('');
     setSeguir(true);
+    marcando.current = false;
     setSaving(false);
   };
 
