@@ -27,11 +27,6 @@ export function AlcanceRutaAviso(_: { vudra: Vudra; paradas: readonly Parada[]; 
   return null;
 }
 
-/** The round's stored versions, with restore. */
-export function VersionsVudra(_: { vudraId: string }) {
-  return null;
-}
-
 /** The road map beside the main column on wide screens; `className` gives its column's width. */
 export function MapaLateral(_: { className: string; vudra: Vudra; paradas: readonly Parada[]; saida: Punto | null }) {
   return null;
@@ -52,7 +47,7 @@ export function AlbaranParadaBoton(_: { parada: Parada }) {
   return null;
 }
 
-/** The round's dialogs: add stop, save as recurring route, departure picker, close. */
+/** The round's dialogs: add stop, departure picker, close. */
 export function DialogosVudra(_: { vudra: Vudra; paradas: readonly Parada[]; saida: Punto | null; aberto: DialogoVudra | null; onClose: () => void }) {
   return null;
 }
