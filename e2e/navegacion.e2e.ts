@@ -175,13 +175,11 @@ describe('navigation mode on a phone', () => {
   });
 
   it('dark theme: the stop list and the collapsed panel have no serious accessibility violations', async () => {
-    // The map kit's layer switch (white on the dark primary, 4.18:1) belongs to the kit and is left to it.
-    const fora = { excluir: ['[data-slot=vudra-map] [role=radiogroup]'] };
     const { context, page } = await abrirNavegacion(true, 'dark');
     await aceptarAvisos(page);
     await panel(page).getByRole('heading', { name: 'Cliente 1' }).waitFor();
     await page.waitForTimeout(800);
-    expect(await infraccionsGraves(page, fora)).toEqual([]);
+    expect(await infraccionsGraves(page)).toEqual([]);
     await page.getByRole('button', { name: 'Stop list' }).click();
     await page.getByRole('dialog', { name: 'Stop list' }).waitFor();
     await page.screenshot({ path: `${capturas}/navegacion-lista-escuro.png` });
@@ -191,7 +189,7 @@ describe('navigation mode on a phone', () => {
     await panel(page).getByRole('button', { name: 'Show stop details' }).waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${capturas}/navegacion-recollido-escuro.png` });
-    expect(await infraccionsGraves(page, fora)).toEqual([]);
+    expect(await infraccionsGraves(page)).toEqual([]);
     await context.close();
   });
 
