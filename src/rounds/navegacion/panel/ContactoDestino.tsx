@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { MapPinPlus, Navigation, Phone } from 'lucide-react';
+import { MapPinPlus, Navigation2, Phone } from 'lucide-react';
 import { toast } from 'sonner';
 import { actualizarDestino } from '@/data/catalogo/destinos';
 import type { LatLng } from '@/data/geo';
@@ -26,7 +26,7 @@ export function ContactoDestino({ destino }: { destino: Destino }) {
       ) : null}
       <Button asChild variant="outline" className="min-h-11 rounded-full">
         <a href={xerarUrlBuscaMapa(obterTextoBuscaDestino(destino))} target="_blank" rel="noreferrer noopener">
-          <Navigation aria-hidden />
+          <Navigation2 aria-hidden />
           <span className="hidden min-[400px]:inline">{t('navegacion.openMaps')}</span>
           <span className="min-[400px]:hidden">{t('navegacion.go')}</span>
         </a>
