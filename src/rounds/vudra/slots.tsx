@@ -22,8 +22,8 @@ export function SeccionEstimacion(_: { vudra: Vudra; paradas: readonly Parada[];
   return null;
 }
 
-/** Offers to update the recurring route when the round's stops differ from it. */
-export function AlcanceRutaAviso(_: { vudra: Vudra; paradas: readonly Parada[] }) {
+/** Offers to update the recurring route when the round's stops differ from it; `compacto` is the tighter frame. */
+export function AlcanceRutaAviso(_: { vudra: Vudra; paradas: readonly Parada[]; compacto?: boolean }) {
   return null;
 }
 
