@@ -29,9 +29,10 @@ export function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome
   };
 }
 
-export const RutasPage = preguiceira(() => import('@/rounds/RutasPage'), 'RutasPage');
+export const HomePage = preguiceira(() => import('@/rounds/home/HomePage'), 'HomePage');
+export const RutasPage = preguiceira(() => import('@/rounds/rutas/RutasPage'), 'RutasPage');
 export const VudraPage = preguiceira(() => import('@/rounds/vudra/VudraPage'), 'VudraPage');
-export const NavigationPage = preguiceira(() => import('@/rounds/NavigationPage'), 'NavigationPage');
+export const NavigationPage = preguiceira(() => import('@/rounds/navegacion/NavigationPage'), 'NavigationPage');
 export const DestinosPage = preguiceira(() => import('@/rounds/destinos/DestinosPage'), 'DestinosPage');
 export const ProdutosPage = preguiceira(() => import('@/rounds/produtos/ProdutosPage'), 'ProdutosPage');
 export const MapaPage = preguiceira(() => import('@/rounds/mapa/MapaPage'), 'MapaPage');
@@ -40,7 +41,7 @@ export const AlbaransPage = preguiceira(() => import('@/documents/AlbaransPage')
 export const PechePage = preguiceira(() => import('@/documents/PechePage'), 'PechePage');
 export const InformesPage = preguiceira(() => import('@/documents/informes/InformesPage'), 'InformesPage');
 export const AlbaranPublicoPage = preguiceira(() => import('@/documents/AlbaranPublicoPage'), 'AlbaranPublicoPage');
-export const AxustesPage = preguiceira(() => import('@/admin/AxustesPage'), 'AxustesPage');
+export const AxustesPage = preguiceira(() => import('@/admin/axustes/AxustesPage'), 'AxustesPage');
 export const FlotaPage = preguiceira(() => import('@/admin/flota/FlotaPage'), 'FlotaPage');
 
 export const HelpPage = preguiceira(() => import('@/pages/HelpPage'), 'HelpPage');

@@ -17,9 +17,7 @@ const backend = vi.hoisted(() => ({ cliente: null as SupabaseClient | null }));
 vi.mock('@/data/config', async (orixinal) => ({
   ...(await orixinal<typeof import('@/data/config')>()),
   hasBackend: true,
-  get backendClient() {
-    return backend.cliente;
-  },
+  obterBackend: async () => backend.cliente,
 }));
 
 const foto = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';

@@ -23,10 +23,12 @@ import {
   ResumoPechada,
   SaidaVudra,
   SeccionEstimacion,
-  VersionsVudra,
   type DialogoVudra,
 } from './slots';
+import { GardarPlantillaModal } from './GardarPlantillaModal';
+import { useAccionsVudra } from './use-accions-vudra';
 import { useDatosVudra } from './use-datos-vudra';
+import { VersionsVudra } from './VersionsVudra';
 import { useEscribir } from './use-escribir';
 
 export function VudraPage() {
@@ -43,6 +45,7 @@ export function VudraPage() {
   const { vudra, datos } = useDatosVudra(id);
   const [modo, setModo] = useState<ModoVudra | null>(null);
   const [dialogo, setDialogo] = useState<DialogoVudra | null>(null);
+  const accionsVudra = useAccionsVudra(id);
 
   const pecharPedido = busca.get('pechar') === '1';
   const estado = vudra?.estado;
@@ -88,10 +91,15 @@ export function VudraPage() {
     if (await escribir(() => cambiarEstadoVudra(vudra.id, 'borrador'))) setModo('editar');
   };
   // Only the actions this page already carries; the rest stay as disabled items until their dialogs and
-  // documents exist (round actions and versions, the close dialog, the PDFs).
+  // documents exist (the close dialog, the PDFs).
   const accions: Partial<Record<AccionMenuVudra, () => void>> = {
     edit: () => void pasarAEdicion(),
     reopen: () => void pasarAEdicion(),
+    csv: () => accionsVudra.exportarCsv(vudra, paradas, destinos),
+    share: () => void accionsVudra.compartir(vudra, paradas, destinos),
+    addAll: () => void accionsVudra.engadirTodos(),
+    duplicate: () => void accionsVudra.duplicar(vudra),
+    plantilla: () => setDialogo('plantilla'),
   };
 
   return (
@@ -123,7 +131,7 @@ export function VudraPage() {
           onRemove={onRemove}
         />
         <HistorialMarcas paradas={paradas} destinos={destinos} usuarios={usuarios} />
-        {seccions.has('versions') ? <VersionsVudra vudraId={vudra.id} /> : null}
+        {seccions.has('versions') ? <VersionsVudra versions={datos.versions} onRestaurar={(v) => void accionsVudra.restaurar(v)} /> : null}
         {flags.pechada ? (
           <Link to="/rutas" className="w-fit text-sm text-primary underline underline-offset-2">
             {t('rutas.title')}
@@ -132,6 +140,14 @@ export function VudraPage() {
       </div>
       {escritorio ? <MapaLateral className="sticky top-20 w-[42%] min-w-96 shrink-0" vudra={vudra} paradas={paradas} saida={saida} /> : null}
       <DialogosVudra vudra={vudra} paradas={paradas} saida={saida} aberto={dialogo} onClose={() => setDialogo(null)} />
+      <GardarPlantillaModal
+        open={dialogo === 'plantilla'}
+        onClose={() => setDialogo(null)}
+        nomeInicial={vudra.nome}
+        onSave={async (nome, dias) => {
+          if (await accionsVudra.gardarPlantilla(nome, dias)) setDialogo(null);
+        }}
+      />
     </div>
   );
 }

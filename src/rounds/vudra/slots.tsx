@@ -22,13 +22,8 @@ export function SeccionEstimacion(_: { vudra: Vudra; paradas: readonly Parada[];
   return null;
 }
 
-/** Offers to update the recurring route when the round's stops differ from it. */
-export function AlcanceRutaAviso(_: { vudra: Vudra; paradas: readonly Parada[] }) {
-  return null;
-}
-
-/** The round's stored versions, with restore. */
-export function VersionsVudra(_: { vudraId: string }) {
+/** Offers to update the recurring route when the round's stops differ from it; `compacto` is the tighter frame. */
+export function AlcanceRutaAviso(_: { vudra: Vudra; paradas: readonly Parada[]; compacto?: boolean }) {
   return null;
 }
 
@@ -52,7 +47,7 @@ export function AlbaranParadaBoton(_: { parada: Parada }) {
   return null;
 }
 
-/** The round's dialogs: add stop, save as recurring route, departure picker, close. */
+/** The round's dialogs: add stop, departure picker, close. */
 export function DialogosVudra(_: { vudra: Vudra; paradas: readonly Parada[]; saida: Punto | null; aberto: DialogoVudra | null; onClose: () => void }) {
   return null;
 }
