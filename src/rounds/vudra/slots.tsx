@@ -22,10 +22,7 @@ export function SeccionEstimacion(_: { vudra: Vudra; paradas: readonly Parada[];
   return null;
 }
 
-/** Offers to update the recurring route when the round's stops differ from it. */
-export function AlcanceRutaAviso(_: { vudra: Vudra; paradas: readonly Parada[] }) {
-  return null;
-}
+export { AlcanceRutaAviso } from './AlcanceRutaAviso';
 
 /** The round's stored versions, with restore. */
 export function VersionsVudra(_: { vudraId: string }) {
