@@ -44,10 +44,7 @@ export function EditarClienteBoton(_: { destino: Destino | undefined }) {
   return null;
 }
 
-/** The stop's delivery note, once the backend has issued it. */
-export function AlbaranParadaBoton(_: { parada: Parada }) {
-  return null;
-}
+export { AlbaranParadaBoton } from './AlbaranParadaBoton';
 
 /** The round's dialogs: add stop, save as recurring route, departure picker, close. */
 export function DialogosVudra(_: { vudra: Vudra; paradas: readonly Parada[]; saida: Punto | null; aberto: DialogoVudra | null; onClose: () => void }) {
