@@ -84,7 +84,9 @@ export function AlbaranPublicoPage() {
   return (
     <div className="mx-auto flex min-h-dvh max-w-2xl flex-col gap-6 px-4 py-6">
       <header>
-        <Link to="/" aria-label={t('app.name')} className="inline-flex">
+        {/* The wordmark is hidden from assistive technology; the name is read from hidden text, then the descriptor. */}
+        <Link to="/" className="inline-flex">
+          <span className="sr-only">{t('app.name')}</span>
           <VudraLockup size={28} descriptor={t('app.descriptor')} />
         </Link>
       </header>
