@@ -242,7 +242,8 @@ function debuxarAnulacion(doc: jsPDF, contexto: ContextoDebuxo, nota: NotaPdf): 
   if (motivo) {
     doc.setPage(1);
     fixarFonte(doc, contexto, 'sans', 'bold', 9, coresPdf.incidencia);
-    doc.text(`${texto} · ${motivo}`, marxeEsquerda, 56, { maxWidth: anchoContido });
+    // Just under the header rule: at the rule itself the capitals would cross it.
+    doc.text(`${texto} · ${motivo}`, marxeEsquerda, 57.6, { maxWidth: anchoContido });
   }
 }
 
