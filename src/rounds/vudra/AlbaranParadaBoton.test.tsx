@@ -6,7 +6,7 @@ import { mostrarPaxina } from '@/test/mostrar-paxina';
 import type { Albaran } from '@/documents/albarans/api';
 import { AlbaranParadaBoton, claveAlbaranParada } from './AlbaranParadaBoton';
 
-const estado = vi.hoisted(() => ({ albaran: undefined as Albaran | null | undefined, organiza: true, online: true }));
+const estado = vi.hoisted(() => ({ albaran: undefined as Albaran | null | undefined, organiza: true, online: true, backend: true }));
 const recargar = vi.hoisted(() => vi.fn());
 const reemitirAlbaran = vi.hoisted(() => vi.fn());
 const xerar = vi.hoisted(() => vi.fn());
@@ -16,6 +16,10 @@ vi.mock('@/documents/albarans/api', async (o) => ({ ...(await o<typeof import('@
 vi.mock('@/documents/use-pdf-vudra', () => ({ usePdfVudra: () => ({ xerar, xerarAlbaran, xerando: false }) }));
 vi.mock('@/data/acceso/use-acceso', () => ({ useRol: () => ({ organiza: estado.organiza }) }));
 vi.mock('@/app/sync/use-online', () => ({ useOnline: () => estado.online }));
+vi.mock('@/data/config', async (o) => {
+  const config = await o<typeof import('@/data/config')>();
+  return { ...config, get hasBackend() { return estado.backend; } };
+});
 vi.mock('sonner', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 const emitida = { id: 'a', codigo: '2026-00007', token: 't' } as Albaran;
@@ -24,7 +28,7 @@ const entregada = paradaProba({ id: 'p1', vudraId: 'v1', estado: 'entregado', ma
 describe('stop delivery-note button', () => {
   beforeEach(async () => {
     vi.clearAllMocks();
-    Object.assign(estado, { albaran: undefined, organiza: true, online: true });
+    Object.assign(estado, { albaran: undefined, organiza: true, online: true, backend: true });
     await baleirarDb();
   });
 
@@ -53,6 +57,7 @@ describe('stop delivery-note button', () => {
     [{ albaran: undefined, organiza: true, online: true }, false],
     [{ albaran: null, organiza: false, online: true }, false],
     [{ albaran: null, organiza: true, online: false }, false],
+    [{ albaran: null, organiza: true, online: true, backend: false }, false],
   ])('with %j shows Reissue: %s', (caso, reemitir) => {
     Object.assign(estado, caso);
     mostrarPaxina(<AlbaranParadaBoton parada={entregada} />, 'en');

@@ -4,6 +4,7 @@ import { toast } from 'sonner';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useOnline } from '@/app/sync/use-online';
 import { useRol } from '@/data/acceso/use-acceso';
+import { hasBackend } from '@/data/config';
 import { db } from '@/data/db';
 import type { Parada } from '@/data/types';
 import { reemitirAlbaran } from '@/documents/albarans/api';
@@ -79,7 +80,8 @@ export function AlbaranParadaBoton({ parada }: { parada: Parada }) {
         <FileText />
         {t('albarans.btnProvisional')}
       </Button>
-      {organiza && online && albaran === null ? (
+      {/* Only the backend issues notes: without one the button could only fail. */}
+      {hasBackend && organiza && online && albaran === null ? (
         <Button variant="ghost" size="sm" disabled={reemitindo} onClick={() => void reemitir()}>
           <RotateCw />
           {t('albarans.reemitir')}
