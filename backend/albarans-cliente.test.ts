@@ -73,6 +73,26 @@ describe('delivery notes through the app client', () => {
   });
 });
 
+describe('numbering across devices', () => {
+  it('gives gapless, unrepeated codes when two devices of the company push delivered stops at once', async () => {
+    const { xestora } = await empresaConEntregas(0);
+    const segundo = novoCliente();
+    await segundo.auth.signInWithPassword({ email: xestora.email, password: xestora.password });
+    const [destino, vudra] = [randomUUID(), randomUUID()];
+    await xestora.cliente.from('vd_destinos').upsert([{ id: destino, empresa_id: xestora.empresaId, nome: 'Bar Mar' }]);
+    await xestora.cliente.from('vd_vudras').upsert([{ id: vudra, empresa_id: xestora.empresaId, data: '2026-12-28', repartidor_id: xestora.usuarioId }]);
+    const parada = () => ({ id: randomUUID(), empresa_id: xestora.empresaId, vudra_id: vudra, destino_id: destino, estado: 'entregado', entregas: [] });
+    // Each device pushes its stops in small pages, as a sync pass does, both at the same time.
+    const empuxar = (cliente: typeof segundo) =>
+      Promise.all(Array.from({ length: 4 }, () => cliente.from('vd_paradas').upsert([parada(), parada(), parada()])));
+    const respostas = (await Promise.all([empuxar(xestora.cliente), empuxar(segundo)])).flat();
+    expect(respostas.map((r) => r.error)).toEqual(Array(8).fill(null));
+    const notas = (await listarAlbarans({ desde: '2000-01-01', ata: '2100-01-01' }, xestora.cliente))!;
+    const numeros = notas.map((a) => Number(a.codigo.split('-').pop())).sort((a, b) => a - b);
+    expect(numeros).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
+  });
+});
+
 describe('sending the close through the app client', () => {
   it('mails exactly 20 MiB of workbook and archive, and refuses without an accountant address', async () => {
     const xestora = await crearEmpresa();
