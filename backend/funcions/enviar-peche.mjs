@@ -9,7 +9,12 @@ const ANEXOS = [
   { tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', extension: '.xlsx' },
   { tipo: 'application/zip', extension: '.zip' },
 ];
-const PATRON_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Checked without a repeating group: on a file near the limit such a pattern exhausts the regex engine's stack.
+function base64Valido(b64) {
+  const igual = b64.indexOf('=');
+  const recheo = igual === -1 || (igual >= b64.length - 2 && /^=+$/.test(b64.slice(igual)));
+  return b64.length % 4 === 0 && !/[^A-Za-z0-9+/=]/.test(b64) && recheo;
+}
 // "PK" and a local file header or, for an archive without files, the end record, in base64.
 const CABECEIRA_ZIP = /^UEs[DF]B/;
 
@@ -28,7 +33,9 @@ export default async function enviarPeche(req, ctx) {
     return responder(400, { ok: false, error: 'datos_invalidos' });
   }
   const anexos = [];
-  const total = ficheiros.reduce((n, f) => n + (typeof f?.base64 === 'string' ? Math.floor((f.base64.length * 3) / 4) : 0), 0);
+  // Decoded bytes: the padding of the last group stands for no byte, so files of exactly the limit pass.
+  const bytes = (b64) => Math.floor((b64.length * 3) / 4) - (b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0);
+  const total = ficheiros.reduce((n, f) => n + (typeof f?.base64 === 'string' ? bytes(f.base64) : 0), 0);
   if (total > MAXIMO_BYTES) return responder(413, { ok: false, error: 'grande' });
   if (ANEXOS.some((a) => ficheiros.filter((f) => f?.tipo === a.tipo).length !== 1)) {
     return responder(400, { ok: false, error: 'datos_invalidos' });
@@ -37,7 +44,7 @@ export default async function enviarPeche(req, ctx) {
     const anexo = ANEXOS.find((a) => a.tipo === f.tipo);
     const nome = typeof f.nome === 'string' ? f.nome.replace(/[^\w.-]+/g, '_').slice(0, 100) : '';
     if (!anexo || !nome.toLowerCase().endsWith(anexo.extension) || typeof f.base64 !== 'string'
-        || !CABECEIRA_ZIP.test(f.base64) || !PATRON_BASE64.test(f.base64)) {
+        || !CABECEIRA_ZIP.test(f.base64) || !base64Valido(f.base64)) {
       return responder(400, { ok: false, error: 'datos_invalidos' });
     }
     anexos.push({ nome, tipo: f.tipo, base64: f.base64 });

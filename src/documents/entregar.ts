@@ -46,7 +46,7 @@ function podeCompartirFicheiro(ficheiro: File): boolean {
   }
 }
 
-function descargar(ficheiro: File): void {
+export function descargar(ficheiro: File): void {
   const url = URL.createObjectURL(ficheiro);
   const ligazon = document.createElement('a');
   ligazon.href = url;

@@ -5,6 +5,7 @@ import { AuthContext } from '@/data/auth/auth';
 import { hasBackend } from '@/data/config';
 import { db } from '@/data/db';
 import { useI18n, type Locale, type Traducir } from '@/i18n/I18nProvider';
+import type { Albaran } from './albarans/api';
 import type { PeriodoInformePdf } from './informe/exportar';
 import type { Informe } from './informe/informe';
 import type { ModoNotaParada } from './pdf/nota-parada';
@@ -19,18 +20,23 @@ export interface ContextoPdf {
   icona?: string | null;
 }
 
-/** Round documents on request: the PDF writer loads on the first one, and one document at a time per screen. */
-export function usePdfVudra() {
+/** The company of the moment: the signed-in one in cloud mode, the local row (never a logo) in local-only mode. */
+export function useContextoPdf(): ContextoPdf {
   const { t, locale } = useI18n();
   const auth = useContext(AuthContext);
   const empresaLocal = useLiveQuery(async () => (hasBackend ? null : ((await db.empresa.toCollection().first()) ?? null)), []);
+  return hasBackend
+    ? { t, locale, empresaNome: auth?.empresa?.nome ?? '', logoUrl: auth?.empresa?.logo_url ?? null, icona: auth?.empresa?.icona ?? null }
+    : { t, locale, empresaNome: empresaLocal?.nome ?? '', icona: empresaLocal?.icona ?? null };
+}
+
+/** Round documents on request: the PDF writer loads on the first one, and one document at a time per screen. */
+export function usePdfVudra() {
+  const contexto = useContextoPdf();
+  const { t } = contexto;
   // A ref, not the state: two taps in one frame both see the state of the render before them.
   const ocupado = useRef(false);
   const [xerando, setXerando] = useState(false);
-
-  const contexto: ContextoPdf = hasBackend
-    ? { t, locale, empresaNome: auth?.empresa?.nome ?? '', logoUrl: auth?.empresa?.logo_url ?? null, icona: auth?.empresa?.icona ?? null }
-    : { t, locale, empresaNome: empresaLocal?.nome ?? '', icona: empresaLocal?.icona ?? null };
 
   async function executar(facer: (contexto: ContextoPdf) => Promise<void>): Promise<void> {
     if (ocupado.current) return;
@@ -61,5 +67,11 @@ export function usePdfVudra() {
       await xerarInformePdf(informe, periodo, actual);
     });
 
-  return { xerar, xerarInforme, xerando };
+  const xerarAlbaran = (albaran: Albaran) =>
+    executar(async (actual) => {
+      const { entregarAlbaranPdf } = await import('./pdf/albaran-pdf');
+      await entregarAlbaranPdf(albaran, actual);
+    });
+
+  return { xerar, xerarInforme, xerarAlbaran, xerando };
 }

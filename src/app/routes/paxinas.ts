@@ -37,10 +37,10 @@ export const DestinosPage = preguiceira(() => import('@/rounds/destinos/Destinos
 export const ProdutosPage = preguiceira(() => import('@/rounds/produtos/ProdutosPage'), 'ProdutosPage');
 export const MapaPage = preguiceira(() => import('@/rounds/mapa/MapaPage'), 'MapaPage');
 export const SeguimentoPage = preguiceira(() => import('@/rounds/seguimento/SeguimentoPage'), 'SeguimentoPage');
-export const AlbaransPage = preguiceira(() => import('@/documents/AlbaransPage'), 'AlbaransPage');
-export const PechePage = preguiceira(() => import('@/documents/PechePage'), 'PechePage');
+export const AlbaransPage = preguiceira(() => import('@/documents/albarans/AlbaransPage'), 'AlbaransPage');
+export const PechePage = preguiceira(() => import('@/documents/peche/PechePage'), 'PechePage');
 export const InformesPage = preguiceira(() => import('@/documents/informes/InformesPage'), 'InformesPage');
-export const AlbaranPublicoPage = preguiceira(() => import('@/documents/AlbaranPublicoPage'), 'AlbaranPublicoPage');
+export const AlbaranPublicoPage = preguiceira(() => import('@/documents/albaran-publico/AlbaranPublicoPage'), 'AlbaranPublicoPage');
 export const AxustesPage = preguiceira(() => import('@/admin/axustes/AxustesPage'), 'AxustesPage');
 export const FlotaPage = preguiceira(() => import('@/admin/flota/FlotaPage'), 'FlotaPage');
 

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useId, useState, type FormEvent } from 'react';
 import { ChevronDown, MapPin, X } from 'lucide-react';
-import { useInicioEmpresa } from '@/data/acceso/use-acceso';
+import { useInicioEmpresa, useRol } from '@/data/acceso/use-acceso';
 import { formatarMoeda } from '@/data/importes';
 import { validarNif } from '@/data/nif';
 import type { Artigo, Entrega, FiscalCliente } from '@/data/types';
@@ -9,6 +9,7 @@ import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
 import { Field, Input, Textarea } from '@/ui/field';
 import { Modal } from '@/ui/Modal';
+import { AlbaransDoCliente } from './AlbaransDoCliente';
 import { BotonsFormulario } from './BotonsFormulario';
 import { PageLoader } from '@/ui/PageLoader';
 import {
@@ -44,6 +45,7 @@ export function busquedaInicialPicker(form: Pick<DestinoForm, 'lat' | 'direccion
 export function DestinoFormModal({ open, busy = false, editId, form, produtos, onChange, onClose, onSave }: DestinoFormModalProps) {
   const { t } = useI18n();
   const inicio = useInicioEmpresa();
+  const { organiza } = useRol();
   const [verPicker, setVerPicker] = useState(false);
   const nomeValido = form.nome.trim() !== '';
   const opcional = (clave: string) => `${t(clave)} (${t('common.optional')})`;
@@ -105,7 +107,7 @@ export function DestinoFormModal({ open, busy = false, editId, form, produtos, o
           </div>
         </fieldset>
       </form>
-      {/* Organisers editing a client will find the client's issued delivery notes below the form. */}
+      {editId && organiza ? <AlbaransDoCliente destinoId={editId} /> : null}
     </Modal>
   );
 }

@@ -22,10 +22,7 @@ export function SeccionEstimacion(_: { vudra: Vudra; paradas: readonly Parada[];
   return null;
 }
 
-/** Offers to update the recurring route when the round's stops differ from it; `compacto` is the tighter frame. */
-export function AlcanceRutaAviso(_: { vudra: Vudra; paradas: readonly Parada[]; compacto?: boolean }) {
-  return null;
-}
+export { AlcanceRutaAviso } from './AlcanceRutaAviso';
 
 /** The road map beside the main column on wide screens; `className` gives its column's width. */
 export function MapaLateral(_: { className: string; vudra: Vudra; paradas: readonly Parada[]; saida: Punto | null }) {
@@ -42,10 +39,7 @@ export function EditarClienteBoton(_: { destino: Destino | undefined }) {
   return null;
 }
 
-/** The stop's delivery note, once the backend has issued it. */
-export function AlbaranParadaBoton(_: { parada: Parada }) {
-  return null;
-}
+export { AlbaranParadaBoton } from './AlbaranParadaBoton';
 
 /** The round's dialogs: add stop, departure picker, close. */
 export function DialogosVudra(_: { vudra: Vudra; paradas: readonly Parada[]; saida: Punto | null; aberto: DialogoVudra | null; onClose: () => void }) {

@@ -1,0 +1,62 @@
+import type { jsPDF } from 'jspdf';
+import { autoTable } from 'jspdf-autotable';
+import { formatarDataCurta, formatarDataIso } from '@/data/dates';
+import type { Albaran } from '@/documents/albarans/api';
+import type { FilaPeche } from '@/documents/peche/peche';
+import type { ContextoPdf } from '@/documents/use-pdf-vudra';
+import type { ContextoDebuxo } from './contexto';
+import { crearDocumentoPdf, debuxarCabeceira, debuxarPe, yTrasTaboa } from './documento';
+import { bordeDereito, coresPdf, inicioContido, marxeEsquerda } from './estilo';
+import { cargarFontes, fixarFonte, fontesIncorporadas } from './fontes';
+import { formatarMoedaPdf } from './formatos';
+import { escollerMarcaPdf } from './imaxes';
+import { estiloTaboa } from './pezas';
+
+type NotaResumo = Pick<Albaran, 'destinoId' | 'codigo' | 'estado' | 'emitidoAt' | 'total'>;
+
+/** One client's notes of the month for the accountant, with the row's three amounts under them. */
+export function comporResumoClientePdf(fila: FilaPeche, albarans: readonly NotaResumo[], contexto: ContextoDebuxo, mes: string): jsPDF {
+  const { t } = contexto;
+  const doc = crearDocumentoPdf(`${t('peche.pdfTitulo')} · ${fila.nome}`, contexto);
+  debuxarCabeceira(doc, contexto, {
+    titulo: t('peche.pdfTitulo'),
+    subtitulo: fila.nif ? `${fila.nome} · ${fila.nif}` : fila.nome,
+    referencias: [{ etiqueta: t('peche.mes'), valor: mes }],
+  });
+  const notas = albarans
+    .filter((a) => a.destinoId === fila.destinoId)
+    .sort((a, b) => a.codigo.localeCompare(b.codigo, contexto.locale));
+  autoTable(doc, {
+    ...estiloTaboa(contexto),
+    startY: inicioContido,
+    head: [[t('peche.colCodigo'), t('peche.colData'), t('peche.colEstado'), t('peche.colTotal')]],
+    body: notas.map((a) => [
+      a.codigo,
+      formatarDataCurta(formatarDataIso(a.emitidoAt)),
+      t(a.estado === 'anulado' ? 'albarans.anulado' : 'albarans.emitido'),
+      a.estado === 'anulado' ? '—' : formatarMoedaPdf(a.total, contexto),
+    ]),
+    columnStyles: { 3: { halign: 'right', fontStyle: 'bold' } },
+  });
+  let y = yTrasTaboa(doc) + 8;
+  const importes: [string, number][] = [
+    ['peche.colTotal', fila.total],
+    ['peche.colCobrado', fila.cobradoPorta],
+    ['peche.colSaldo', fila.saldoFinMes],
+  ];
+  for (const [clave, importe] of importes) {
+    fixarFonte(doc, contexto, 'sans', 'normal', 10, coresPdf.texto2);
+    doc.text(t(clave), marxeEsquerda, y);
+    fixarFonte(doc, contexto, 'sans', 'bold', 10);
+    doc.text(formatarMoedaPdf(importe, contexto), bordeDereito, y, { align: 'right' });
+    y += 6;
+  }
+  debuxarPe(doc, contexto);
+  return doc;
+}
+
+export async function xerarResumoClientePdf(fila: FilaPeche, albarans: readonly NotaResumo[], mes: string, contexto: ContextoPdf): Promise<Blob> {
+  const [marca, fontesDatos] = await Promise.all([escollerMarcaPdf(contexto), cargarFontes()]);
+  const debuxo: ContextoDebuxo = { t: contexto.t, locale: contexto.locale, empresaNome: contexto.empresaNome, marca, fontes: fontesIncorporadas, fontesDatos };
+  return comporResumoClientePdf(fila, albarans, debuxo, mes).output('blob');
+}
