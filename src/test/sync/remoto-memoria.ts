@@ -64,6 +64,11 @@ export class RemotoMemoria implements AccesoRemoto {
     return new Date(this.reloxo - this.atraso()).toISOString();
   }
 
+  /** The server's clock now. */
+  get instante(): number {
+    return this.reloxo;
+  }
+
   adiantarReloxo(ms: number): void {
     this.reloxo += ms;
   }
