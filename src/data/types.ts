@@ -268,6 +268,12 @@ export interface EmpresaLocal {
   prezoCombustible?: number | null;
 }
 
+/** A pulled row staged before it is applied: the mapped record, or none for a remote deletion. */
+export interface EntradaSync {
+  id: string;
+  rexistro?: object;
+}
+
 export type TablaTombstone = 'paradas' | 'vudras' | 'plantillas' | 'gastosVehiculo';
 
 export interface Tombstone {
