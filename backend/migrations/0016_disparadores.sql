@@ -62,12 +62,16 @@ $$;
 create or replace function vd_antes_escribir() returns trigger
 language plpgsql set search_path = public as $$
 declare
-  v_empresa text;
+  v_chamador text;
 begin
   if tg_op = 'INSERT' then
-    v_empresa := (vd_chamador())[2];
-    if v_empresa <> '' then
-      new.empresa_id := v_empresa;
+    v_chamador := current_setting('vd.chamador', true);
+    -- Set by the statement trigger; a write that somehow came without it looks the caller up itself.
+    if v_chamador is null or v_chamador = '' then
+      v_chamador := array_to_string(vd_chamador(), '|');
+    end if;
+    if split_part(v_chamador, '|', 2) <> '' then
+      new.empresa_id := split_part(v_chamador, '|', 2);
     end if;
   else
     new.empresa_id := old.empresa_id;
@@ -105,6 +109,11 @@ begin
   end loop;
 end
 $$;
+
+-- The delivery-note trigger does something only for delivered live stops: other rows no longer queue an event.
+drop trigger vd_paradas_albaran on vd_paradas;
+create trigger vd_paradas_albaran after insert or update on vd_paradas
+  for each row when (new.estado = 'entregado' and new.deleted_at is null) execute function vd_despois_escribir_parada();
 
 revoke execute on function vd_antes_sentenza() from public, anon, authenticated;
 -- Called by the row triggers as the caller; it only tells the caller who they are.

@@ -187,9 +187,10 @@ export async function recibirTaboa<T extends FilaLocal, F>(
 /**
  * The rounds: every pass compares the ids and stamps the backend gives with the device's, fetches whole only the
  * rounds that are new or changed, marks the ones that disappeared as no longer accessible and removes the ones
- * deleted on the backend.
+ * deleted on the backend. Ends with the rounds that became visible (new on the device or accessible again), or null
+ * after a failed read.
  */
-export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string>): Promise<boolean> {
+export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string>): Promise<string[] | null> {
   const remota = taboasSync.vudras;
   const selos: SeloRemoto[] = [];
   let despois: ChavePaxina | null = null;
@@ -197,7 +198,7 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     const { data, error } = await api.selectSelos(remota, despois, paxinaSync);
     if (error) {
       await rexistrarSyncErro(remota, [], error);
-      return false;
+      return null;
     }
     const filas = data ?? [];
     selos.push(...filas);
@@ -221,12 +222,12 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     const { data, error } = await api.selectPage(remota, null, null, idsPorFiltro, filtro);
     if (error) {
       await rexistrarSyncErro(remota, [], error);
-      return false;
+      return null;
     }
     pulladas.push(...(data ?? []));
   }
 
-  await db.transaction('rw', [db.vudras, db.tombstones, db.meta], async () => {
+  return db.transaction('rw', [db.vudras, db.tombstones, db.meta], async () => {
     const tombstones = new Set((await db.tombstones.where('tabla').equals('vudras').primaryKeys()) as string[]);
     const sucias = new Set((await db.vudras.where('dirty').equals(1).primaryKeys()) as string[]);
     const actuais = await db.vudras.bulkGet(pulladas.map((f) => f.id));
@@ -250,8 +251,8 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     const maximo = selos.reduce((max, s) => Math.max(max, isoAMs(s.actualizado_at)), 0);
     const gardado = await lerMeta<unknown>(claveCursor('vudras'));
     if (maximo > (typeof gardado === 'number' ? gardado : 0)) await db.meta.put({ clave: claveCursor('vudras'), valor: maximo });
+    return [...gardar.map((v) => v.id), ...recuperadas].filter((id) => !locais.has(id) || revogadas.has(id));
   });
-  return true;
 }
 
 export async function gardarUsuariosRemotos(filas: FilaPerfil[]): Promise<void> {
@@ -280,17 +281,16 @@ export async function recibirCambios(api: AccesoRemoto): Promise<boolean> {
     await gardarUsuariosRemotos(perfis.data ?? []);
   }
   const nomes = new Map((await db.usuarios.toArray()).map((u) => [u.id, u.nome]));
-  const visiblesAntes = new Set((await db.vudras.filter((v) => !v.accessRevoked).primaryKeys()) as string[]);
   const referencia = await referenciaServidor();
 
   ok = (await recibirTaboa(api, db.destinos, 'destinos', taboasSync.destinos, mapearDestinoLocal, { referencia })) && ok;
   ok = (await recibirTaboa(api, db.artigos, 'artigos', taboasSync.artigos, mapearArtigoLocal, { referencia })) && ok;
-  ok = (await recibirVudras(api, nomes)) && ok;
+  const novas = await recibirVudras(api, nomes);
+  if (novas === null) ok = false;
   const cursorParadas = await lerMeta<unknown>(claveCursor('paradas'));
   ok = (await recibirTaboa(api, db.paradas, 'paradas', taboasSync.paradas, mapearParadaLocal, { referencia })) && ok;
   // A round that became visible brings its stops, whatever their stamps; a first read already had them all.
-  const novas = ((await db.vudras.filter((v) => !v.accessRevoked).primaryKeys()) as string[]).filter((id) => !visiblesAntes.has(id));
-  if (novas.length > 0 && typeof cursorParadas === 'number') {
+  if (novas && novas.length > 0 && typeof cursorParadas === 'number') {
     ok = (await recibirTaboa(api, db.paradas, 'paradas', taboasSync.paradas, mapearParadaLocal, { vudras: novas })) && ok;
   }
   ok = (await recibirTaboa(api, db.plantillas, 'plantillas', taboasSync.plantillas, mapearPlantillaLocal, { referencia })) && ok;
