@@ -168,3 +168,18 @@ grant execute on function vd_escribir_lote(text, jsonb) to authenticated;
 grant execute on function vd_contar_lote() to authenticated;
 grant all on vd_escrituras, vd_lotes_contador to service_role;
 grant execute on function vd_escribir_lote(text, jsonb), vd_purgar_escrituras() to service_role;
+
+-- The server's time, for the pull: rows stamped more than the pull's margin before it are all committed, so a
+-- later read need not fetch them again. Counted with the batches for the rate limit.
+create function vd_hora_servidor() returns timestamptz
+language plpgsql security invoker set search_path = public as $$
+begin
+  if auth.uid() is null then
+    raise exception 'sen_sesion' using errcode = '42501';
+  end if;
+  perform vd_contar_lote();
+  return date_trunc('milliseconds', now());
+end
+$$;
+revoke execute on function vd_hora_servidor() from public, anon, authenticated;
+grant execute on function vd_hora_servidor() to authenticated, service_role;

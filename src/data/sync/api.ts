@@ -81,6 +81,8 @@ export interface AccesoRemoto {
   /** Like `selectPage` without bound, giving only each row's id and stamps. */
   selectSelos(tabla: string, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>>;
   perfis(): Promise<ResultadoLectura<FilaPerfil>>;
+  /** The backend's time now, as ISO text. */
+  horaServidor(): Promise<{ data: string | null; error: unknown }>;
   insertarTrack(filas: FilaTrack[]): Promise<ResultadoRemoto>;
   albaransPorEnviar?(): Promise<string[]>;
   enviarAlbarans?(ids: string[]): Promise<ResultadoRemoto>;
@@ -165,6 +167,11 @@ export class SyncApi implements AccesoRemoto {
   async perfis(): Promise<ResultadoLectura<FilaPerfil>> {
     const { data, error } = await this.client.from('vd_perfis').select('id, nome, rol, actualizado_at');
     return { data: data as FilaPerfil[] | null, error };
+  }
+
+  async horaServidor(): Promise<{ data: string | null; error: unknown }> {
+    const { data, error } = await this.client.rpc('vd_hora_servidor');
+    return { data: typeof data === 'string' ? new Date(data).toISOString() : null, error };
   }
 
   async insertarTrack(filas: FilaTrack[]): Promise<ResultadoRemoto> {

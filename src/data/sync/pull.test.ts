@@ -116,6 +116,21 @@ describe('conflict rules of the pull', () => {
     expect(limite === null ? null : 'bound').toBe(lectura);
   });
 
+  it('reads again only what a margin before the cursor may still hide, until the server is past it', async () => {
+    await remoto.upsert('vd_destinos', [{ id: 'd1', nome: 'A' }]);
+    const selo = remoto.taboa('vd_destinos').get('d1')!.actualizado_at!;
+    const limiteDestinos = async () => {
+      remoto.chamadas.length = 0;
+      await recibirCambios(remoto);
+      return remoto.chamadas.find((c) => c.op === 'selectPage' && c.tabla === 'vd_destinos')!.args[0];
+    };
+    await limiteDestinos();
+    expect(await limiteDestinos()).toBe(new Date(Date.parse(selo) - marxeCursor).toISOString());
+    remoto.adiantarReloxo(10 * 60000);
+    await limiteDestinos();
+    expect(await limiteDestinos()).toBe(selo);
+  });
+
   it('an idle pass reads the ids and stamps of the rounds, and whole rows only of the ones that changed', async () => {
     await remoto.upsert('vd_vudras', [{ id: 'v1', nome: 'Un' }, { id: 'v2', nome: 'Dous' }]);
     await recibirCambios(remoto);

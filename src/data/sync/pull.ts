@@ -29,6 +29,11 @@ export function claveCursor(tabla: string): string {
   return `syncCursor:${tabla}`;
 }
 
+/** The stamp up to which a table is known to be read completely; wiped and dropped with the cursors. */
+function claveLido(tabla: string): string {
+  return `${claveCursor(tabla)}:lido`;
+}
+
 interface FilaLocal {
   id: string;
   dirty?: 0 | 1;
@@ -40,6 +45,8 @@ export interface OpcionsRecibir<T> {
   merge?: (puxado: Puxado<T>, local: T | undefined) => Puxado<T>;
   /** The newest server time known: a cursor's age is judged by the backend's stamps, not the device's clock. */
   referencia?: number;
+  /** The server's time before the read began: rows stamped a margin before it were all committed by then. */
+  horaLectura?: number;
   /** Only the rows of these rounds, read whole; the cursor is neither used nor moved. */
   vudras?: string[];
 }
@@ -125,7 +132,10 @@ export async function recibirTaboa<T extends FilaLocal, F>(
   const soVudras = opcions.vudras;
   const completa = soVudras !== undefined || cursorGardado === null || referencia - cursorGardado > idadeLecturaCompleta;
   const cursor = completa ? null : cursorGardado;
-  const limite = cursor === null ? null : msAIso(cursor - marxeCursor);
+  const lido = await lerMeta<unknown>(claveLido(nome));
+  // Rows just before the cursor are read again, unless an earlier read already knew them all committed.
+  const desde = cursor === null ? null : Math.max(cursor - marxeCursor, typeof lido === 'number' && lido <= cursor ? lido : -Infinity);
+  const limite = desde === null ? null : msAIso(desde);
 
   await db.syncEntrada.clear();
   const enMemoria: EntradaSync[] = [];
@@ -178,7 +188,12 @@ export async function recibirTaboa<T extends FilaLocal, F>(
       ) as string[];
       await tabla.bulkDelete(ids.filter((id) => !sucias.has(id) && !vivas.has(id) && !tombstones.has(id)));
     }
-    if (soVudras === undefined && maximo! > (cursorGardado ?? 0)) await db.meta.put({ clave: claveCursor(nome), valor: maximo });
+    if (soVudras === undefined) {
+      if (maximo! > (cursorGardado ?? 0)) await db.meta.put({ clave: claveCursor(nome), valor: maximo });
+      if (opcions.horaLectura !== undefined) {
+        await db.meta.put({ clave: claveLido(nome), valor: Math.min(maximo!, opcions.horaLectura - marxeCursor) });
+      }
+    }
     await db.syncEntrada.clear();
   });
   return true;
@@ -281,22 +296,26 @@ export async function recibirCambios(api: AccesoRemoto): Promise<boolean> {
     await gardarUsuariosRemotos(perfis.data ?? []);
   }
   const nomes = new Map((await db.usuarios.toArray()).map((u) => [u.id, u.nome]));
-  const referencia = await referenciaServidor();
+  // Without the server's time the reads keep their margin, and a cursor's age goes by the newest stamp seen.
+  const hora = await api.horaServidor();
+  const horaLectura = !hora.error && hora.data ? isoAMs(hora.data) : undefined;
+  const referencia = horaLectura ?? (await referenciaServidor());
+  const opcionsTaboa = { referencia, horaLectura };
 
-  ok = (await recibirTaboa(api, db.destinos, 'destinos', taboasSync.destinos, mapearDestinoLocal, { referencia })) && ok;
-  ok = (await recibirTaboa(api, db.artigos, 'artigos', taboasSync.artigos, mapearArtigoLocal, { referencia })) && ok;
+  ok = (await recibirTaboa(api, db.destinos, 'destinos', taboasSync.destinos, mapearDestinoLocal, opcionsTaboa)) && ok;
+  ok = (await recibirTaboa(api, db.artigos, 'artigos', taboasSync.artigos, mapearArtigoLocal, opcionsTaboa)) && ok;
   const novas = await recibirVudras(api, nomes);
   if (novas === null) ok = false;
   const cursorParadas = await lerMeta<unknown>(claveCursor('paradas'));
-  ok = (await recibirTaboa(api, db.paradas, 'paradas', taboasSync.paradas, mapearParadaLocal, { referencia })) && ok;
+  ok = (await recibirTaboa(api, db.paradas, 'paradas', taboasSync.paradas, mapearParadaLocal, opcionsTaboa)) && ok;
   // A round that became visible brings its stops, whatever their stamps; a first read already had them all.
   if (novas && novas.length > 0 && typeof cursorParadas === 'number') {
     ok = (await recibirTaboa(api, db.paradas, 'paradas', taboasSync.paradas, mapearParadaLocal, { vudras: novas })) && ok;
   }
-  ok = (await recibirTaboa(api, db.plantillas, 'plantillas', taboasSync.plantillas, mapearPlantillaLocal, { referencia })) && ok;
-  ok = (await recibirTaboa(api, db.vehiculos, 'vehiculos', taboasSync.vehiculos, mapearVehiculoLocal, { referencia })) && ok;
+  ok = (await recibirTaboa(api, db.plantillas, 'plantillas', taboasSync.plantillas, mapearPlantillaLocal, opcionsTaboa)) && ok;
+  ok = (await recibirTaboa(api, db.vehiculos, 'vehiculos', taboasSync.vehiculos, mapearVehiculoLocal, opcionsTaboa)) && ok;
   ok =
-    (await recibirTaboa(api, db.gastosVehiculo, 'gastosVehiculo', taboasSync.gastosVehiculo, mapearGastoLocal, { referencia })) &&
+    (await recibirTaboa(api, db.gastosVehiculo, 'gastosVehiculo', taboasSync.gastosVehiculo, mapearGastoLocal, opcionsTaboa)) &&
     ok;
   return ok;
 }

@@ -81,6 +81,15 @@ export function probarContratoRemoto(preparar: () => Promise<ContornoRemoto>): v
       expect(selos.data).toEqual(todas.map((f) => ({ id: f.id, actualizado_at: f.actualizado_at, deleted_at: null })));
     });
 
+    it("gives the server's time, not behind the stamp of a write made before", async () => {
+      const id = crypto.randomUUID();
+      await api.upsert(taboa, [fila(id, 'Ana')]);
+      const [escrita] = await ler();
+      const { data, error } = await api.horaServidor();
+      expect(error).toBeFalsy();
+      expect(Date.parse(data!)).toBeGreaterThanOrEqual(Date.parse(escrita.actualizado_at!));
+    });
+
     it('inserts a batch row only where absent, and applies each piece once however often it is sent', async () => {
       const [a, b] = [crypto.randomUUID(), crypto.randomUUID()];
       await api.upsert(taboa, [fila(a, 'Ana')]);

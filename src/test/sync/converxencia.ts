@@ -197,6 +197,10 @@ class RemotoProba implements AccesoRemoto {
     return this.chamar(() => [], () => this.dentro.perfis(), (error): ResultadoLectura<m.FilaPerfil> => ({ data: null, error }));
   }
 
+  horaServidor() {
+    return this.chamar(() => [], () => this.dentro.horaServidor(), (error) => ({ data: null, error }));
+  }
+
   insertarTrack(filas: m.FilaTrack[]) {
     return this.chamar(() => [], () => this.dentro.insertarTrack(filas), (error) => ({ error }));
   }

@@ -21,6 +21,7 @@ export type OperacionRemota =
   | 'selectPage'
   | 'selectSelos'
   | 'perfis'
+  | 'horaServidor'
   | 'insertarTrack';
 
 // Columns the backend keeps itself; a batch never writes them.
@@ -185,6 +186,12 @@ export class RemotoMemoria implements AccesoRemoto {
     const error = this.rexistrar('perfis', 'vd_perfis', []);
     if (error) return { data: null, error };
     return { data: this.perfisRemotos.map((p) => ({ ...p })), error: null };
+  }
+
+  async horaServidor(): Promise<{ data: string | null; error: unknown }> {
+    const error = this.rexistrar('horaServidor', '', []);
+    if (error) return { data: null, error };
+    return { data: new Date(this.reloxo).toISOString(), error: null };
   }
 
   async insertarTrack(filas: FilaTrack[]): Promise<ResultadoRemoto> {
