@@ -131,6 +131,20 @@ describe('conflict rules of the pull', () => {
     expect(await limiteDestinos()).toBe(selo);
   });
 
+  it('marks a round hidden since the last pass and brings it back with its stops when it shows again', async () => {
+    await remoto.upsert('vd_vudras', [{ id: 'v1', nome: 'Un' }]);
+    await remoto.upsert('vd_paradas', [{ id: 'p1', vudra_id: 'v1' }]);
+    await recibirCambios(remoto);
+    remoto.visible = (_tabla, f) => f.id !== 'v1' && f.vudra_id !== 'v1';
+    await recibirCambios(remoto);
+    expect(await db.vudras.get('v1')).toMatchObject({ accessRevoked: true });
+    await db.paradas.clear();
+    remoto.visible = () => true;
+    await recibirCambios(remoto);
+    expect(await db.vudras.get('v1')).toMatchObject({ accessRevoked: false });
+    expect(await db.paradas.get('p1')).toBeDefined();
+  });
+
   it('an idle pass reads the ids and stamps of the rounds, and whole rows only of the ones that changed', async () => {
     await remoto.upsert('vd_vudras', [{ id: 'v1', nome: 'Un' }, { id: 'v2', nome: 'Dous' }]);
     await recibirCambios(remoto);

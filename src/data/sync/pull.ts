@@ -29,6 +29,8 @@ export function claveCursor(tabla: string): string {
   return `syncCursor:${tabla}`;
 }
 
+const claveSelos = `${claveCursor('vudras')}:selos`;
+
 /** The stamp up to which a table is known to be read completely; wiped and dropped with the cursors. */
 function claveLido(tabla: string): string {
   return `${claveCursor(tabla)}:lido`;
@@ -37,12 +39,9 @@ function claveLido(tabla: string): string {
 interface FilaLocal {
   id: string;
   dirty?: 0 | 1;
-  synced?: 0 | 1;
-  accessRevoked?: boolean;
 }
 
-export interface OpcionsRecibir<T> {
-  merge?: (puxado: Puxado<T>, local: T | undefined) => Puxado<T>;
+export interface OpcionsRecibir {
   /** The newest server time known: a cursor's age is judged by the backend's stamps, not the device's clock. */
   referencia?: number;
   /** The server's time before the read began: rows stamped a margin before it were all committed by then. */
@@ -124,7 +123,7 @@ export async function recibirTaboa<T extends FilaLocal, F>(
   nome: TaboaSync,
   remota: string,
   mapear: (fila: F) => Puxado<T>,
-  opcions: OpcionsRecibir<T> = {},
+  opcions: OpcionsRecibir = {},
 ): Promise<boolean> {
   const gardado = await lerMeta<unknown>(claveCursor(nome));
   const cursorGardado = typeof gardado === 'number' ? gardado : null;
@@ -162,10 +161,9 @@ export async function recibirTaboa<T extends FilaLocal, F>(
     const sucias = new Set((await tabla.where('dirty').equals(1).primaryKeys()) as string[]);
     const vivas = new Set<string>();
     for await (const trozo of porTrozos(enMemoria)) {
-      const locais = opcions.merge ? await tabla.bulkGet(trozo.map((e) => e.id)) : [];
       const gardar: T[] = [];
       const borrar: string[] = [];
-      trozo.forEach((e, i) => {
+      trozo.forEach((e) => {
         if (!e.rexistro) {
           vivas.delete(e.id);
           borrar.push(e.id);
@@ -173,10 +171,8 @@ export async function recibirTaboa<T extends FilaLocal, F>(
         }
         vivas.add(e.id);
         if (sucias.has(e.id) || tombstones.has(e.id)) return;
-        const puxado = e.rexistro as Puxado<T>;
-        const rexistro = opcions.merge ? opcions.merge(puxado, locais[i]) : puxado;
         // The pulled row replaces the local one whole; `dirty` and `rev` are therefore absent.
-        gardar.push({ ...rexistro, synced: 1, cambios: [] } as unknown as T);
+        gardar.push({ ...(e.rexistro as Puxado<T>), synced: 1, cambios: [] } as unknown as T);
       });
       await tabla.bulkPut(gardar);
       await tabla.bulkDelete(borrar);
@@ -222,13 +218,29 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     despois = { actualizadoAt: ultima.actualizado_at, id: ultima.id };
   }
 
-  // Ids and change times of the local rounds, read from the index without the records.
-  const ids = (await db.vudras.orderBy('actualizado').primaryKeys()) as string[];
-  const tempos = (await db.vudras.orderBy('actualizado').keys()) as number[];
-  const locais = new Map(ids.map((id, i) => [id, tempos[i]]));
-  const revogadas = new Set((await db.vudras.filter((v) => v.accessRevoked === true).primaryKeys()) as string[]);
-  const vivas = new Map(selos.filter((s) => !s.deleted_at).map((s) => [s.id, isoAMs(s.actualizado_at)]));
-  const pedir = [...vivas].filter(([id, ms]) => locais.get(id) !== ms || revogadas.has(id)).map(([id]) => id);
+  // The rounds' stamps as the last pass applied them (kept beside the cursor, so a discard or a wipe drops both);
+  // without them the local rounds are read.
+  const previos = typeof (await lerMeta<unknown>(claveCursor('vudras'))) === 'number' ? await lerMeta<Record<string, number>>(claveSelos) : null;
+  const selo = (s: SeloRemoto) => (s.deleted_at ? -isoAMs(s.actualizado_at) : isoAMs(s.actualizado_at));
+  const remotas = new Set(selos.map((s) => s.id));
+  let pedir: string[];
+  let visiblesAntes: (id: string) => boolean;
+  let fora: string[];
+  let borradas: string[];
+  if (previos) {
+    const cambiadas = selos.filter((s) => previos[s.id] !== selo(s));
+    pedir = cambiadas.filter((s) => !s.deleted_at).map((s) => s.id);
+    borradas = cambiadas.filter((s) => s.deleted_at).map((s) => s.id);
+    visiblesAntes = (id) => (previos[id] ?? -1) > 0;
+    fora = Object.keys(previos).filter((id) => previos[id] > 0 && !remotas.has(id));
+  } else {
+    const ids = (await db.vudras.toCollection().primaryKeys()) as string[];
+    const locais = new Map((await db.vudras.bulkGet(ids)).flatMap((v) => (v ? [[v.id, v] as const] : [])));
+    pedir = selos.filter((s) => !s.deleted_at && (locais.get(s.id)?.actualizado !== selo(s) || locais.get(s.id)?.accessRevoked)).map((s) => s.id);
+    borradas = selos.filter((s) => s.deleted_at && locais.has(s.id)).map((s) => s.id);
+    visiblesAntes = (id) => locais.has(id) && !locais.get(id)!.accessRevoked;
+    fora = ids.filter((id) => !remotas.has(id));
+  }
 
   const mapear = (f: FilaVudra) => mapearVudraLocal(f, (f.repartidor_id && nomes.get(f.repartidor_id)) || '');
   const pulladas: FilaRemota[] = [];
@@ -257,16 +269,17 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
       gardar.push({ ...xuntarVudra(mapear(f as FilaVudra), actuais[i]), synced: 1, cambios: [] } as unknown as Vudra);
     });
     await db.vudras.bulkPut(gardar);
-    await db.vudras.bulkDelete(selos.filter((s) => s.deleted_at && locais.has(s.id)).map((s) => s.id));
+    await db.vudras.bulkDelete(borradas);
     for (const id of recuperadas) await db.vudras.update(id, { accessRevoked: false });
-    // A round on the backend that it no longer gives, deleted or not, is kept but hidden.
-    const remotas = new Set(selos.map((s) => s.id));
-    const fora = await db.vudras.bulkGet([...locais.keys()].filter((id) => !remotas.has(id)));
-    for (const v of fora) if (v && v.synced === 1 && !v.accessRevoked) await db.vudras.update(v.id, { accessRevoked: true });
+    // A round that was on the backend and that it no longer gives is kept but hidden.
+    for (const v of await db.vudras.bulkGet(fora)) {
+      if (v && v.synced === 1 && !v.accessRevoked) await db.vudras.update(v.id, { accessRevoked: true });
+    }
     const maximo = selos.reduce((max, s) => Math.max(max, isoAMs(s.actualizado_at)), 0);
     const gardado = await lerMeta<unknown>(claveCursor('vudras'));
-    if (maximo > (typeof gardado === 'number' ? gardado : 0)) await db.meta.put({ clave: claveCursor('vudras'), valor: maximo });
-    return [...gardar.map((v) => v.id), ...recuperadas].filter((id) => !locais.has(id) || revogadas.has(id));
+    await db.meta.put({ clave: claveCursor('vudras'), valor: Math.max(maximo, typeof gardado === 'number' ? gardado : 0) });
+    await db.meta.put({ clave: claveSelos, valor: Object.fromEntries(selos.map((s) => [s.id, selo(s)])) });
+    return [...gardar.map((v) => v.id), ...recuperadas].filter((id) => !visiblesAntes(id));
   });
 }
 
