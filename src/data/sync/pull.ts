@@ -1,7 +1,7 @@
 import type { Table } from 'dexie';
 import { db, lerMeta } from '@/data/db';
 import type { EntradaSync, Usuario, Vudra } from '@/data/types';
-import { idsPorFiltro, type AccesoRemoto, type ChavePaxina, type FilaRemota, type SeloRemoto } from './api';
+import { idsPorFiltro, type AccesoRemoto, type ChavePaxina, type FilaRemota, type ResultadoLectura, type SeloRemoto } from './api';
 import { rexistrarSyncErro } from './erros';
 import {
   isoAMs,
@@ -48,6 +48,28 @@ export interface OpcionsRecibir {
   horaLectura?: number;
   /** Only the rows of these rounds, read whole; the cursor is neither used nor moved. */
   vudras?: string[];
+  /** How the table is read, decided beforehand, with its first page already asked for. */
+  lectura?: Lectura;
+}
+
+export interface Lectura {
+  cursorGardado: number | null;
+  completa: boolean;
+  limite: string | null;
+  primeira?: Promise<ResultadoLectura<FilaRemota>>;
+}
+
+/** Full or from the cursor, and the bound: from the table's meta rows and the server's time. */
+async function prepararLectura(nome: TaboaSync, opcions: OpcionsRecibir): Promise<Lectura> {
+  const gardado = await lerMeta<unknown>(claveCursor(nome));
+  const cursorGardado = typeof gardado === 'number' ? gardado : null;
+  const referencia = Math.max(opcions.referencia ?? 0, cursorGardado ?? 0);
+  const completa = opcions.vudras !== undefined || cursorGardado === null || referencia - cursorGardado > idadeLecturaCompleta;
+  if (completa) return { cursorGardado, completa, limite: null };
+  const lido = await lerMeta<unknown>(claveLido(nome));
+  // Rows just before the cursor are read again, unless an earlier read already knew them all committed.
+  const desde = Math.max(cursorGardado - marxeCursor, typeof lido === 'number' && lido <= cursorGardado ? lido : -Infinity);
+  return { cursorGardado, completa, limite: msAIso(desde) };
 }
 
 /** The newest server stamp the device has seen in any table. */
@@ -125,22 +147,17 @@ export async function recibirTaboa<T extends FilaLocal, F>(
   mapear: (fila: F) => Puxado<T>,
   opcions: OpcionsRecibir = {},
 ): Promise<boolean> {
-  const gardado = await lerMeta<unknown>(claveCursor(nome));
-  const cursorGardado = typeof gardado === 'number' ? gardado : null;
-  const referencia = Math.max(opcions.referencia ?? 0, cursorGardado ?? 0);
+  const lectura = opcions.lectura ?? (await prepararLectura(nome, opcions));
+  const { cursorGardado, completa, limite } = lectura;
   const soVudras = opcions.vudras;
-  const completa = soVudras !== undefined || cursorGardado === null || referencia - cursorGardado > idadeLecturaCompleta;
-  const cursor = completa ? null : cursorGardado;
-  const lido = await lerMeta<unknown>(claveLido(nome));
-  // Rows just before the cursor are read again, unless an earlier read already knew them all committed.
-  const desde = cursor === null ? null : Math.max(cursor - marxeCursor, typeof lido === 'number' && lido <= cursor ? lido : -Infinity);
-  const limite = desde === null ? null : msAIso(desde);
 
   await db.syncEntrada.clear();
   const enMemoria: EntradaSync[] = [];
-  let maximo: number | null = cursor ?? 0;
+  let maximo: number | null = completa ? 0 : cursorGardado;
   if (soVudras === undefined) {
-    maximo = await lerPaxinas(remota, (despois) => api.selectPage(remota, limite, despois, paxinaSync), mapear, maximo, enMemoria);
+    const ler = (despois: ChavePaxina | null) =>
+      despois === null && lectura.primeira ? lectura.primeira : api.selectPage(remota, limite, despois, paxinaSync);
+    maximo = await lerPaxinas(remota, ler, mapear, completa ? 0 : cursorGardado!, enMemoria);
   } else {
     for (let i = 0; i < soVudras.length && maximo !== null; i += idsPorFiltro) {
       const filtro = { columna: 'vudra_id' as const, valores: soVudras.slice(i, i + idsPorFiltro) };
@@ -301,6 +318,22 @@ function xuntarVudra(puxada: Puxado<Vudra>, local: Vudra | undefined): Puxado<Vu
 
 export async function recibirCambios(api: AccesoRemoto): Promise<boolean> {
   let ok = true;
+  // Without the server's time the reads keep their margin, and a cursor's age goes by the newest stamp seen.
+  const hora = await api.horaServidor();
+  const horaLectura = !hora.error && hora.data ? isoAMs(hora.data) : undefined;
+  const referencia = horaLectura ?? (await referenciaServidor());
+
+  // Every first page is asked for at once; the answers are applied one table after another, in the same order.
+  const pedidas = new Map<TaboaSync, Lectura>();
+  for (const nome of ['destinos', 'artigos', 'paradas', 'plantillas', 'vehiculos', 'gastosVehiculo'] as const) {
+    const lectura = await prepararLectura(nome, { referencia });
+    lectura.primeira = api.selectPage(taboasSync[nome], lectura.limite, null, paxinaSync);
+    // Answered later; an exception of the pass meanwhile must not leave it unhandled.
+    lectura.primeira.catch(() => undefined);
+    pedidas.set(nome, lectura);
+  }
+  const opcions = (nome: TaboaSync) => ({ referencia, horaLectura, lectura: pedidas.get(nome) });
+
   const perfis = await api.perfis();
   if (perfis.error) {
     ok = false;
@@ -309,26 +342,21 @@ export async function recibirCambios(api: AccesoRemoto): Promise<boolean> {
     await gardarUsuariosRemotos(perfis.data ?? []);
   }
   const nomes = new Map((await db.usuarios.toArray()).map((u) => [u.id, u.nome]));
-  // Without the server's time the reads keep their margin, and a cursor's age goes by the newest stamp seen.
-  const hora = await api.horaServidor();
-  const horaLectura = !hora.error && hora.data ? isoAMs(hora.data) : undefined;
-  const referencia = horaLectura ?? (await referenciaServidor());
-  const opcionsTaboa = { referencia, horaLectura };
 
-  ok = (await recibirTaboa(api, db.destinos, 'destinos', taboasSync.destinos, mapearDestinoLocal, opcionsTaboa)) && ok;
-  ok = (await recibirTaboa(api, db.artigos, 'artigos', taboasSync.artigos, mapearArtigoLocal, opcionsTaboa)) && ok;
+  ok = (await recibirTaboa(api, db.destinos, 'destinos', taboasSync.destinos, mapearDestinoLocal, opcions('destinos'))) && ok;
+  ok = (await recibirTaboa(api, db.artigos, 'artigos', taboasSync.artigos, mapearArtigoLocal, opcions('artigos'))) && ok;
   const novas = await recibirVudras(api, nomes);
   if (novas === null) ok = false;
-  const cursorParadas = await lerMeta<unknown>(claveCursor('paradas'));
-  ok = (await recibirTaboa(api, db.paradas, 'paradas', taboasSync.paradas, mapearParadaLocal, opcionsTaboa)) && ok;
+  const cursorParadas = pedidas.get('paradas')!.cursorGardado;
+  ok = (await recibirTaboa(api, db.paradas, 'paradas', taboasSync.paradas, mapearParadaLocal, opcions('paradas'))) && ok;
   // A round that became visible brings its stops, whatever their stamps; a first read already had them all.
-  if (novas && novas.length > 0 && typeof cursorParadas === 'number') {
+  if (novas && novas.length > 0 && cursorParadas !== null) {
     ok = (await recibirTaboa(api, db.paradas, 'paradas', taboasSync.paradas, mapearParadaLocal, { vudras: novas })) && ok;
   }
-  ok = (await recibirTaboa(api, db.plantillas, 'plantillas', taboasSync.plantillas, mapearPlantillaLocal, opcionsTaboa)) && ok;
-  ok = (await recibirTaboa(api, db.vehiculos, 'vehiculos', taboasSync.vehiculos, mapearVehiculoLocal, opcionsTaboa)) && ok;
+  ok = (await recibirTaboa(api, db.plantillas, 'plantillas', taboasSync.plantillas, mapearPlantillaLocal, opcions('plantillas'))) && ok;
+  ok = (await recibirTaboa(api, db.vehiculos, 'vehiculos', taboasSync.vehiculos, mapearVehiculoLocal, opcions('vehiculos'))) && ok;
   ok =
-    (await recibirTaboa(api, db.gastosVehiculo, 'gastosVehiculo', taboasSync.gastosVehiculo, mapearGastoLocal, opcionsTaboa)) &&
+    (await recibirTaboa(api, db.gastosVehiculo, 'gastosVehiculo', taboasSync.gastosVehiculo, mapearGastoLocal, opcions('gastosVehiculo'))) &&
     ok;
   return ok;
 }
