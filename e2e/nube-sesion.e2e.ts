@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { abrirNavegador, escritorio, movil, novoContexto, type Viewport } from './browser';
-import { clienteBackend, consultar, iniciarAppNube, type AppNube } from './nube';
+import { consultar, crearConta as crearContaEn, entrar, iniciarAppNube, unirseComoRepartidor as unirseEn, type AppNube } from './nube';
 
 let browser: Browser;
 let app: AppNube;
@@ -16,15 +16,7 @@ afterAll(async () => {
   await app?.pechar();
 });
 
-const contrasinal = 'contrasinal-longo';
-
-/** A company founded through the backend, as the sign-up screen would found it. */
-async function crearConta(nome: string, empresa: string): Promise<string> {
-  const email = `proba-${crypto.randomUUID().slice(0, 8)}@vudra.test`;
-  const { error } = await clienteBackend(app).auth.signUp({ email, password: contrasinal, options: { data: { nome, empresa } } });
-  expect(error).toBeNull();
-  return email;
-}
+const crearConta = (nome: string, empresa: string) => crearContaEn(app, nome, empresa);
 
 async function abrir(ruta: string, vista: Viewport = escritorio, tema: 'light' | 'dark' = 'light'): Promise<Page> {
   const context = await novoContexto(browser, vista);
@@ -37,29 +29,9 @@ async function abrir(ruta: string, vista: Viewport = escritorio, tema: 'light' |
   return page;
 }
 
-async function entrar(page: Page, email: string) {
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contrasinal', { exact: true }).fill(contrasinal);
-  await page.locator('form button[type="submit"]').click();
-}
-
 const menuConta = (page: Page) => page.getByRole('button', { name: /^Menú da conta/ });
 
-/** A driver who joined the company of `email` with its code, as the join form would. */
-async function unirseComoRepartidor(email: string, nome: string): Promise<{ email: string; id: string }> {
-  const [{ codigo }] = await consultar<{ codigo: string }>(
-    app,
-    `select e.codigo from vd_empresas e join vd_perfis p on p.empresa_id = e.id join auth.users u on u.id = p.id where u.email = $1`,
-    [email],
-  );
-  const cliente = clienteBackend(app);
-  const propio = `proba-${crypto.randomUUID().slice(0, 8)}@vudra.test`;
-  const { data, error } = await cliente.auth.signUp({ email: propio, password: contrasinal, options: { data: { nome, codigo_unirse: codigo } } });
-  expect(error).toBeNull();
-  const unido = await cliente.rpc('vd_unirse_empresa', { p_codigo: codigo });
-  expect(unido.data).toBe(true);
-  return { email: propio, id: data.user!.id };
-}
+const unirseComoRepartidor = (email: string, nome: string) => unirseEn(app, email, nome);
 
 function ultimaSincronizacion(page: Page): Promise<unknown> {
   return page.evaluate(async () => {
@@ -165,8 +137,8 @@ describe('session gate in cloud mode', () => {
 
     const repartidor = await abrir('/');
     await entrar(repartidor, brais.email);
-    await repartidor.getByRole('link', { name: /Ribadavia mañá/ }).waitFor();
-    expect(await repartidor.getByRole('link', { name: /Leiro tarde/ }).count()).toBe(0);
+    await repartidor.getByRole('heading', { name: 'Ribadavia mañá' }).waitFor();
+    expect(await repartidor.getByText('Leiro tarde').count()).toBe(0);
     await xestor.context().close();
     await repartidor.context().close();
   });
@@ -180,7 +152,7 @@ describe('session gate in cloud mode', () => {
         const page = await abrir('/', vista, tema);
         await entrar(page, email);
         await menuConta(page).waitFor();
-        await page.getByRole('heading', { name: 'Inicio', level: 1 }).waitFor();
+        await page.getByRole('heading', { name: /^(Bos días|Boas tardes|Boas noites)/, level: 1 }).waitFor();
         await page.screenshot({ path: `${capturas}/shell-${ancho}-${tema}.png` });
         await menuConta(page).click();
         await page.getByRole('menu').getByText(email).waitFor();

@@ -70,7 +70,9 @@ begin
 end
 $$;
 
--- Positions are kept 30 days.
+-- Positions are kept 30 days. The local stand-in runs this every hour; on the hosted service schedule it once,
+-- with the pg_cron extension enabled:
+--   select cron.schedule('vd-purgar-track', '15 3 * * *', 'select vd_purgar_track()');
 create function vd_purgar_track() returns integer
 language sql security definer set search_path = public as $$
   with borrados as (delete from vd_track where creado_at < now() - interval '30 days' returning 1)

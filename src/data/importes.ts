@@ -46,7 +46,8 @@ export function contarParadas(paradas: readonly Pick<Parada, 'estado'>[]): Conta
     entregadas,
     incidencias,
     pendentes: contar('pendente'),
-    porcentaxe: total === 0 ? 0 : Math.round(((entregadas + incidencias) / total) * 100),
+    // Multiplied first: 23 / 40 × 100 is 57.4999… in floating point, 23 × 100 / 40 is exactly 57.5.
+    porcentaxe: total === 0 ? 0 : Math.round(((entregadas + incidencias) * 100) / total),
   };
 }
 
@@ -111,8 +112,17 @@ export function difireDasHabituais(lineas: readonly Entrega[], estado: EstadoPar
 }
 
 /** Euro text: the English locale in English, the Spanish one otherwise (Galician writes money as Spanish does). */
+// Building a number formatter costs far more than using one, and lists format an amount per row.
+const formatadoresMoeda = new Map<string, Intl.NumberFormat>();
+
 export function formatarMoeda(importe: number, lingua = 'gl'): string {
-  return new Intl.NumberFormat(lingua === 'en' ? 'en-GB' : 'es-ES', { style: 'currency', currency: 'EUR' }).format(importe);
+  const rexion = lingua === 'en' ? 'en-GB' : 'es-ES';
+  let formatador = formatadoresMoeda.get(rexion);
+  if (!formatador) {
+    formatador = new Intl.NumberFormat(rexion, { style: 'currency', currency: 'EUR' });
+    formatadoresMoeda.set(rexion, formatador);
+  }
+  return formatador.format(importe);
 }
 
 /** Reads a typed amount: spaces and "€" ignored, comma or point as decimal mark; NaN for anything else. */

@@ -13,3 +13,6 @@ export const servidorOrtofoto = base(env.VITE_MAP_ORTOFOTO_URL, 'https://www.ign
 
 /** Photon-compatible geocoder. */
 export const servidorXeocodificador = base(env.VITE_GEOCODER_URL, 'https://photon.komoot.io');
+
+/** OSRM-compatible road routing server. */
+export const servidorRutas = base(env.VITE_ROUTING_URL, 'https://router.project-osrm.org');

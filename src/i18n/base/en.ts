@@ -1,22 +1,22 @@
 import type { Mensaxes } from '../lookup';
-import { quality } from '../blocks/quality';
-import { resposta } from '../blocks/resposta';
-import { routeFlow } from '../blocks/routeFlow';
-import { reports } from '../blocks/reports';
-import { organiza } from '../blocks/organiza';
-import { fiscal } from '../blocks/fiscal';
-import { albarans } from '../blocks/albarans';
-import { peche } from '../blocks/peche';
+import { quality } from '../blocks/en/quality';
+import { resposta } from '../blocks/en/resposta';
+import { routeFlow } from '../blocks/en/routeFlow';
+import { reports } from '../blocks/en/reports';
+import { organiza } from '../blocks/en/organiza';
+import { fiscal } from '../blocks/en/fiscal';
+import { albarans } from '../blocks/en/albarans';
+import { peche } from '../blocks/en/peche';
 
 export const mensaxesBase: Mensaxes = {
-  ...quality.en,
-  ...resposta.en,
-  ...routeFlow.en,
-  ...reports.en,
-  ...organiza.en,
-  ...fiscal.en,
-  ...albarans.en,
-  ...peche.en,
+  ...quality,
+  ...resposta,
+  ...routeFlow,
+  ...reports,
+  ...organiza,
+  ...fiscal,
+  ...albarans,
+  ...peche,
   brand: "Vudra de reparto",
   app: {
     name: "Vudra",
@@ -56,6 +56,7 @@ export const mensaxesBase: Mensaxes = {
     mapa: "Map",
     seguimento: "Tracking",
     style: "Style guide",
+    skipToContent: "Skip to content",
   },
   more: {
     title: "More",
@@ -106,6 +107,7 @@ export const mensaxesBase: Mensaxes = {
     moreActions: "More actions",
     confirm: "Confirm",
     remove: "Remove",
+    paxinaNonCargou: "This page could not be loaded. Check your connection and try again.",
   },
   status: {
     online: "Online",
@@ -199,6 +201,8 @@ export const mensaxesBase: Mensaxes = {
     errExists: "That email is already registered.",
     errWeak: "The password is too weak. Use at least 8 characters.",
     errCodigo: "The company code is not valid.",
+    fundarEmpresa: "Create my company",
+    ouFundar: "Or create your own company: you will be its manager.",
     errNotConfirmed: "You have not confirmed your email yet.",
     logout: "Sign out",
     account: "Account",
@@ -219,6 +223,8 @@ export const mensaxesBase: Mensaxes = {
     loadErrorTitle: "Couldn't load your company",
     loadErrorText: "Check your connection and try again. If it still fails, sign out and sign in again.",
     retry: "Try again",
+    noEmpresaTitle: "Your account is not in a company yet",
+    noEmpresaText: "The company code given at sign-up did not add your account to a company. Enter the code your company gave you to join it.",
   },
   states: {
     pendente: "Pending",
@@ -344,6 +350,8 @@ export const mensaxesBase: Mensaxes = {
     suggestText: "These recurring routes are due today: prepare the round in one tap.",
     prepare: "Prepare",
     prepareTaken: "This route is already prepared today for someone else.",
+    preparePendingSync: "The round is prepared for you. It will appear after the next sync.",
+    autoFailed: "Could not prepare the day's automatic rounds.",
     heroOficio: "Trade",
     heroClientes: "customers",
     heroRutas: "routes",
@@ -481,6 +489,7 @@ export const mensaxesBase: Mensaxes = {
     locationError: "Could not get the location.",
     locationSaved: "Location saved",
     photoSaved: "Photo added",
+    photoError: "Could not use this photo: the file is not a readable image or the camera gave none.",
     firmaCliente: "Client signature",
     firmaClienteHint: "Ask the client to sign with their finger.",
     firmaClienteOk: "Signature saved",
@@ -560,6 +569,12 @@ export const mensaxesBase: Mensaxes = {
     debtUnpaid: "Unpaid deliveries",
     debtAdjustments: "Payments and adjustments",
     debtHistoryEmpty: "No entries.",
+    importPreview: "Clients to create from this file: {count}",
+    importCreate: "Create clients",
+    importNotCsv: "This file is not CSV text. Save the sheet as CSV (UTF-8) and try again.",
+    importTooLarge: "The file is larger than 5 MB.",
+    locatingProgress: "{n} of {total} looked up",
+    locateStop: "Stop",
   },
   produtos: {
     noPrice: "No price",
@@ -959,6 +974,9 @@ export const mensaxesBase: Mensaxes = {
     ondeText: "Your data is saved on this device first, so Vudra works offline. With a cloud account it is also copied to your company's server to share with the team.",
     privacidade: "Privacy policy",
     borrarConta: "Delete the account and data",
+    outraEmpresa: "This backup belongs to the company “{copia}”, not to “{actual}”, which you are signed in to. Importing it sends its data to the server of “{actual}”.",
+    resetErro: "The data could not be deleted. {count} records are still on this device.",
+    resetErro_one: "The data could not be deleted. 1 record is still on this device.",
   },
   syncErros: {
     title_one: "1 change could not be sent",

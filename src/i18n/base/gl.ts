@@ -1,22 +1,22 @@
 import type { Mensaxes } from '../lookup';
-import { quality } from '../blocks/quality';
-import { resposta } from '../blocks/resposta';
-import { routeFlow } from '../blocks/routeFlow';
-import { reports } from '../blocks/reports';
-import { organiza } from '../blocks/organiza';
-import { fiscal } from '../blocks/fiscal';
-import { albarans } from '../blocks/albarans';
-import { peche } from '../blocks/peche';
+import { quality } from '../blocks/gl/quality';
+import { resposta } from '../blocks/gl/resposta';
+import { routeFlow } from '../blocks/gl/routeFlow';
+import { reports } from '../blocks/gl/reports';
+import { organiza } from '../blocks/gl/organiza';
+import { fiscal } from '../blocks/gl/fiscal';
+import { albarans } from '../blocks/gl/albarans';
+import { peche } from '../blocks/gl/peche';
 
 export const mensaxesBase: Mensaxes = {
-  ...quality.gl,
-  ...resposta.gl,
-  ...routeFlow.gl,
-  ...reports.gl,
-  ...organiza.gl,
-  ...fiscal.gl,
-  ...albarans.gl,
-  ...peche.gl,
+  ...quality,
+  ...resposta,
+  ...routeFlow,
+  ...reports,
+  ...organiza,
+  ...fiscal,
+  ...albarans,
+  ...peche,
   brand: "Vudra de reparto",
   app: {
     name: "Vudra",
@@ -56,6 +56,7 @@ export const mensaxesBase: Mensaxes = {
     mapa: "Mapa",
     seguimento: "Seguimento",
     style: "Guía de estilo",
+    skipToContent: "Ir ao contido",
   },
   more: {
     title: "Máis",
@@ -106,6 +107,7 @@ export const mensaxesBase: Mensaxes = {
     moreActions: "Máis accións",
     confirm: "Confirmar",
     remove: "Quitar",
+    paxinaNonCargou: "Non se puido cargar esta páxina. Comproba a conexión e téntao de novo.",
   },
   status: {
     online: "En liña",
@@ -199,6 +201,8 @@ export const mensaxesBase: Mensaxes = {
     errExists: "Ese correo xa está rexistrado.",
     errWeak: "O contrasinal é demasiado débil. Usa polo menos 8 caracteres.",
     errCodigo: "O código de empresa non é válido.",
+    fundarEmpresa: "Crear a miña empresa",
+    ouFundar: "Ou crea a túa propia empresa: serás o seu xestor.",
     errNotConfirmed: "Aínda non confirmaches o teu correo.",
     logout: "Pechar sesión",
     account: "Conta",
@@ -219,6 +223,8 @@ export const mensaxesBase: Mensaxes = {
     loadErrorTitle: "Non se puido cargar a túa empresa",
     loadErrorText: "Comproba a conexión e téntao de novo. Se segue sen funcionar, pecha a sesión e volve entrar.",
     retry: "Tentar de novo",
+    noEmpresaTitle: "A túa conta aínda non está nunha empresa",
+    noEmpresaText: "O código de empresa do rexistro non uniu a túa conta a ningunha empresa. Escribe o código que che deu a túa empresa para unirte a ela.",
   },
   states: {
     pendente: "Pendente",
@@ -344,6 +350,8 @@ export const mensaxesBase: Mensaxes = {
     suggestText: "Estas rutas recorrentes tocan hoxe: prepara o reparto cun toque.",
     prepare: "Preparar",
     prepareTaken: "Esta ruta xa está preparada hoxe para outra persoa.",
+    preparePendingSync: "A ruta xa está preparada para ti. Aparecerá despois da seguinte sincronización.",
+    autoFailed: "Non se puideron preparar as rutas automáticas do día.",
     heroOficio: "Oficio",
     heroClientes: "clientes",
     heroRutas: "rutas",
@@ -481,6 +489,7 @@ export const mensaxesBase: Mensaxes = {
     locationError: "Non se puido obter a localización.",
     locationSaved: "Localización gardada",
     photoSaved: "Foto engadida",
+    photoError: "Non se puido usar esta foto: o ficheiro non é unha imaxe lexible ou a cámara non deu ningunha.",
     firmaCliente: "Sinatura do cliente",
     firmaClienteHint: "Pídelle ao cliente que asine co dedo.",
     firmaClienteOk: "Sinatura gardada",
@@ -560,6 +569,12 @@ export const mensaxesBase: Mensaxes = {
     debtUnpaid: "Entregas sen cobrar",
     debtAdjustments: "Pagamentos e axustes",
     debtHistoryEmpty: "Sen apuntamentos.",
+    importPreview: "Clientes que se crearán deste ficheiro: {count}",
+    importCreate: "Crear clientes",
+    importNotCsv: "Este ficheiro non é texto CSV. Garda a folla como CSV (UTF-8) e téntao de novo.",
+    importTooLarge: "O ficheiro ocupa máis de 5 MB.",
+    locatingProgress: "{n} de {total} buscados",
+    locateStop: "Deter",
   },
   produtos: {
     noPrice: "Sen prezo",
@@ -959,6 +974,9 @@ export const mensaxesBase: Mensaxes = {
     ondeText: "Os datos gárdanse primeiro neste dispositivo, así Vudra funciona sen conexión. Coa conta na nube, cópianse tamén no servidor da túa empresa para compartilos co equipo.",
     privacidade: "Política de privacidade",
     borrarConta: "Eliminar a conta e os datos",
+    outraEmpresa: "Esta copia é da empresa «{copia}», non de «{actual}», na que tes a sesión iniciada. Se a importas, os seus datos envíanse ao servidor de «{actual}».",
+    resetErro: "Non se puideron borrar os datos. Seguen neste dispositivo {count} rexistros.",
+    resetErro_one: "Non se puideron borrar os datos. Segue neste dispositivo 1 rexistro.",
   },
   syncErros: {
     title_one: "1 cambio non se puido enviar",
