@@ -49,7 +49,7 @@ describe('the sync pass', () => {
 
   it('a pass asked for by the person waits for a stale failing pass and answers with a fresh one', async () => {
     await db.destinos.put(destinoProba());
-    remoto.fallo = (op) => (op === 'upsert' ? { message: 'sen rede' } : null);
+    remoto.fallo = (op) => (op === 'upsert' || op === 'escribirLote' ? { message: 'sen rede' } : null);
     const vello = sincronizar(remoto);
     const agora = sincronizarAgora(remoto);
     expect(await vello).toBe(false);
