@@ -3,11 +3,11 @@
 // with `bash scripts/bench-sync.sh`; BENCH_VUDRAS, BENCH_PARADAS (stops per round) and BENCH_EDITADAS pick the sizes,
 // BENCH_NAVEGADOR=0 leaves Chromium out.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -64,6 +64,8 @@ async function medirChromium(): Promise<Medidas> {
     configFile: false,
     logLevel: 'error',
     resolve: { alias: { '@': join(raiz, 'src') } },
+    // A library build leaves `process.env` of dependencies in place; the page has no `process`.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production'), 'process.env': '{}' },
     build: {
       outDir: saida,
       emptyOutDir: true,
@@ -72,10 +74,12 @@ async function medirChromium(): Promise<Medidas> {
     },
   });
   const paxina = '<!doctype html><meta charset="utf-8"><title>bench</title><script type="module" src="/bench.js"></script>';
+  // The bundle and the chunks its dynamic imports load.
   const servidor = createServer((req, res) => {
-    if (req.url === '/bench.js') {
+    const ficheiro = join(saida, basename(req.url ?? ''));
+    if (req.url?.endsWith('.js') && existsSync(ficheiro)) {
       res.writeHead(200, { 'content-type': 'text/javascript' });
-      res.end(readFileSync(join(saida, 'bench.js')));
+      res.end(readFileSync(ficheiro));
     } else {
       res.writeHead(200, { 'content-type': 'text/html' });
       res.end(paxina);
@@ -89,6 +93,7 @@ async function medirChromium(): Promise<Medidas> {
   });
   try {
     const page = await navegador.newPage();
+    page.on('pageerror', (erro) => console.error('bench page:', erro.message));
     await page.exposeFunction('disparadores', disparadores);
     await page.exposeFunction('envellecer', envellecer);
     await page.goto(`http://127.0.0.1:${porto}/`);
