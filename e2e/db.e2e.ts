@@ -11,7 +11,7 @@ describe('local database in the built app', () => {
     await browser?.close();
   });
 
-  it('creates the database vudra at schema version 9 with its 13 tables', async () => {
+  it('creates the database vudra at schema version 10 with its 14 tables', async () => {
     const context = await novoContexto(browser);
     const page = await abrirApp(context);
     await expect
@@ -31,7 +31,7 @@ describe('local database in the built app', () => {
         }),
     );
     // Dexie stores its schema version times ten as the native version.
-    expect(esquema.version / 10).toBe(9);
+    expect(esquema.version / 10).toBe(10);
     expect(esquema.taboas.sort()).toEqual(
       [
         'artigos',
@@ -41,6 +41,7 @@ describe('local database in the built app', () => {
         'meta',
         'paradas',
         'plantillas',
+        'syncEntrada',
         'syncErros',
         'tombstones',
         'usuarios',

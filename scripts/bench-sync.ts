@@ -1,104 +1,144 @@
-// Sync benchmark: push and pull of 1,000, 10,000 and 50,000 rows (stops with their rounds) against the backend
-// stand-in, with raw baselines measured in the same run. Run with `bash scripts/bench-sync.sh`; BENCH_ROWS picks
-// the sizes (comma-separated).
-import { it } from 'vitest';
-import { crearEmpresa } from '../backend/proba/cliente';
-import { db } from '@/data/db';
-import type { Parada, Vudra } from '@/data/types';
+// Sync benchmark: push, pull and passes of the engine against the backend stand-in, in Node (fake-indexeddb) and in
+// real Chromium (Debian's, through playwright-core), each beside its plain baselines measured in the same run. Run
+// with `bash scripts/bench-sync.sh`; BENCH_VUDRAS, BENCH_PARADAS (stops per round) and BENCH_EDITADAS pick the sizes,
+// BENCH_NAVEGADOR=0 leaves Chromium out.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { inject, it } from 'vitest';
+import { consultar, crearEmpresa } from '../backend/proba/cliente';
 import { SyncApi } from '@/data/sync/api';
-import { mapearParadaRemota, mapearVudraRemota } from '@/data/sync/mapeadores';
-import { recibirCambios } from '@/data/sync/pull';
-import { enviarCambios } from '@/data/sync/push';
+import { medirSync, type Medidas, type Tamanos } from './bench-sync/escenarios';
 
-const paradasPorVudra = 50;
-const paxina = 1000;
+const tamanos: Tamanos = {
+  vudras: Number(process.env.BENCH_VUDRAS ?? 5000),
+  paradasPorVudra: Number(process.env.BENCH_PARADAS ?? 10),
+  editadas: Number(process.env.BENCH_EDITADAS ?? 10000),
+};
 
-function xerarFilas(total: number): { vudras: Vudra[]; paradas: Parada[] } {
-  const vudras: Vudra[] = [];
-  const paradas: Parada[] = [];
-  const agora = Date.now();
-  for (let i = 0; vudras.length + paradas.length < total; i++) {
-    const vudraId = crypto.randomUUID();
-    vudras.push({
-      id: vudraId, nome: `Ruta ${i}`, data: '2026-01-05', estado: 'borrador', repartidor: '', notas: '', creada: agora,
-      actualizado: agora, creadoPorId: null, repartidorId: null, vehiculoId: null, inicio: null, plantillaId: null,
-      horaSaida: '08:00', horaChegada: null, circular: false, track: [], firmaUrl: null, resumo: null, cerradaAt: null,
-      dirty: 1, rev: 1,
-    });
-    for (let o = 0; o < paradasPorVudra - 1 && vudras.length + paradas.length < total; o++) {
-      paradas.push({
-        id: crypto.randomUUID(), vudraId, destinoId: crypto.randomUUID(), orde: o, estado: 'pendente', motivo: '',
-        nota: '', marcada: null, dirty: 1, rev: 1,
-        entregas: [1, 2, 3].map((n) => ({ id: crypto.randomUUID(), artigoId: crypto.randomUUID(), nome: `Artigo ${n}`, cantidade: n, prezo: 1.5 })),
-      });
+async function disparadores(activos: boolean): Promise<void> {
+  const accion = activos ? 'enable' : 'disable';
+  await consultar(`alter table vd_vudras ${accion} trigger user; alter table vd_paradas ${accion} trigger user`);
+}
+
+async function envellecer(empresaId: string): Promise<void> {
+  await disparadores(false);
+  try {
+    for (const tabla of ['vd_vudras', 'vd_paradas']) {
+      await consultar(`update ${tabla} set actualizado_at = actualizado_at - interval '10 minutes' where empresa_id = $1`, [empresaId]);
     }
+  } finally {
+    await disparadores(true);
   }
-  return { vudras, paradas };
 }
 
-async function medir(traballo: () => Promise<unknown>): Promise<number> {
-  const inicio = performance.now();
-  await traballo();
-  return (performance.now() - inicio) / 1000;
-}
-
-async function baleirar(): Promise<void> {
-  await Promise.all(db.tables.filter((t) => t.name !== 'meta').map((t) => t.clear()));
-  await db.meta.where('clave').startsWith('syncCursor:').delete();
-}
-
-async function medirTamano(total: number) {
+async function medirNode(): Promise<Medidas> {
   const conta = await crearEmpresa();
-  const api = new SyncApi(conta.cliente);
-  await db.meta.put({ clave: 'empresaId', valor: conta.empresaId });
-  await baleirar();
-
-  const { vudras, paradas } = xerarFilas(total);
-  const putLocal = await medir(async () => {
-    await db.vudras.bulkPut(vudras);
-    await db.paradas.bulkPut(paradas);
-  });
-  const push = await medir(async () => {
-    if (!(await enviarCambios(conta.empresaId, api))) throw new Error('push failed');
-  });
-
-  // The same amount of rows of another company, written with plain bulk upserts of 1000.
   const outra = await crearEmpresa();
-  const baseline = xerarFilas(total);
-  const upsertRaw = await medir(async () => {
-    const taboas: [string, object[]][] = [
-      ['vd_vudras', baseline.vudras.map((v) => mapearVudraRemota(v, outra.empresaId))],
-      ['vd_paradas', baseline.paradas.map((p) => mapearParadaRemota(p, outra.empresaId))],
-    ];
-    for (const [tabla, filas] of taboas) {
-      for (let i = 0; i < filas.length; i += paxina) {
-        const { error } = await outra.cliente.from(tabla).upsert(filas.slice(i, i + paxina));
-        if (error) throw error;
-      }
+  const gc = (globalThis as { gc?: () => void }).gc;
+  return medirSync(
+    {
+      api: new SyncApi(conta.cliente),
+      cliente: conta.cliente,
+      empresaId: conta.empresaId,
+      outro: { cliente: outra.cliente, empresaId: outra.empresaId },
+      disparadores,
+      envellecer,
+      memoria: () => process.memoryUsage().heapUsed,
+      gc,
+    },
+    tamanos,
+  );
+}
+
+async function medirChromium(): Promise<Medidas> {
+  const raiz = fileURLToPath(new URL('..', import.meta.url));
+  const saida = await mkdtemp(join(tmpdir(), 'bench-sync-'));
+  await build({
+    configFile: false,
+    logLevel: 'error',
+    resolve: { alias: { '@': join(raiz, 'src') } },
+    // A library build leaves `process.env` of dependencies in place; the page has no `process`.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production'), 'process.env': '{}' },
+    build: {
+      outDir: saida,
+      emptyOutDir: true,
+      minify: false,
+      lib: { entry: join(raiz, 'scripts/bench-sync/navegador.ts'), formats: ['es'], fileName: () => 'bench.js' },
+    },
+  });
+  const paxina = '<!doctype html><meta charset="utf-8"><title>bench</title><script type="module" src="/bench.js"></script>';
+  // The bundle and the chunks its dynamic imports load.
+  const servidor = createServer((req, res) => {
+    const ficheiro = join(saida, basename(req.url ?? ''));
+    if (req.url?.endsWith('.js') && existsSync(ficheiro)) {
+      res.writeHead(200, { 'content-type': 'text/javascript' });
+      res.end(readFileSync(ficheiro));
+    } else {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(paxina);
     }
   });
-
-  await baleirar();
-  const pull = await medir(async () => {
-    if (!(await recibirCambios(api))) throw new Error('pull failed');
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  const porto = (servidor.address() as { port: number }).port;
+  const navegador = await chromium.launch({
+    executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
-  const recibidas = (await db.vudras.count()) + (await db.paradas.count());
-  if (recibidas !== total) throw new Error(`pulled ${recibidas} of ${total} rows`);
-
-  return { total, putLocal, push, upsertRaw, pull };
+  try {
+    const page = await navegador.newPage();
+    page.on('pageerror', (erro) => console.error('bench page:', erro.message));
+    await page.exposeFunction('disparadores', disparadores);
+    await page.exposeFunction('envellecer', envellecer);
+    await page.goto(`http://127.0.0.1:${porto}/`);
+    await page.waitForFunction(() => typeof window.medirSync === 'function');
+    const [conta, outra] = [await crearEmpresa(), await crearEmpresa()];
+    return await page.evaluate((config) => window.medirSync(config), {
+      url: inject('backendUrl'),
+      anonKey: inject('backendAnonKey'),
+      conta: { email: conta.email, password: conta.password, empresaId: conta.empresaId },
+      outra: { email: outra.email, password: outra.password, empresaId: outra.empresaId },
+      tamanos,
+    });
+  } finally {
+    await navegador.close();
+    servidor.close();
+  }
 }
+
+const liñas: [string, (m: Medidas) => string][] = [
+  ['bulk push of new rows, ms', (m) => m.push.toFixed(0)],
+  ['  plain upsert, same rows, triggers on, ms', (m) => m.upsert.toFixed(0)],
+  ['  plain upsert, same rows, triggers off, ms', (m) => m.upsertSen.toFixed(0)],
+  ['  push / upsert without triggers', (m) => (m.push / m.upsertSen).toFixed(2)],
+  ['  upsert with / without triggers', (m) => (m.upsert / m.upsertSen).toFixed(2)],
+  ['push of edited rows, ms', (m) => m.editadas.toFixed(0)],
+  ['  plain upsert of the same rows, ms', (m) => m.upsertEditadas.toFixed(0)],
+  ['  edited push / upsert', (m) => (m.editadas / m.upsertEditadas).toFixed(2)],
+  ['full pull, ms', (m) => m.pull.toFixed(0)],
+  ['  page reads + mapping + put per page, ms', (m) => m.pullFluxo.toFixed(0)],
+  ['  pull / streamed', (m) => (m.pull / m.pullFluxo).toFixed(2)],
+  ['peak heap of the pull, MB', (m) => m.memoriaPull.toFixed(1)],
+  ['  peak heap streamed, MB', (m) => m.memoriaFluxo.toFixed(1)],
+  ['  pull / streamed heap', (m) => (m.memoriaPull / Math.max(m.memoriaFluxo, 0.1)).toFixed(2)],
+  ['idle pass, ms', (m) => m.idle.toFixed(0)],
+  ['pass after one new remote round, ms', (m) => m.novaVudra.toFixed(0)],
+];
 
 it('sync benchmark', async () => {
-  const tamanos = (process.env.BENCH_ROWS ?? '1000,10000,50000').split(',').map(Number);
-  const liñas = ['rows | push s | push rows/s | raw upsert s | push/raw | pull s | pull rows/s | local put s | pull/put'];
-  for (const n of tamanos) {
-    const r = await medirTamano(n);
-    const porSeg = (s: number) => Math.round(r.total / s);
-    liñas.push(
-      [r.total, r.push.toFixed(2), porSeg(r.push), r.upsertRaw.toFixed(2), (r.push / r.upsertRaw).toFixed(2),
-        r.pull.toFixed(2), porSeg(r.pull), r.putLocal.toFixed(2), (r.pull / r.putLocal).toFixed(2)].join(' | '),
-    );
-    console.log(liñas.at(-1));
-  }
-  console.log(`\n${liñas.join('\n')}`);
+  const node = await medirNode();
+  const navegador = process.env.BENCH_NAVEGADOR === '0' ? null : await medirChromium();
+  const filas = tamanos.vudras * (tamanos.paradasPorVudra + 1);
+  const texto = [
+    `${tamanos.vudras} rounds, ${tamanos.vudras * tamanos.paradasPorVudra} stops (${filas} rows), ${tamanos.editadas} edited stops`,
+    `${'measure'.padEnd(46)} | ${'Node'.padStart(8)} | ${'Chromium'.padStart(8)}`,
+    ...liñas.map(([nome, valor]) => `${nome.padEnd(46)} | ${valor(node).padStart(8)} | ${(navegador ? valor(navegador) : '-').padStart(8)}`),
+  ].join('\n');
+  console.log(`\n${texto}`);
 });

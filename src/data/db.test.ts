@@ -17,6 +17,7 @@ const taboas = [
   'tombstones',
   'versions',
   'syncErros',
+  'syncEntrada',
 ];
 
 /** The declarations of versions 1 to 6 as a device had them before the weekday list. */
@@ -46,10 +47,10 @@ function abrirVersion6(nome: string): Dexie {
 }
 
 describe('schema', () => {
-  it('opens a fresh database at version 9 with every table and index', async () => {
+  it('opens a fresh database at version 10 with every table and index', async () => {
     await db.open();
     expect(db.name).toBe('vudra');
-    expect(db.verno).toBe(9);
+    expect(db.verno).toBe(10);
     expect(db.tables.map((t) => t.name).sort()).toEqual([...taboas].sort());
     const indices = (taboa: string) => db.table(taboa).schema.indexes.map((i) => i.name);
     expect(indices('vudras')).toEqual(['data', 'estado', 'actualizado', 'dirty', 'plantillaId']);
@@ -96,7 +97,7 @@ describe('version 7 upgrade', () => {
     // Rows of other tables survive, and the version 9 index serves them.
     expect(await nova.vudras.where('plantillaId').equals('x').count()).toBe(0);
     expect((await nova.vudras.get('v1'))?.data).toBe('2026-01-05');
-    expect(nova.verno).toBe(9);
+    expect(nova.verno).toBe(10);
     nova.close();
   });
 });

@@ -3,6 +3,7 @@ import type {
   Artigo,
   Destino,
   EmpresaLocal,
+  EntradaSync,
   GastoVehiculo,
   Meta,
   Parada,
@@ -43,6 +44,8 @@ export class VudraDB extends Dexie {
   tombstones!: Table<Tombstone, string>;
   versions!: Table<Version, string>;
   syncErros!: Table<SyncErro, number>;
+  /** Pulled pages waiting for the one transaction that applies a table: the pull's memory stays bounded. */
+  syncEntrada!: Table<EntradaSync, string>;
 
   constructor(nome = 'vudra') {
     super(nome);
@@ -73,6 +76,7 @@ export class VudraDB extends Dexie {
     this.version(6).stores({ syncErros: '++id, tabla, ts' });
     this.version(7).stores({ plantillas: 'id, nome, dirty' }).upgrade(actualizarV7);
     this.version(9).stores({ vudras: 'id, data, estado, actualizado, dirty, plantillaId' });
+    this.version(10).stores({ syncEntrada: 'id' });
   }
 }
 

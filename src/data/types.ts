@@ -12,6 +12,14 @@ export interface CamposSync {
   /** Remote column names changed since the last push, each once, in the order first changed. */
   cambios?: string[];
   deletedAt?: number | null;
+  /** Writes sent whose outcome is not known yet; sent again, the backend applies each at most once. */
+  envio?: EnvioSync;
+}
+
+/** `nova`: the create went out and may be on the backend; each piece: one column write that went out. */
+export interface EnvioSync {
+  nova?: boolean;
+  pezas: { token: string; columnas: string[] }[];
 }
 
 export type Rol = 'xestor' | 'coordinador' | 'repartidor';
@@ -260,6 +268,12 @@ export interface EmpresaLocal {
   fiscal?: FiscalEmpresa;
   icona?: string | null;
   prezoCombustible?: number | null;
+}
+
+/** A pulled row staged before it is applied: the mapped record, or none for a remote deletion. */
+export interface EntradaSync {
+  id: string;
+  rexistro?: object;
 }
 
 export type TablaTombstone = 'paradas' | 'vudras' | 'plantillas' | 'gastosVehiculo';

@@ -56,12 +56,15 @@ export function nomeFicheiroCopia(dia: string): string {
   return `vudra-copia-${dia}.json`;
 }
 
-type FilaSync = { rev?: number; dirty?: 0 | 1; synced?: 0 | 1; cambios?: string[] };
+type FilaSync = { rev?: number; dirty?: 0 | 1; synced?: 0 | 1; cambios?: string[]; envio?: unknown };
 
-/** With a backend every restored row must go up whole as a new row on the next push. */
+/**
+ * With a backend every restored row must go up whole as a new row on the next push; a write the backup caught in
+ * flight is forgotten, so the restored row replaces the backend's.
+ */
 export function marcarComoNovas<T extends FilaSync>(filas: readonly T[]): T[] {
   if (!hasBackend) return [...filas];
-  return filas.map((f) => ({ ...f, rev: (f.rev ?? 0) + 1, dirty: 1, synced: 0, cambios: [] }));
+  return filas.map((f) => ({ ...f, rev: (f.rev ?? 0) + 1, dirty: 1, synced: 0, cambios: [], envio: undefined }));
 }
 
 type PlantillaGardada = Plantilla & { diaSemana?: unknown };

@@ -6,6 +6,9 @@ export const erroFilaBorrar = 'A fila xa non está dispoñible ou non tes permis
 
 const semanaMs = 604800000;
 const maxAlbarans = 50;
+export const loteMaximo = 1000;
+/** Ids per filtered read: the filter travels in the request's address. */
+export const idsPorFiltro = 100;
 
 export type FilaRemota = { id: string; actualizado_at?: string; deleted_at?: string | null } & Record<string, unknown>;
 
@@ -23,6 +26,37 @@ export interface ResultadoLectura<T> {
   error: unknown;
 }
 
+/** One write of a batch; a piece's token lets the backend apply it once however often it is sent. */
+export interface PezaLote {
+  token: string;
+  cambios: Record<string, unknown>;
+}
+
+/** `nova`: the whole row, inserted only when the backend holds no row with this id. */
+export interface FilaLote {
+  id: string;
+  nova?: object;
+  pezas?: PezaLote[];
+}
+
+/** `fallidas`: the rows not written, by id, with the reason; the others were written. */
+export interface ResultadoLote extends ResultadoRemoto {
+  fallidas: Record<string, string>;
+}
+
+/** Rows whose `columna` is one of `valores`. */
+export interface FiltroLectura {
+  columna: 'id' | 'vudra_id';
+  valores: string[];
+}
+
+/** The ids and stamps of a table's rows, for a cheap comparison with what the device holds. */
+export interface SeloRemoto {
+  id: string;
+  actualizado_at: string;
+  deleted_at: string | null;
+}
+
 /** The ordering key of the last row read: a page continues strictly after it. */
 export interface ChavePaxina {
   actualizadoAt: string;
@@ -33,6 +67,8 @@ export interface ChavePaxina {
 export interface AccesoRemoto {
   upsert(tabla: string, filas: object[]): Promise<ResultadoRemoto>;
   update(tabla: string, id: string, patch: object): Promise<ResultadoFila>;
+  /** At most `loteMaximo` rows, applied in one transaction on the backend. */
+  escribirLote(tabla: string, filas: FilaLote[]): Promise<ResultadoLote>;
   softDelete(tabla: string, id: string, instante: string): Promise<ResultadoFila>;
   /** Rows with `actualizado_at` greater than `limite`, after `despois`, ordered by (`actualizado_at`, `id`). */
   selectPage(
@@ -40,8 +76,13 @@ export interface AccesoRemoto {
     limite: string | null,
     despois: ChavePaxina | null,
     cantidade: number,
+    filtro?: FiltroLectura,
   ): Promise<ResultadoLectura<FilaRemota>>;
+  /** Like `selectPage` without bound, giving only each row's id and stamps. */
+  selectSelos(tabla: string, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>>;
   perfis(): Promise<ResultadoLectura<FilaPerfil>>;
+  /** The backend's time now, as ISO text. */
+  horaServidor(): Promise<{ data: string | null; error: unknown }>;
   insertarTrack(filas: FilaTrack[]): Promise<ResultadoRemoto>;
   albaransPorEnviar?(): Promise<string[]>;
   enviarAlbarans?(ids: string[]): Promise<ResultadoRemoto>;
@@ -52,6 +93,16 @@ export interface AccesoRemoto {
 // Values in a filter tree are quoted so that commas, dots and brackets in them cannot change the filter.
 function valorFiltro(v: string): string {
   return `"${v.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+}
+
+function trasChave(despois: ChavePaxina): string {
+  const ts = valorFiltro(despois.actualizadoAt);
+  return `actualizado_at.gt.${ts},and(actualizado_at.eq.${ts},id.gt.${valorFiltro(despois.id)})`;
+}
+
+/** A row the member cannot see after the batch was absent or is not theirs: the update's own message. */
+export function mensaxesLote(fallidas: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fallidas).map(([id, m]) => [id, m === 'sen_fila' ? erroFilaModificar : m]));
 }
 
 function unhaFila(data: unknown, error: unknown, mensaxe: string): ResultadoFila {
@@ -73,6 +124,13 @@ export class SyncApi implements AccesoRemoto {
     return unhaFila(data, error, erroFilaModificar);
   }
 
+  async escribirLote(tabla: string, filas: FilaLote[]): Promise<ResultadoLote> {
+    const { data, error } = await this.client.rpc('vd_escribir_lote', { p_tabla: tabla, p_filas: filas });
+    if (error) return { error, fallidas: {} };
+    const fallidas = ((data ?? {}) as { fallidas?: Record<string, string> }).fallidas ?? {};
+    return { error: null, fallidas: mensaxesLote(fallidas) };
+  }
+
   async softDelete(tabla: string, id: string, instante: string): Promise<ResultadoFila> {
     const { data, error } = await this.client.from(tabla).update({ deleted_at: instante }).eq('id', id).select('id');
     return unhaFila(data, error, erroFilaBorrar);
@@ -83,13 +141,12 @@ export class SyncApi implements AccesoRemoto {
     limite: string | null,
     despois: ChavePaxina | null,
     cantidade: number,
+    filtro?: FiltroLectura,
   ): Promise<ResultadoLectura<FilaRemota>> {
     let q = this.client.from(tabla).select('*');
     if (limite !== null) q = q.gt('actualizado_at', limite);
-    if (despois !== null) {
-      const ts = valorFiltro(despois.actualizadoAt);
-      q = q.or(`actualizado_at.gt.${ts},and(actualizado_at.eq.${ts},id.gt.${valorFiltro(despois.id)})`);
-    }
+    if (filtro) q = q.in(filtro.columna, filtro.valores);
+    if (despois !== null) q = q.or(trasChave(despois));
     const { data, error } = await q
       .order('actualizado_at', { ascending: true })
       .order('id', { ascending: true })
@@ -97,9 +154,24 @@ export class SyncApi implements AccesoRemoto {
     return { data: data as FilaRemota[] | null, error };
   }
 
+  async selectSelos(tabla: string, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>> {
+    let q = this.client.from(tabla).select('id, actualizado_at, deleted_at');
+    if (despois !== null) q = q.or(trasChave(despois));
+    const { data, error } = await q
+      .order('actualizado_at', { ascending: true })
+      .order('id', { ascending: true })
+      .limit(cantidade);
+    return { data: data as SeloRemoto[] | null, error };
+  }
+
   async perfis(): Promise<ResultadoLectura<FilaPerfil>> {
     const { data, error } = await this.client.from('vd_perfis').select('id, nome, rol, actualizado_at');
     return { data: data as FilaPerfil[] | null, error };
+  }
+
+  async horaServidor(): Promise<{ data: string | null; error: unknown }> {
+    const { data, error } = await this.client.rpc('vd_hora_servidor');
+    return { data: typeof data === 'string' ? new Date(data).toISOString() : null, error };
   }
 
   async insertarTrack(filas: FilaTrack[]): Promise<ResultadoRemoto> {

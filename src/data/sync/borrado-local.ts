@@ -14,6 +14,7 @@ export async function borrarDatosLocais(): Promise<void> {
       db.plantillas,
       db.tombstones,
       db.syncErros,
+      db.syncEntrada,
       db.usuarios,
       db.versions,
     ].map((t) => t.clear()),

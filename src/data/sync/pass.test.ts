@@ -49,7 +49,7 @@ describe('the sync pass', () => {
 
   it('a pass asked for by the person waits for a stale failing pass and answers with a fresh one', async () => {
     await db.destinos.put(destinoProba());
-    remoto.fallo = (op) => (op === 'upsert' ? { message: 'sen rede' } : null);
+    remoto.fallo = (op) => (op === 'upsert' || op === 'escribirLote' ? { message: 'sen rede' } : null);
     const vello = sincronizar(remoto);
     const agora = sincronizarAgora(remoto);
     expect(await vello).toBe(false);
@@ -63,7 +63,7 @@ describe('the sync pass', () => {
   it('runs the pull after a failed push, fails, and keeps the last sync time', async () => {
     await db.meta.put({ clave: 'lastSync', valor: 5 });
     await db.destinos.put(destinoProba());
-    remoto.fallo = (op) => (op === 'upsert' ? { message: 'non' } : null);
+    remoto.fallo = (op) => (op === 'upsert' || op === 'escribirLote' ? { message: 'non' } : null);
     expect(await sincronizar(remoto)).toBe(false);
     expect(remoto.chamadas.some((c) => c.op === 'selectPage')).toBe(true);
     expect(await obterUltimaSincronizacion()).toBe(5);

@@ -88,7 +88,7 @@ export async function descartarSyncErros(api?: AccesoRemoto): Promise<number> {
         if (!fila) continue;
         tocadas++;
         if (fila.synced === 1) {
-          await tabla.update(id, { dirty: 0, cambios: [] });
+          await tabla.update(id, { dirty: 0, cambios: [], envio: undefined });
           await db.meta.delete(claveCursor(nome));
         } else {
           await tabla.delete(id);

@@ -97,16 +97,76 @@ describe('conflict rules of the pull', () => {
       destinoProba({ id: 'sucia', dirty: 1, synced: 1 }),
     ]);
     await db.meta.put({ clave: claveCursor('destinos'), valor: agora - 31 * 86400000 });
-    await recibirDestinos();
+    await recibirTaboa(remoto, db.destinos, 'destinos', 'vd_destinos', mapearDestinoLocal, { referencia: agora });
     expect((await db.destinos.toArray()).map((d) => d.id)).toEqual(['sucia']);
   });
 
-  it('reads stops in full in the pass where a round became visible', async () => {
+  it.each([
+    ['31 days older than the newest server stamp is read in full', 31, 0, null],
+    ['a day old by the server is read from its cursor, whatever the device clock says', 1, 40, 'bound'],
+  ])('a cursor %s', async (_caso, diasCursor, diasAdiante, lectura) => {
+    const dia = 86400000;
+    await db.meta.bulkPut([
+      { clave: claveCursor('destinos'), valor: agora - diasCursor * dia },
+      { clave: claveCursor('paradas'), valor: agora },
+    ]);
+    vi.setSystemTime(agora + diasAdiante * dia);
+    await recibirCambios(remoto);
+    const [limite] = remoto.chamadas.find((c) => c.op === 'selectPage' && c.tabla === 'vd_destinos')!.args;
+    expect(limite === null ? null : 'bound').toBe(lectura);
+  });
+
+  it('reads again only what a margin before the cursor may still hide, until the server is past it', async () => {
+    await remoto.upsert('vd_destinos', [{ id: 'd1', nome: 'A' }]);
+    const selo = remoto.taboa('vd_destinos').get('d1')!.actualizado_at!;
+    const limiteDestinos = async () => {
+      remoto.chamadas.length = 0;
+      await recibirCambios(remoto);
+      return remoto.chamadas.find((c) => c.op === 'selectPage' && c.tabla === 'vd_destinos')!.args[0];
+    };
+    await limiteDestinos();
+    expect(await limiteDestinos()).toBe(new Date(Date.parse(selo) - marxeCursor).toISOString());
+    remoto.adiantarReloxo(10 * 60000);
+    await limiteDestinos();
+    expect(await limiteDestinos()).toBe(selo);
+  });
+
+  it('marks a round hidden since the last pass and brings it back with its stops when it shows again', async () => {
+    await remoto.upsert('vd_vudras', [{ id: 'v1', nome: 'Un' }]);
     await remoto.upsert('vd_paradas', [{ id: 'p1', vudra_id: 'v1' }]);
+    await recibirCambios(remoto);
+    remoto.visible = (_tabla, f) => f.id !== 'v1' && f.vudra_id !== 'v1';
+    await recibirCambios(remoto);
+    expect(await db.vudras.get('v1')).toMatchObject({ accessRevoked: true });
+    await db.paradas.clear();
+    remoto.visible = () => true;
+    await recibirCambios(remoto);
+    expect(await db.vudras.get('v1')).toMatchObject({ accessRevoked: false });
+    expect(await db.paradas.get('p1')).toBeDefined();
+  });
+
+  it('an idle pass reads the ids and stamps of the rounds, and whole rows only of the ones that changed', async () => {
+    await remoto.upsert('vd_vudras', [{ id: 'v1', nome: 'Un' }, { id: 'v2', nome: 'Dous' }]);
+    await recibirCambios(remoto);
+    await remoto.update('vd_vudras', 'v2', { id: 'v2', nome: 'Dous bis' });
+    remoto.chamadas.length = 0;
+    await recibirCambios(remoto);
+    const lecturas = remoto.chamadas.filter((c) => c.tabla === 'vd_vudras');
+    expect(lecturas.map((c) => [c.op, c.args[3] ?? null])).toEqual([
+      ['selectSelos', null],
+      ['selectPage', { columna: 'id', valores: ['v2'] }],
+    ]);
+    expect((await db.vudras.get('v2'))!.nome).toBe('Dous bis');
+  });
+
+  it('reads the stops of a round that became visible, whatever their stamps, and no others', async () => {
+    await remoto.upsert('vd_paradas', [{ id: 'p1', vudra_id: 'v1' }, { id: 'p2', vudra_id: 'v2' }]);
     await db.meta.put({ clave: claveCursor('paradas'), valor: agora + 3600000 });
     await remoto.upsert('vd_vudras', [{ id: 'v1' }]);
     await recibirCambios(remoto);
     expect(await db.paradas.get('p1')).toBeDefined();
+    expect(await db.paradas.get('p2')).toBeUndefined();
+    expect(await db.meta.get(claveCursor('paradas'))).toMatchObject({ valor: agora + 3600000 });
   });
 
   it('gives a pulled round the driver name of the local member', async () => {

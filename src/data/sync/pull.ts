@@ -1,7 +1,7 @@
 import type { Table } from 'dexie';
 import { db, lerMeta } from '@/data/db';
-import type { Usuario, Vudra } from '@/data/types';
-import type { AccesoRemoto, ChavePaxina } from './api';
+import type { EntradaSync, Usuario, Vudra } from '@/data/types';
+import { idsPorFiltro, type AccesoRemoto, type ChavePaxina, type FilaRemota, type ResultadoLectura, type SeloRemoto } from './api';
 import { rexistrarSyncErro } from './erros';
 import {
   isoAMs,
@@ -29,16 +29,114 @@ export function claveCursor(tabla: string): string {
   return `syncCursor:${tabla}`;
 }
 
+const claveSelos = `${claveCursor('vudras')}:selos`;
+
+/** The stamp up to which a table is known to be read completely; wiped and dropped with the cursors. */
+function claveLido(tabla: string): string {
+  return `${claveCursor(tabla)}:lido`;
+}
+
 interface FilaLocal {
   id: string;
   dirty?: 0 | 1;
-  synced?: 0 | 1;
-  accessRevoked?: boolean;
 }
 
-export interface OpcionsRecibir<T> {
-  reconcileAccess?: boolean;
-  merge?: (puxado: Puxado<T>, local: T | undefined) => Puxado<T>;
+export interface OpcionsRecibir {
+  /** The newest server time known: a cursor's age is judged by the backend's stamps, not the device's clock. */
+  referencia?: number;
+  /** The server's time before the read began: rows stamped a margin before it were all committed by then. */
+  horaLectura?: number;
+  /** Only the rows of these rounds, read whole; the cursor is neither used nor moved. */
+  vudras?: string[];
+  /** How the table is read, decided beforehand, with its first page already asked for. */
+  lectura?: Lectura;
+}
+
+export interface Lectura {
+  cursorGardado: number | null;
+  completa: boolean;
+  limite: string | null;
+  primeira?: Promise<ResultadoLectura<FilaRemota>>;
+}
+
+/** Full or from the cursor, and the bound: from the table's meta rows and the server's time. */
+async function prepararLectura(nome: TaboaSync, opcions: OpcionsRecibir): Promise<Lectura> {
+  const gardado = await lerMeta<unknown>(claveCursor(nome));
+  const cursorGardado = typeof gardado === 'number' ? gardado : null;
+  const referencia = Math.max(opcions.referencia ?? 0, cursorGardado ?? 0);
+  const completa = opcions.vudras !== undefined || cursorGardado === null || referencia - cursorGardado > idadeLecturaCompleta;
+  if (completa) return { cursorGardado, completa, limite: null };
+  const lido = await lerMeta<unknown>(claveLido(nome));
+  // Rows just before the cursor are read again, unless an earlier read already knew them all committed.
+  const desde = Math.max(cursorGardado - marxeCursor, typeof lido === 'number' && lido <= cursorGardado ? lido : -Infinity);
+  return { cursorGardado, completa, limite: msAIso(desde) };
+}
+
+/** The newest server stamp the device has seen in any table. */
+export async function referenciaServidor(): Promise<number> {
+  const cursores = await db.meta.where('clave').startsWith('syncCursor:').toArray();
+  return cursores.reduce((max, c) => (typeof c.valor === 'number' && c.valor > max ? c.valor : max), 0);
+}
+
+function mover(maximo: number, fila: { actualizado_at?: string }): number {
+  if (typeof fila.actualizado_at !== 'string') return maximo;
+  const ms = isoAMs(fila.actualizado_at);
+  return ms > maximo ? ms : maximo;
+}
+
+/**
+ * Reads pages from `despois` on; the first page is kept in memory when it is the only one, longer reads are staged
+ * page by page in `syncEntrada`. Ends with the newest stamp read, or null after a page error (logged).
+ */
+async function lerPaxinas<F>(
+  remota: string,
+  ler: (despois: ChavePaxina | null) => Promise<{ data: FilaRemota[] | null; error: unknown }>,
+  mapear: (fila: F) => object,
+  maximo: number,
+  enMemoria: EntradaSync[],
+): Promise<number | null> {
+  let despois: ChavePaxina | null = null;
+  let staged = false;
+  for (;;) {
+    const { data, error } = await ler(despois);
+    if (error) {
+      await rexistrarSyncErro(remota, [], error);
+      return null;
+    }
+    const filas = data ?? [];
+    // Rows of a table come in that table's remote shape; a later row with the same id replaces an earlier one.
+    const entradas = filas.map((f): EntradaSync => {
+      maximo = mover(maximo, f);
+      return f.deleted_at ? { id: f.id } : { id: f.id, rexistro: mapear(f as unknown as F) };
+    });
+    const ultima = filas[filas.length - 1];
+    const fin = filas.length < paxinaSync || typeof ultima?.actualizado_at !== 'string';
+    if (fin && !staged) {
+      enMemoria.push(...entradas);
+      return maximo;
+    }
+    staged = true;
+    await db.syncEntrada.bulkPut(entradas);
+    if (fin) return maximo;
+    // Pages continue after the last row's ordering key, so rows that change while the table is read are not skipped.
+    despois = { actualizadoAt: ultima.actualizado_at!, id: ultima.id };
+  }
+}
+
+/** The pulled entries in chunks, from memory or from the staging table, inside the applying transaction. */
+async function* porTrozos(enMemoria: EntradaSync[]): AsyncGenerator<EntradaSync[]> {
+  if (enMemoria.length > 0) {
+    yield enMemoria;
+    return;
+  }
+  let tras: string | null = null;
+  for (;;) {
+    const trozo: EntradaSync[] =
+      tras === null ? await db.syncEntrada.limit(paxinaSync).toArray() : await db.syncEntrada.where('id').above(tras).limit(paxinaSync).toArray();
+    if (trozo.length === 0) return;
+    yield trozo;
+    tras = trozo[trozo.length - 1].id;
+  }
 }
 
 export async function recibirTaboa<T extends FilaLocal, F>(
@@ -47,87 +145,159 @@ export async function recibirTaboa<T extends FilaLocal, F>(
   nome: TaboaSync,
   remota: string,
   mapear: (fila: F) => Puxado<T>,
-  opcions: OpcionsRecibir<T> = {},
+  opcions: OpcionsRecibir = {},
 ): Promise<boolean> {
-  const gardado = await lerMeta<unknown>(claveCursor(nome));
-  const cursorGardado = typeof gardado === 'number' ? gardado : null;
-  const completa =
-    opcions.reconcileAccess === true || cursorGardado === null || Date.now() - cursorGardado > idadeLecturaCompleta;
-  const cursor = completa ? null : cursorGardado;
-  const limite = cursor === null ? null : msAIso(cursor - marxeCursor);
+  const lectura = opcions.lectura ?? (await prepararLectura(nome, opcions));
+  const { cursorGardado, completa, limite } = lectura;
+  const soVudras = opcions.vudras;
 
-  let maximo = cursor ?? 0;
-  const vivas = new Map<string, Puxado<T>>();
-  const borradasRemotas = new Set<string>();
-  // Pages continue after the last row's ordering key, so rows that change while the table is read are not skipped.
+  await db.syncEntrada.clear();
+  const enMemoria: EntradaSync[] = [];
+  let maximo: number | null = completa ? 0 : cursorGardado;
+  if (soVudras === undefined) {
+    const ler = (despois: ChavePaxina | null) =>
+      despois === null && lectura.primeira ? lectura.primeira : api.selectPage(remota, limite, despois, paxinaSync);
+    maximo = await lerPaxinas(remota, ler, mapear, completa ? 0 : cursorGardado!, enMemoria);
+  } else {
+    for (let i = 0; i < soVudras.length && maximo !== null; i += idsPorFiltro) {
+      const filtro = { columna: 'vudra_id' as const, valores: soVudras.slice(i, i + idsPorFiltro) };
+      const lidas: EntradaSync[] = [];
+      maximo = await lerPaxinas(remota, (despois) => api.selectPage(remota, null, despois, paxinaSync, filtro), mapear, maximo, lidas);
+      if (lidas.length > 0) await db.syncEntrada.bulkPut(lidas);
+    }
+  }
+  if (maximo === null) {
+    await db.syncEntrada.clear();
+    return false;
+  }
+
+  // One transaction from reading the local state to the writes: a screen's change cannot slip in between, and no
+  // screen sees half a pull.
+  await db.transaction('rw', [tabla, db.tombstones, db.meta, db.syncEntrada], async () => {
+    const tombstones = new Set((await db.tombstones.where('tabla').equals(nome).primaryKeys()) as string[]);
+    const sucias = new Set((await tabla.where('dirty').equals(1).primaryKeys()) as string[]);
+    const vivas = new Set<string>();
+    for await (const trozo of porTrozos(enMemoria)) {
+      const gardar: T[] = [];
+      const borrar: string[] = [];
+      trozo.forEach((e) => {
+        if (!e.rexistro) {
+          vivas.delete(e.id);
+          borrar.push(e.id);
+          return;
+        }
+        vivas.add(e.id);
+        if (sucias.has(e.id) || tombstones.has(e.id)) return;
+        // The pulled row replaces the local one whole; `dirty` and `rev` are therefore absent.
+        gardar.push({ ...(e.rexistro as Puxado<T>), synced: 1, cambios: [] } as unknown as T);
+      });
+      await tabla.bulkPut(gardar);
+      await tabla.bulkDelete(borrar);
+    }
+    if (completa) {
+      // A full read drops the clean rows the backend no longer returns (of the rounds read, when scoped).
+      const ids = (
+        soVudras === undefined ? await tabla.toCollection().primaryKeys() : await tabla.where('vudraId').anyOf(soVudras).primaryKeys()
+      ) as string[];
+      await tabla.bulkDelete(ids.filter((id) => !sucias.has(id) && !vivas.has(id) && !tombstones.has(id)));
+    }
+    if (soVudras === undefined) {
+      if (maximo! > (cursorGardado ?? 0)) await db.meta.put({ clave: claveCursor(nome), valor: maximo });
+      if (opcions.horaLectura !== undefined) {
+        await db.meta.put({ clave: claveLido(nome), valor: Math.min(maximo!, opcions.horaLectura - marxeCursor) });
+      }
+    }
+    await db.syncEntrada.clear();
+  });
+  return true;
+}
+
+/**
+ * The rounds: every pass compares the ids and stamps the backend gives with the device's, fetches whole only the
+ * rounds that are new or changed, marks the ones that disappeared as no longer accessible and removes the ones
+ * deleted on the backend. Ends with the rounds that became visible (new on the device or accessible again), or null
+ * after a failed read.
+ */
+export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string>): Promise<string[] | null> {
+  const remota = taboasSync.vudras;
+  const selos: SeloRemoto[] = [];
   let despois: ChavePaxina | null = null;
   for (;;) {
-    const { data, error } = await api.selectPage(remota, limite, despois, paxinaSync);
+    const { data, error } = await api.selectSelos(remota, despois, paxinaSync);
     if (error) {
       await rexistrarSyncErro(remota, [], error);
-      return false;
+      return null;
     }
     const filas = data ?? [];
-    for (const fila of filas) {
-      if (typeof fila.actualizado_at === 'string') {
-        const ms = isoAMs(fila.actualizado_at);
-        if (ms > maximo) maximo = ms;
-      }
-      if (fila.deleted_at) {
-        vivas.delete(fila.id);
-        borradasRemotas.add(fila.id);
-      } else {
-        borradasRemotas.delete(fila.id);
-        // Rows of a table come in that table's remote shape.
-        vivas.set(fila.id, mapear(fila as unknown as F));
-      }
-    }
+    selos.push(...filas);
     const ultima = filas[filas.length - 1];
-    if (filas.length < paxinaSync || typeof ultima?.actualizado_at !== 'string') break;
+    if (filas.length < paxinaSync || !ultima) break;
     despois = { actualizadoAt: ultima.actualizado_at, id: ultima.id };
   }
 
-  // One transaction from reading the local state to the writes: a screen's change cannot slip in between.
-  await db.transaction('rw', [tabla, db.tombstones, db.meta], async () => {
-    const tombstones = new Set((await db.tombstones.where('tabla').equals(nome).primaryKeys()) as string[]);
-    const sucias = new Set((await tabla.where('dirty').equals(1).primaryKeys()) as string[]);
-    // An incremental read needs only the local rows it pulled; a full read compares against all of them.
-    const filasLocais = completa ? await tabla.toArray() : await tabla.bulkGet([...vivas.keys()]);
-    const locais = new Map(filasLocais.filter((f) => f !== undefined).map((f) => [f.id, f]));
+  // The rounds' stamps as the last pass applied them (kept beside the cursor, so a discard or a wipe drops both);
+  // without them the local rounds are read.
+  const previos = typeof (await lerMeta<unknown>(claveCursor('vudras'))) === 'number' ? await lerMeta<Record<string, number>>(claveSelos) : null;
+  const selo = (s: SeloRemoto) => (s.deleted_at ? -isoAMs(s.actualizado_at) : isoAMs(s.actualizado_at));
+  const remotas = new Set(selos.map((s) => s.id));
+  let pedir: string[];
+  let visiblesAntes: (id: string) => boolean;
+  let fora: string[];
+  let borradas: string[];
+  if (previos) {
+    const cambiadas = selos.filter((s) => previos[s.id] !== selo(s));
+    pedir = cambiadas.filter((s) => !s.deleted_at).map((s) => s.id);
+    borradas = cambiadas.filter((s) => s.deleted_at).map((s) => s.id);
+    visiblesAntes = (id) => (previos[id] ?? -1) > 0;
+    fora = Object.keys(previos).filter((id) => previos[id] > 0 && !remotas.has(id));
+  } else {
+    const ids = (await db.vudras.toCollection().primaryKeys()) as string[];
+    const locais = new Map((await db.vudras.bulkGet(ids)).flatMap((v) => (v ? [[v.id, v] as const] : [])));
+    pedir = selos.filter((s) => !s.deleted_at && (locais.get(s.id)?.actualizado !== selo(s) || locais.get(s.id)?.accessRevoked)).map((s) => s.id);
+    borradas = selos.filter((s) => s.deleted_at && locais.has(s.id)).map((s) => s.id);
+    visiblesAntes = (id) => locais.has(id) && !locais.get(id)!.accessRevoked;
+    fora = ids.filter((id) => !remotas.has(id));
+  }
 
-    const gardar: T[] = [];
+  const mapear = (f: FilaVudra) => mapearVudraLocal(f, (f.repartidor_id && nomes.get(f.repartidor_id)) || '');
+  const pulladas: FilaRemota[] = [];
+  for (let i = 0; i < pedir.length; i += idsPorFiltro) {
+    const filtro = { columna: 'id' as const, valores: pedir.slice(i, i + idsPorFiltro) };
+    const { data, error } = await api.selectPage(remota, null, null, idsPorFiltro, filtro);
+    if (error) {
+      await rexistrarSyncErro(remota, [], error);
+      return null;
+    }
+    pulladas.push(...(data ?? []));
+  }
+
+  return db.transaction('rw', [db.vudras, db.tombstones, db.meta], async () => {
+    const tombstones = new Set((await db.tombstones.where('tabla').equals('vudras').primaryKeys()) as string[]);
+    const sucias = new Set((await db.vudras.where('dirty').equals(1).primaryKeys()) as string[]);
+    const actuais = await db.vudras.bulkGet(pulladas.map((f) => f.id));
+    const gardar: Vudra[] = [];
     const recuperadas: string[] = [];
-    for (const [id, puxado] of vivas) {
-      if (sucias.has(id) || tombstones.has(id)) {
-        if (opcions.reconcileAccess && locais.has(id)) recuperadas.push(id);
-        continue;
+    pulladas.forEach((f, i) => {
+      if (f.deleted_at) return;
+      if (sucias.has(f.id) || tombstones.has(f.id)) {
+        if (actuais[i]?.accessRevoked) recuperadas.push(f.id);
+        return;
       }
-      const rexistro = opcions.merge ? opcions.merge(puxado, locais.get(id)) : puxado;
-      // The pulled row replaces the local one whole; `dirty` and `rev` are therefore absent.
-      gardar.push({ ...rexistro, synced: 1, cambios: [] } as unknown as T);
+      gardar.push({ ...xuntarVudra(mapear(f as FilaVudra), actuais[i]), synced: 1, cambios: [] } as unknown as Vudra);
+    });
+    await db.vudras.bulkPut(gardar);
+    await db.vudras.bulkDelete(borradas);
+    for (const id of recuperadas) await db.vudras.update(id, { accessRevoked: false });
+    // A round that was on the backend and that it no longer gives is kept but hidden.
+    for (const v of await db.vudras.bulkGet(fora)) {
+      if (v && v.synced === 1 && !v.accessRevoked) await db.vudras.update(v.id, { accessRevoked: true });
     }
-
-    const borrar = new Set(borradasRemotas);
-    if (completa) {
-      for (const id of locais.keys()) if (!sucias.has(id) && !vivas.has(id) && !tombstones.has(id)) borrar.add(id);
-    }
-    const revogadas: string[] = [];
-    if (opcions.reconcileAccess) {
-      for (const f of locais.values()) {
-        if (f.synced === 1 && !vivas.has(f.id) && !borradasRemotas.has(f.id)) {
-          revogadas.push(f.id);
-          borrar.delete(f.id);
-        }
-      }
-    }
-
-    await tabla.bulkPut(gardar);
-    await tabla.bulkDelete([...borrar]);
-    for (const id of recuperadas) await tabla.update(id, { accessRevoked: false } as never);
-    for (const id of revogadas) await tabla.update(id, { accessRevoked: true } as never);
-    if (maximo > (cursorGardado ?? 0)) await db.meta.put({ clave: claveCursor(nome), valor: maximo });
+    const maximo = selos.reduce((max, s) => Math.max(max, isoAMs(s.actualizado_at)), 0);
+    const gardado = await lerMeta<unknown>(claveCursor('vudras'));
+    await db.meta.put({ clave: claveCursor('vudras'), valor: Math.max(maximo, typeof gardado === 'number' ? gardado : 0) });
+    await db.meta.put({ clave: claveSelos, valor: Object.fromEntries(selos.map((s) => [s.id, selo(s)])) });
+    return [...gardar.map((v) => v.id), ...recuperadas].filter((id) => !visiblesAntes(id));
   });
-  return true;
 }
 
 export async function gardarUsuariosRemotos(filas: FilaPerfil[]): Promise<void> {
@@ -148,6 +318,22 @@ function xuntarVudra(puxada: Puxado<Vudra>, local: Vudra | undefined): Puxado<Vu
 
 export async function recibirCambios(api: AccesoRemoto): Promise<boolean> {
   let ok = true;
+  // Without the server's time the reads keep their margin, and a cursor's age goes by the newest stamp seen.
+  const hora = await api.horaServidor();
+  const horaLectura = !hora.error && hora.data ? isoAMs(hora.data) : undefined;
+  const referencia = horaLectura ?? (await referenciaServidor());
+
+  // Every first page is asked for at once; the answers are applied one table after another, in the same order.
+  const pedidas = new Map<TaboaSync, Lectura>();
+  for (const nome of ['destinos', 'artigos', 'paradas', 'plantillas', 'vehiculos', 'gastosVehiculo'] as const) {
+    const lectura = await prepararLectura(nome, { referencia });
+    lectura.primeira = api.selectPage(taboasSync[nome], lectura.limite, null, paxinaSync);
+    // Answered later; an exception of the pass meanwhile must not leave it unhandled.
+    lectura.primeira.catch(() => undefined);
+    pedidas.set(nome, lectura);
+  }
+  const opcions = (nome: TaboaSync) => ({ referencia, horaLectura, lectura: pedidas.get(nome) });
+
   const perfis = await api.perfis();
   if (perfis.error) {
     ok = false;
@@ -156,25 +342,21 @@ export async function recibirCambios(api: AccesoRemoto): Promise<boolean> {
     await gardarUsuariosRemotos(perfis.data ?? []);
   }
   const nomes = new Map((await db.usuarios.toArray()).map((u) => [u.id, u.nome]));
-  const visiblesAntes = new Set((await db.vudras.filter((v) => !v.accessRevoked).primaryKeys()) as string[]);
 
-  ok = (await recibirTaboa(api, db.destinos, 'destinos', taboasSync.destinos, mapearDestinoLocal)) && ok;
-  ok = (await recibirTaboa(api, db.artigos, 'artigos', taboasSync.artigos, mapearArtigoLocal)) && ok;
+  ok = (await recibirTaboa(api, db.destinos, 'destinos', taboasSync.destinos, mapearDestinoLocal, opcions('destinos'))) && ok;
+  ok = (await recibirTaboa(api, db.artigos, 'artigos', taboasSync.artigos, mapearArtigoLocal, opcions('artigos'))) && ok;
+  const novas = await recibirVudras(api, nomes);
+  if (novas === null) ok = false;
+  const cursorParadas = pedidas.get('paradas')!.cursorGardado;
+  ok = (await recibirTaboa(api, db.paradas, 'paradas', taboasSync.paradas, mapearParadaLocal, opcions('paradas'))) && ok;
+  // A round that became visible brings its stops, whatever their stamps; a first read already had them all.
+  if (novas && novas.length > 0 && cursorParadas !== null) {
+    ok = (await recibirTaboa(api, db.paradas, 'paradas', taboasSync.paradas, mapearParadaLocal, { vudras: novas })) && ok;
+  }
+  ok = (await recibirTaboa(api, db.plantillas, 'plantillas', taboasSync.plantillas, mapearPlantillaLocal, opcions('plantillas'))) && ok;
+  ok = (await recibirTaboa(api, db.vehiculos, 'vehiculos', taboasSync.vehiculos, mapearVehiculoLocal, opcions('vehiculos'))) && ok;
   ok =
-    (await recibirTaboa(
-      api,
-      db.vudras,
-      'vudras',
-      taboasSync.vudras,
-      (f: FilaVudra) => mapearVudraLocal(f, (f.repartidor_id && nomes.get(f.repartidor_id)) || ''),
-      { reconcileAccess: true, merge: xuntarVudra },
-    )) && ok;
-  const visibles = (await db.vudras.filter((v) => !v.accessRevoked).primaryKeys()) as string[];
-  if (visibles.some((id) => !visiblesAntes.has(id))) await db.meta.delete(claveCursor('paradas'));
-  ok = (await recibirTaboa(api, db.paradas, 'paradas', taboasSync.paradas, mapearParadaLocal)) && ok;
-  ok = (await recibirTaboa(api, db.plantillas, 'plantillas', taboasSync.plantillas, mapearPlantillaLocal)) && ok;
-  ok = (await recibirTaboa(api, db.vehiculos, 'vehiculos', taboasSync.vehiculos, mapearVehiculoLocal)) && ok;
-  ok =
-    (await recibirTaboa(api, db.gastosVehiculo, 'gastosVehiculo', taboasSync.gastosVehiculo, mapearGastoLocal)) && ok;
+    (await recibirTaboa(api, db.gastosVehiculo, 'gastosVehiculo', taboasSync.gastosVehiculo, mapearGastoLocal, opcions('gastosVehiculo'))) &&
+    ok;
   return ok;
 }

@@ -52,10 +52,9 @@ describe('pushing one table', () => {
     expect(await enviarCambios('e1', remoto)).toBe(true);
 
     expect(remoto.chamadas.map((c) => [c.op, c.args[0]])).toEqual([
-      ['update', 'vello'],
+      ['escribirLote', [{ id: 'vello', pezas: [{ token: expect.any(String), cambios: { nome: 'Cliente' } }] }]],
       ['upsert', [expect.objectContaining({ id: 'novo', nome: 'Cliente', empresa_id: 'e1' })]],
     ]);
-    expect(remoto.chamadas[0].args[1]).toEqual({ id: 'vello', nome: 'Cliente' });
     const filas = await db.destinos.toArray();
     expect(filas.map((f) => [f.id, f.dirty, f.synced, f.cambios])).toEqual([
       ['novo', 0, 1, []],
@@ -64,10 +63,10 @@ describe('pushing one table', () => {
     ]);
   });
 
-  it('falls back to one row at a time when the bulk upsert fails, logging only the bad row', async () => {
+  it('sends the rows again as a batch when the bulk upsert fails, logging only the bad row', async () => {
     await db.destinos.bulkPut([destinoProba({ id: 'a' }), destinoProba({ id: 'mala' }), destinoProba({ id: 'c' })]);
-    remoto.fallo = (op, _t, [filas]) =>
-      op === 'upsert' && (filas as { id: string }[]).some((f) => f.id === 'mala') ? { message: 'fila mala' } : null;
+    remoto.fallo = (op) => (op === 'upsert' ? { message: 'lote refusado' } : null);
+    remoto.rexeitar = (_t, fila) => (fila.id === 'mala' ? 'fila mala' : null);
 
     const ok = await enviarCambiosTaboa(remoto, 'e1', db.destinos, 'vd_destinos', mapearDestinoRemoto, await db.destinos.toArray());
 
@@ -88,18 +87,58 @@ describe('pushing one table', () => {
     await db.vudras.put(vudraProba({ dirty: 0, synced: 1 }));
     await db.paradas.put(paradaProba({ synced: 1, cambios: ['estado'], estado: 'entregado' }));
     await remoto.upsert('vd_paradas', [{ id: 'p1' }]);
-    const update = remoto.update.bind(remoto);
-    remoto.update = async (...args) => {
+    const lote = remoto.escribirLote.bind(remoto);
+    remoto.escribirLote = async (...args) => {
       await gardarCambios(db.paradas, 'p1', { nota: 'porta traseira' });
-      return update(...args);
+      return lote(...args);
     };
 
     expect(await enviarParadas('e1', remoto)).toBe(true);
 
     const parada = await db.paradas.get('p1');
-    expect(parada).toMatchObject({ dirty: 1, rev: 2, cambios: ['estado', 'nota'] });
+    expect(parada).toMatchObject({ dirty: 1, rev: 2, synced: 1, cambios: ['nota'] });
+    expect(parada).not.toHaveProperty('envio');
     expect(remoto.taboa('vd_paradas').get('p1')).toMatchObject({ estado: 'entregado' });
     expect(remoto.taboa('vd_paradas').get('p1')).not.toHaveProperty('nota');
+  });
+
+  // The backend applied the request, but its answer never came back.
+  const respostaPerdida = (op: 'upsert' | 'escribirLote') => {
+    const orixinal = remoto[op].bind(remoto) as (...a: unknown[]) => Promise<{ error: unknown }>;
+    remoto[op] = (async (...args: unknown[]) => {
+      await orixinal(...args);
+      remoto[op] = orixinal as never;
+      return { error: { message: 'resposta perdida' }, fallidas: {} };
+    }) as never;
+  };
+
+  it("sends a create whose answer was lost again without undoing another device's changes, then its own edits", async () => {
+    await db.destinos.put(destinoProba({ id: 'd1', notas: '' }));
+    respostaPerdida('upsert');
+    remoto.fallo = (op) => (op === 'escribirLote' ? { message: 'sen rede' } : null);
+    expect(await enviarCambios('e1', remoto)).toBe(false);
+    remoto.fallo = () => null;
+
+    await remoto.update('vd_destinos', 'd1', { id: 'd1', notas: 'do outro', activo: 0 });
+    await gardarCambios(db.destinos, 'd1', { nome: 'Novo nome' });
+    expect(await enviarCambios('e1', remoto)).toBe(true);
+
+    expect(remoto.taboa('vd_destinos').get('d1')).toMatchObject({ nome: 'Novo nome', notas: 'do outro', activo: 0 });
+    expect(await db.destinos.get('d1')).toMatchObject({ dirty: 0, synced: 1, cambios: [] });
+  });
+
+  it('applies an edit whose answer was lost only once, so a later write of another device stays', async () => {
+    await db.destinos.put(destinoProba({ id: 'd1', synced: 1, cambios: ['nome'], nome: 'Meu' }));
+    await remoto.upsert('vd_destinos', [{ id: 'd1', nome: 'Vello' }]);
+    respostaPerdida('escribirLote');
+    expect(await enviarCambios('e1', remoto)).toBe(false);
+
+    await remoto.update('vd_destinos', 'd1', { id: 'd1', nome: 'Do outro' });
+    await gardarCambios(db.destinos, 'd1', { notas: 'nota miña' });
+    expect(await enviarCambios('e1', remoto)).toBe(true);
+
+    expect(remoto.taboa('vd_destinos').get('d1')).toMatchObject({ nome: 'Do outro', notas: 'nota miña' });
+    expect(await db.destinos.get('d1')).toMatchObject({ dirty: 0, synced: 1 });
   });
 
   it('leaves out a null deleted_at from new rows, so a repeated insert cannot revive a deleted row', async () => {
@@ -153,10 +192,12 @@ describe('evidence held as data addresses', () => {
     await db.paradas.put(paradaProba({ synced: 1, cambios: ['nota'], fotos: [foto] }));
     await remoto.upsert('vd_paradas', [{ id: 'p1', fotos: [foto] }]);
     vi.mocked(evidencias.subirFotoParada).mockResolvedValue('e1/p.jpg');
-    remoto.fallo = (op) => (op === 'update' ? { message: 'sen rede' } : null);
+    remoto.fallo = (op) => (op === 'escribirLote' ? { message: 'sen rede' } : null);
 
     expect(await enviarParadas('e1', remoto)).toBe(false);
-    expect(await db.paradas.get('p1')).toMatchObject({ fotos: ['e1/p.jpg'], cambios: ['nota', 'fotos'], dirty: 1, rev: 1 });
+    expect(await db.paradas.get('p1')).toMatchObject({
+      fotos: ['e1/p.jpg'], dirty: 1, rev: 1, envio: { pezas: [{ columnas: ['nota', 'fotos'] }] },
+    });
 
     remoto.fallo = () => null;
     expect(await enviarParadas('e1', remoto)).toBe(true);

@@ -2,8 +2,8 @@ import type { Table } from 'dexie';
 import { db, lerMeta } from '@/data/db';
 import { subirFirmaParada, subirFirmaVudra, subirFotoParada, subirImaxeArtigo } from '@/data/evidencias/evidencias';
 import { dataUrlABlob } from '@/data/evidencias/imaxes';
-import type { Artigo, Empresa, Parada, Vudra } from '@/data/types';
-import type { AccesoRemoto } from './api';
+import type { Artigo, Empresa, EnvioSync, Parada, Vudra } from '@/data/types';
+import { loteMaximo, type AccesoRemoto, type FilaLote } from './api';
 import { rexistrarSyncErro, textoErro } from './erros';
 import {
   mapearArtigoRemoto,
@@ -23,9 +23,8 @@ export interface FilaPendente {
   rev?: number;
   synced?: 0 | 1;
   cambios?: string[];
+  envio?: EnvioSync;
 }
-
-const loteNovas = 1000;
 
 type Mapeador<T> = (fila: T, empresaId: string) => object;
 
@@ -50,16 +49,21 @@ function conColumna<T extends FilaPendente>(fila: T, columna: string): T {
   return copia;
 }
 
+/**
+ * Marks pushed rows clean when unchanged since they were read. A row the backend took is on it either way: it is
+ * `synced` and forgets its sent writes; one changed while it travelled keeps `dirty` and its new columns.
+ */
 export async function marcarSincronizadas<T extends FilaPendente>(tabla: Table<T, string>, filas: T[]): Promise<void> {
   if (filas.length === 0) return;
   await db.transaction('rw', tabla, async () => {
     const actuais = await tabla.bulkGet(filas.map((f) => f.id));
-    // A row changed while it travelled keeps its new revision and columns for the next pass.
     const limpas = filas.flatMap((f, i) => {
       const actual = actuais[i];
-      return actual !== undefined && (actual.rev ?? 0) === (f.rev ?? 0)
-        ? [{ ...actual, dirty: 0, synced: 1, cambios: [] }]
-        : [];
+      if (actual === undefined) return [];
+      const { envio: _enviado, ...resto } = actual;
+      return (actual.rev ?? 0) === (f.rev ?? 0)
+        ? [{ ...resto, dirty: 0, synced: 1, cambios: [] } as unknown as T]
+        : [{ ...resto, synced: 1 } as unknown as T];
     });
     await tabla.bulkPut(limpas);
   });
@@ -72,6 +76,81 @@ function filaNova(fila: object): object {
   return deleted_at === null || deleted_at === undefined ? resto : fila;
 }
 
+interface Preparada<T> {
+  fila: T;
+  lote: FilaLote;
+}
+
+/**
+ * Notes, in one local transaction before the request, what is about to go out: the create, and the columns
+ * changed since the last send as a new piece with its own token. What went out before and got no answer goes
+ * again with its old tokens, less the columns a later piece carries.
+ */
+async function anotarEnvio<T extends FilaPendente>(
+  tabla: Table<T, string>,
+  filas: T[],
+  mapear: Mapeador<T>,
+  empresaId: string,
+): Promise<Preparada<T>[]> {
+  return db.transaction('rw', tabla, async () => {
+    const actuais = await tabla.bulkGet(filas.map((f) => f.id));
+    const preparadas: Preparada<T>[] = [];
+    const gardar: T[] = [];
+    filas.forEach((orixinal, i) => {
+      const actual = actuais[i];
+      if (actual === undefined) return;
+      // The row as prepared (uploaded paths in it) unless it changed since it was read.
+      const fila = (actual.rev ?? 0) === (orixinal.rev ?? 0) ? orixinal : actual;
+      const nova = fila.synced !== 1;
+      const previo = actual.envio;
+      const cambios = fila.cambios ?? [];
+      const pezas = [...(previo?.pezas ?? [])];
+      // A first create carries its whole row, so its columns need no piece.
+      if (cambios.length > 0 && (!nova || previo?.nova)) pezas.push({ token: crypto.randomUUID(), columnas: cambios });
+      const envio: EnvioSync = { nova: nova || undefined, pezas };
+      gardar.push({ ...actual, envio, cambios: [] });
+      const remota = mapear(fila, empresaId) as Record<string, unknown>;
+      const lote: FilaLote = { id: fila.id };
+      if (nova) lote.nova = filaNova(remota);
+      lote.pezas = pezas.flatMap((p, n) => {
+        const despois = new Set(pezas.slice(n + 1).flatMap((q) => q.columnas));
+        const columnas = p.columnas.filter((c) => c in remota && !despois.has(c));
+        return columnas.length > 0 ? [{ token: p.token, cambios: Object.fromEntries(columnas.map((c) => [c, remota[c]])) }] : [];
+      });
+      preparadas.push({ fila: { ...fila, envio, cambios: [] }, lote });
+    });
+    await tabla.bulkPut(gardar);
+    return preparadas;
+  });
+}
+
+/** Batches of row writes that never overwrite a row with a create, nor apply a sent piece twice. */
+async function enviarLotes<T extends FilaPendente>(
+  api: AccesoRemoto,
+  empresaId: string,
+  tabla: Table<T, string>,
+  remota: string,
+  mapear: Mapeador<T>,
+  filas: T[],
+): Promise<boolean> {
+  let ok = true;
+  for (let i = 0; i < filas.length; i += loteMaximo) {
+    const preparadas = await anotarEnvio(tabla, filas.slice(i, i + loteMaximo), mapear, empresaId);
+    const { error, fallidas } = await api.escribirLote(remota, preparadas.map((p) => p.lote));
+    if (error) {
+      ok = false;
+      await rexistrarSyncErro(remota, preparadas.map((p) => p.fila.id), error);
+      continue;
+    }
+    for (const [id, mensaxe] of Object.entries(fallidas)) {
+      ok = false;
+      await rexistrarSyncErro(remota, [id], new Error(mensaxe));
+    }
+    await marcarSincronizadas(tabla, preparadas.filter((p) => !Object.hasOwn(fallidas, p.fila.id)).map((p) => p.fila));
+  }
+  return ok;
+}
+
 export async function enviarCambiosTaboa<T extends FilaPendente>(
   api: AccesoRemoto,
   empresaId: string,
@@ -81,46 +160,23 @@ export async function enviarCambiosTaboa<T extends FilaPendente>(
   filas: T[],
 ): Promise<boolean> {
   if (filas.length === 0) return true;
-  let ok = true;
-  const existentes = filas.filter((f) => f.synced === 1);
-  const novas = filas.filter((f) => f.synced !== 1);
+  const tenCambios = (f: T) => (f.cambios ?? []).length > 0 || f.envio !== undefined;
+  const xaEnviada = (f: T) => f.synced === 1 || f.envio?.nova === true;
+  // A touched row with nothing to send is clean without a request.
+  await marcarSincronizadas(tabla, filas.filter((f) => f.synced === 1 && !tenCambios(f)));
+  let ok = await enviarLotes(api, empresaId, tabla, remota, mapear, filas.filter((f) => xaEnviada(f) && tenCambios(f)));
 
-  for (const fila of existentes) {
-    const cambios = fila.cambios ?? [];
-    if (cambios.length > 0) {
-      const completa = mapear(fila, empresaId) as Record<string, unknown>;
-      const patch: Record<string, unknown> = { id: fila.id };
-      for (const c of cambios) if (c in completa) patch[c] = completa[c];
-      const { error } = await api.update(remota, fila.id, patch);
-      if (error) {
-        ok = false;
-        await rexistrarSyncErro(remota, [fila.id], error);
-        continue;
-      }
-    }
-    await marcarSincronizadas(tabla, [fila]);
+  // Creates never sent go as one bulk upsert per 1000 rows, which keeps every request within the body limit.
+  const primeiras = filas.filter((f) => !xaEnviada(f));
+  const sen: T[] = [];
+  for (let i = 0; i < primeiras.length; i += loteMaximo) {
+    const preparadas = await anotarEnvio(tabla, primeiras.slice(i, i + loteMaximo), mapear, empresaId);
+    const { error } = await api.upsert(remota, preparadas.map((p) => p.lote.nova!));
+    // On error the rows may or may not be there: they go again with the writes that never overwrite.
+    if (error) sen.push(...preparadas.map((p) => p.fila));
+    else await marcarSincronizadas(tabla, preparadas.map((p) => p.fila));
   }
-
-  // One bulk upsert per 1000 rows keeps every request within the backend's body limit.
-  for (let i = 0; i < novas.length; i += loteNovas) {
-    const lote = novas.slice(i, i + loteNovas);
-    const { error } = await api.upsert(remota, lote.map((f) => filaNova(mapear(f, empresaId))));
-    if (!error) {
-      await marcarSincronizadas(tabla, lote);
-      continue;
-    }
-    const enviadas: T[] = [];
-    for (const fila of lote) {
-      const unha = await api.upsert(remota, [filaNova(mapear(fila, empresaId))]);
-      if (unha.error) {
-        ok = false;
-        await rexistrarSyncErro(remota, [fila.id], unha.error);
-      } else {
-        enviadas.push(fila);
-      }
-    }
-    await marcarSincronizadas(tabla, enviadas);
-  }
+  ok = (await enviarLotes(api, empresaId, tabla, remota, mapear, sen)) && ok;
   return ok;
 }
 

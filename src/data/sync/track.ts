@@ -22,6 +22,8 @@ export async function enviarTrackVudras(empresaId: string, api: AccesoRemoto): P
   const perfilId = await idPerfilActual();
   let ok = true;
   for (const vudra of vudras) {
+    // Most rounds hold no points: their cursor is not read at all.
+    if ((vudra.track ?? []).length === 0) continue;
     const cursor = (await lerMeta<number>(claveTrack(vudra.id))) ?? 0;
     const novos = (vudra.track ?? []).filter((p) => p.ts > cursor);
     if (novos.length === 0) continue;

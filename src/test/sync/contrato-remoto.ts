@@ -73,6 +73,56 @@ export function probarContratoRemoto(preparar: () => Promise<ContornoRemoto>): v
       const ultima = primeira.data![1];
       const resto = await api.selectPage(taboa, null, { actualizadoAt: ultima.actualizado_at!, id: ultima.id }, 10);
       expect([...primeira.data!, ...resto.data!].map((f) => f.id)).toEqual(todas.map((f) => f.id));
+
+      const escollidas = [ids[4], ids[1]];
+      const filtradas = await api.selectPage(taboa, null, null, 10, { columna: 'id', valores: escollidas });
+      expect(filtradas.data!.map((f) => f.id).sort()).toEqual([...escollidas].sort());
+      const selos = await api.selectSelos(taboa, null, 10);
+      expect(selos.data).toEqual(todas.map((f) => ({ id: f.id, actualizado_at: f.actualizado_at, deleted_at: null })));
+    });
+
+    it("gives the server's time, not behind the stamp of a write made before", async () => {
+      const id = crypto.randomUUID();
+      await api.upsert(taboa, [fila(id, 'Ana')]);
+      const [escrita] = await ler();
+      const { data, error } = await api.horaServidor();
+      expect(error).toBeFalsy();
+      expect(Date.parse(data!)).toBeGreaterThanOrEqual(Date.parse(escrita.actualizado_at!));
+    });
+
+    it('inserts a batch row only where absent, and applies each piece once however often it is sent', async () => {
+      const [a, b] = [crypto.randomUUID(), crypto.randomUUID()];
+      await api.upsert(taboa, [fila(a, 'Ana')]);
+      await api.update(taboa, a, { id: a, notas: 'doutro' });
+      const token = crypto.randomUUID();
+      const lote = [
+        { id: a, nova: fila(a, 'Ana vella'), pezas: [{ token, cambios: { nome: 'Ana nova' } }] },
+        { id: b, nova: fila(b, 'Bea') },
+      ];
+      expect(await api.escribirLote(taboa, lote)).toEqual({ error: null, fallidas: {} });
+      await api.update(taboa, a, { id: a, nome: 'Ana doutro' });
+      // The same batch again, as after a lost answer: nothing of it is applied a second time.
+      expect(await api.escribirLote(taboa, lote)).toEqual({ error: null, fallidas: {} });
+      const filas = new Map((await ler()).map((f) => [f.id, f]));
+      expect(filas.get(a)).toMatchObject({ nome: 'Ana doutro', notas: 'doutro' });
+      expect(filas.get(b)).toMatchObject({ nome: 'Bea', deleted_at: null });
+    });
+
+    it('reports the batch rows it could not write and writes the others', async () => {
+      const [a, b, ausente] = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
+      await api.upsert(taboa, [fila(a, 'Ana'), fila(b, 'Bea')]);
+      const { error, fallidas } = await api.escribirLote(taboa, [
+        { id: a, pezas: [{ token: crypto.randomUUID(), cambios: { nome: 'Ana 2' } }] },
+        { id: b, pezas: [{ token: crypto.randomUUID(), cambios: { activo: 7 } }] },
+        { id: ausente, pezas: [{ token: crypto.randomUUID(), cambios: { nome: 'X' } }] },
+      ]);
+      expect(error).toBeFalsy();
+      expect(Object.keys(fallidas).sort()).toEqual([ausente, b].sort());
+      expect(fallidas[ausente]).toBe(erroFilaModificar);
+      const filas = new Map((await ler()).map((f) => [f.id, f]));
+      expect(filas.get(a)!.nome).toBe('Ana 2');
+      expect(filas.get(b)).toMatchObject({ nome: 'Bea', activo: 1 });
+      expect(filas.has(ausente)).toBe(false);
     });
   });
 }

@@ -16,6 +16,7 @@ async function backendStandIn(): Promise<BackendProba> {
       if (error) throw error;
       return data as FilaRemota[];
     },
+    agora: () => performance.timeOrigin + performance.now(),
   };
 }
 
@@ -23,6 +24,9 @@ async function backendStandIn(): Promise<BackendProba> {
 const sementes: Record<string, number> = {
   'a client edited while its update is in flight': 16,
   'soft deletes of rows the backend never had': 1,
+  'a create sent again over the notes another device wrote since': 9,
+  'an edit whose answer was lost, sent again over a later write of another device': 38,
+  'a stop marked an issue by another device after its create was sent': 209,
 };
 
 describe('multi-device convergence against the backend stand-in', () => {

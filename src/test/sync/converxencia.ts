@@ -2,11 +2,12 @@ import Dexie from 'dexie';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { vi } from 'vitest';
 import type { Destino, Parada, Vudra } from '@/data/types';
-import type { AccesoRemoto, ChavePaxina, FilaRemota, ResultadoLectura } from '@/data/sync/api';
+import type { AccesoRemoto, ChavePaxina, FilaLote, FilaRemota, FiltroLectura, ResultadoLectura, SeloRemoto } from '@/data/sync/api';
 import * as m from '@/data/sync/mapeadores';
 
-// A seeded multi-device run: devices with separate local databases apply random store operations, sync with
-// injected request failures, and at the end must agree with each other and with every write the backend accepted.
+// A seeded multi-device run: devices with separate local databases and clocks of their own apply random store
+// operations and sync with injected request failures, lost answers and apps killed after a remote write; at the end
+// they must agree with each other and with every write the backend accepted, in the order it accepted them.
 
 type TaboaProba = 'destinos' | 'vudras' | 'paradas';
 const taboasProba: TaboaProba[] = ['destinos', 'vudras', 'paradas'];
@@ -29,7 +30,7 @@ const soLocais = ['dirty', 'rev', 'synced', 'cambios', 'actualizado', 'creado', 
 // Columns the backend keeps, so the oracle of accepted writes leaves them aside.
 const doServidor = ['empresa_id', 'actualizado_at', 'creado_at', 'actualizado_por_id'];
 
-function xeradorAzar(semente: number): () => number {
+export function xeradorAzar(semente: number): () => number {
   let a = semente >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -62,12 +63,18 @@ function normalizar(tabla: TaboaProba, local: object): Record<string, unknown> {
   );
 }
 
+/**
+ * A write the backend accepted. `nova`: a create, which never overwrites a row already there; `columnas` sets
+ * its columns, once per token when it has one.
+ */
 interface Escritura {
   seq: number;
   dispositivo: string;
   tabla: string;
   id: string;
+  tipo: 'nova' | 'columnas';
   columnas: Record<string, unknown>;
+  token?: string;
 }
 
 interface Edicion {
@@ -76,6 +83,13 @@ interface Edicion {
   tabla: TaboaProba;
   id: string;
   columnas: Record<string, unknown>;
+}
+
+/** The app stops right after a remote write, before the device learns of it. */
+export class AppPechada extends Error {
+  constructor() {
+    super('app pechada despois da escritura remota');
+  }
 }
 
 class Rexistro {
@@ -93,6 +107,7 @@ class Rexistro {
 class RemotoProba implements AccesoRemoto {
   enLinea = true;
   fallos = 0;
+  mortes = 0;
   /** Runs once while the next write request is in flight, as a screen writing during a pass. */
   durante: (() => Promise<void>) | null = null;
 
@@ -104,56 +119,86 @@ class RemotoProba implements AccesoRemoto {
   ) {}
 
   private async chamar<R extends { error: unknown }>(
-    escrituras: (seq: number) => Escritura[],
+    escrituras: (seq: number, r: R) => Escritura[],
     facer: () => Promise<R>,
     fallo: (e: unknown) => R,
   ): Promise<R> {
     if (!this.enLinea) return fallo({ message: 'sen conexión' });
     const seq = this.rexistro.seguinte();
+    const escribe = escrituras(seq, fallo(null)).length > 0;
     if (this.azar() < this.fallos / 2) return fallo({ message: 'fallo inxectado antes do envío' });
-    const durante = escrituras(seq).length > 0 ? this.durante : null;
+    const durante = escribe ? this.durante : null;
     if (durante) this.durante = null;
     const [r] = await Promise.all([facer(), durante?.()]);
-    if (!r.error) this.rexistro.aceptadas.push(...escrituras(seq));
+    if (!r.error) this.rexistro.aceptadas.push(...escrituras(seq, r));
+    if (!r.error && escribe && this.azar() < this.mortes) throw new AppPechada();
     // The backend applied it, but the answer is lost on the way back.
     if (!r.error && this.azar() < this.fallos / 2) return fallo({ message: 'resposta perdida' });
     return r;
   }
 
-  private escritura(tabla: string, id: string, columnas: object) {
-    return (seq: number): Escritura[] => [{ seq, dispositivo: this.dispositivo, tabla, id, columnas: columnas as Record<string, unknown> }];
+  private escritura(tabla: string, id: string, tipo: Escritura['tipo'], columnas: object, token?: string) {
+    return (seq: number): Escritura[] => [
+      { seq, dispositivo: this.dispositivo, tabla, id, tipo, columnas: columnas as Record<string, unknown>, token },
+    ];
   }
 
   upsert(tabla: string, filas: object[]) {
     return this.chamar(
-      (seq) => filas.flatMap((f) => this.escritura(tabla, (f as Fila).id, f)(seq)),
+      (seq) => filas.flatMap((f) => this.escritura(tabla, (f as Fila).id, 'nova', f)(seq)),
       () => this.dentro.upsert(tabla, filas),
       (error) => ({ error }),
     );
   }
 
   update(tabla: string, id: string, patch: object) {
-    return this.chamar(this.escritura(tabla, id, patch), () => this.dentro.update(tabla, id, patch), (error) => ({ error }));
+    return this.chamar(this.escritura(tabla, id, 'columnas', patch), () => this.dentro.update(tabla, id, patch), (error) => ({ error }));
+  }
+
+  escribirLote(tabla: string, filas: FilaLote[]) {
+    return this.chamar(
+      (seq, r) =>
+        filas
+          .filter((f) => !Object.hasOwn(r.fallidas, f.id))
+          .flatMap((f) => [
+            ...(f.nova ? this.escritura(tabla, f.id, 'nova', f.nova)(seq) : []),
+            ...(f.pezas ?? []).flatMap((p) => this.escritura(tabla, f.id, 'columnas', p.cambios, p.token)(seq)),
+          ]),
+      () => this.dentro.escribirLote(tabla, filas),
+      (error) => ({ error, fallidas: {} }),
+    );
   }
 
   softDelete(tabla: string, id: string, instante: string) {
     return this.chamar(
-      this.escritura(tabla, id, { deleted_at: instante }),
+      this.escritura(tabla, id, 'columnas', { deleted_at: instante }),
       () => this.dentro.softDelete(tabla, id, instante),
       (error) => ({ error }),
     );
   }
 
-  selectPage(tabla: string, limite: string | null, despois: ChavePaxina | null, cantidade: number) {
+  selectPage(tabla: string, limite: string | null, despois: ChavePaxina | null, cantidade: number, filtro?: FiltroLectura) {
     return this.chamar(
       () => [],
-      () => this.dentro.selectPage(tabla, limite, despois, cantidade),
+      () => this.dentro.selectPage(tabla, limite, despois, cantidade, filtro),
       (error): ResultadoLectura<FilaRemota> => ({ data: null, error }),
+    );
+  }
+
+  selectSelos(tabla: string, despois: ChavePaxina | null, cantidade: number) {
+    return this.chamar(
+      () => [],
+      () => this.dentro.selectSelos(tabla, despois, cantidade),
+      (error): ResultadoLectura<SeloRemoto> => ({ data: null, error }),
     );
   }
 
   perfis() {
     return this.chamar(() => [], () => this.dentro.perfis(), (error): ResultadoLectura<m.FilaPerfil> => ({ data: null, error }));
+  }
+
+  horaServidor() {
+    return this.chamar(() => [], () => this.dentro.horaServidor(), (error) => ({ data: null, error }));
   }
 
   insertarTrack(filas: m.FilaTrack[]) {
@@ -190,12 +235,32 @@ export interface BackendProba {
   crearApi(dispositivo: string): Promise<AccesoRemoto>;
   /** Reads every row of a remote table, deleted ones included. */
   lerTaboa(tabla: string): Promise<FilaRemota[]>;
+  /** The server's clock now, in epoch ms. */
+  agora(): number;
+  /** Lets time pass on the server, when its clock can be moved. */
+  adiantarReloxo?(ms: number): void;
 }
 
 export interface OpcionsConverxencia {
   dispositivos: number;
   pasos: number;
+  /** Chance of a failed request: half before it is sent, half as a lost answer. */
   fallos: number;
+  /** Chance that the app is killed right after a remote write; a fourth of `fallos` when not given. */
+  mortes?: number;
+  /** Device clocks are off the server's by up to this many ms either way; a day when not given. */
+  desfase?: number;
+}
+
+const dia = 86400000;
+
+/** How long a step lasts on the server: mostly seconds, sometimes minutes, now and then more than a month. */
+function duracionPaso(azar: () => number): number {
+  const t = azar();
+  if (t < 0.7) return Math.floor(azar() * 3000);
+  if (t < 0.97) return Math.floor(azar() * 180000);
+  if (t < 0.99) return Math.floor(azar() * dia);
+  return 31 * dia;
 }
 
 async function instantanea(d: Dispositivo) {
@@ -256,12 +321,15 @@ async function operarRexistrando(d: Dispositivo, azar: () => number, r: Rexistro
       const previa = antes.get(t)!.get(id);
       // Unchanged, or replaced by a pull that ran meanwhile (a pulled row has no revision).
       if ((previa && previa.rev === fila.rev) || fila.rev === undefined) continue;
-      // The changed values, not `cambios`: a pass running meanwhile may already have sent and cleaned the row.
+      // The changed values, and the columns newly noted as changed although their value stayed: `cambios` alone
+      // would miss a change that a pass running meanwhile already sent and cleaned.
       const remota = aRemota[t](fila as never, empresaId) as Record<string, unknown>;
       const vella = previa ? (aRemota[t](previa as never, empresaId) as Record<string, unknown>) : {};
+      const notadas = (fila.cambios as string[] | undefined) ?? [];
+      const xaNotadas = (previa?.cambios as string[] | undefined) ?? [];
       const valores = Object.fromEntries(
         Object.keys(remota)
-          .filter((c) => !previa || canon(c, remota[c]) !== canon(c, vella[c]))
+          .filter((c) => !previa || canon(c, remota[c]) !== canon(c, vella[c]) || (notadas.includes(c) && !xaNotadas.includes(c)))
           .map((c) => [c, remota[c]]),
       );
       r.edicions.push({ seq, dispositivo: d.nome, tabla: t, id, columnas: valores });
@@ -274,7 +342,13 @@ async function operarRexistrando(d: Dispositivo, azar: () => number, r: Rexistro
 
 async function sincronizar(d: Dispositivo, r: Rexistro): Promise<void> {
   r.pasos.push(`${d.nome}: sync`);
-  await d.pass.sincronizar(d.api);
+  try {
+    await d.pass.sincronizar(d.api);
+  } catch (erro) {
+    if (!(erro instanceof AppPechada)) throw erro;
+  }
+  // A killed app starts again with its local database as it was left.
+  if (await d.db.syncErros.filter((e) => e.mensaxe === new AppPechada().message).count()) r.pasos.push(`${d.nome}: killed after a remote write`);
 }
 
 export async function executarConverxencia(semente: number, backend: BackendProba, opcions: OpcionsConverxencia): Promise<void> {
@@ -285,17 +359,28 @@ export async function executarConverxencia(semente: number, backend: BackendProb
   const uuid = vi
     .spyOn(crypto, 'randomUUID')
     .mockImplementation(() => `${hex(8)}-${hex(4)}-4${hex(3)}-8${hex(3)}-${hex(12)}` as `${string}-${string}-${string}-${string}-${string}`);
+  // Each device reads its own clock, off the server's by a fixed amount.
+  let desfase = 0;
+  const reloxo = vi.spyOn(Date, 'now').mockImplementation(() => backend.agora() + desfase);
   const r = new Rexistro();
   const dispositivos: Dispositivo[] = [];
+  const desfases = new Map<string, number>();
   for (let i = 0; i < opcions.dispositivos; i++) {
     const nome = `D${i + 1}`;
     const api = new RemotoProba(await backend.crearApi(nome), nome, r, azar);
     api.fallos = opcions.fallos;
+    api.mortes = opcions.mortes ?? opcions.fallos / 4;
+    desfases.set(nome, Math.round((azar() * 2 - 1) * (opcions.desfase ?? dia)));
     dispositivos.push(await abrirDispositivo(nome, backend.empresaId, backend.usuarioId, api));
   }
+  const en = (d: Dispositivo) => {
+    desfase = desfases.get(d.nome)!;
+  };
   try {
     for (let paso = 0; paso < opcions.pasos; paso++) {
+      backend.adiantarReloxo?.(duracionPaso(azar));
       const d = escoller(azar, dispositivos)!;
+      en(d);
       const tirada = azar();
       if (tirada < 0.25) {
         await sincronizar(d, r);
@@ -313,33 +398,51 @@ export async function executarConverxencia(semente: number, backend: BackendProb
         await operarRexistrando(d, azar, r, backend.empresaId);
       }
     }
-    await asentar(dispositivos, r);
+    await asentar(dispositivos, r, en);
     await comprobar(dispositivos, backend, r);
   } catch (erro) {
     const mensaxe = erro instanceof Error ? erro.message : String(erro);
     throw new Error(`convergence failed with seed ${semente}: ${mensaxe}\n${r.pasos.join('\n')}`, { cause: erro });
   } finally {
     uuid.mockRestore();
+    reloxo.mockRestore();
   }
 }
 
-async function asentar(dispositivos: Dispositivo[], r: Rexistro): Promise<void> {
+async function asentar(dispositivos: Dispositivo[], r: Rexistro, en: (d: Dispositivo) => void): Promise<void> {
   r.pasos.push('-- settle');
   for (const d of dispositivos) {
     d.api.enLinea = true;
     d.api.fallos = 0;
+    d.api.mortes = 0;
   }
+  const todos = async () => {
+    for (const d of dispositivos) {
+      en(d);
+      await sincronizar(d, r);
+    }
+  };
   for (let volta = 0; volta < 8; volta++) {
-    for (const d of dispositivos) await sincronizar(d, r);
+    await todos();
     const pendentes = await Promise.all(dispositivos.map((d) => d.pass.contarPendentes()));
     if (pendentes.every((n) => n === 0)) {
       // One more round, so that every device pulls after the last push.
-      for (const d of dispositivos) await sincronizar(d, r);
+      await todos();
       return;
     }
   }
   const erros = await Promise.all(dispositivos.map((d) => d.db.syncErros.toArray()));
   throw new Error(`changes still pending after settling: ${JSON.stringify(erros)}`);
+}
+
+/** The device edit a write's column comes from: that device's last change of it before the write. */
+function orixeDe(r: Rexistro, t: TaboaProba, e: Escritura, columna: string): number | undefined {
+  let orixe: number | undefined;
+  for (const ed of r.edicions) {
+    if (ed.seq > e.seq) break;
+    if (ed.tabla === t && ed.id === e.id && ed.dispositivo === e.dispositivo && columna in ed.columnas) orixe = ed.seq;
+  }
+  return orixe;
 }
 
 async function comprobar(dispositivos: Dispositivo[], backend: BackendProba, r: Rexistro): Promise<void> {
@@ -361,20 +464,45 @@ async function comprobar(dispositivos: Dispositivo[], backend: BackendProba, r: 
       }
     }
 
-    // Every column holds the last write the backend accepted for it.
+    // Replays the accepted writes in the order the backend took them: a create never overwrites a row, a piece
+    // with a token applies once. Every column must end as the last write applied left it, and a value already
+    // delivered must never come back over a later write (a resent write undoing another device's work).
     const modelo = new Map<string, Record<string, unknown>>();
+    const orixes = new Map<string, { seq: number; dispositivo: string }>();
+    const entregadas = new Map<string, Set<number>>();
+    const aplicadas = new Map<string, { seq: number; dispositivo: string }[]>();
+    const tokens = new Set<string>();
     for (const e of r.aceptadas.filter((e) => e.tabla === remotas[t]).sort((a, b) => a.seq - b.seq)) {
-      modelo.set(e.id, { ...modelo.get(e.id), ...e.columnas });
+      if (e.tipo === 'nova' && modelo.has(e.id)) continue;
+      if (e.token !== undefined && tokens.has(e.token)) continue;
+      if (e.token !== undefined) tokens.add(e.token);
+      const fila = { ...modelo.get(e.id) };
+      for (const [c, v] of Object.entries(e.columnas)) {
+        if (doServidor.includes(c)) continue;
+        const chave = `${e.id}|${c}`;
+        const orixe = orixeDe(r, t, e, c);
+        const previa = orixes.get(chave);
+        if (orixe !== undefined && entregadas.get(chave)?.has(orixe) && previa && previa.seq !== orixe) {
+          fallos.push(`${t} ${e.id}.${c}: ${e.dispositivo} sent again its change #${orixe} over ${previa.dispositivo}'s later #${previa.seq}`);
+        }
+        if (orixe !== undefined) {
+          orixes.set(chave, { seq: orixe, dispositivo: e.dispositivo });
+          entregadas.set(chave, (entregadas.get(chave) ?? new Set()).add(orixe));
+        }
+        aplicadas.set(chave, [...(aplicadas.get(chave) ?? []), { seq: e.seq, dispositivo: e.dispositivo }]);
+        fila[c] = v;
+      }
+      modelo.set(e.id, fila);
     }
     for (const [id, columnas] of modelo) {
       for (const [c, v] of Object.entries(columnas)) {
-        if (doServidor.includes(c)) continue;
         const real = porId.get(id)?.[c];
         if (canon(c, real) !== canon(c, v)) fallos.push(`${t} ${id}.${c}: backend ${canon(c, real)}, last accepted ${canon(c, v)}`);
       }
     }
 
-    // The last local edit of a column reaches the backend unless another device wrote it later or the row went.
+    // The last local edit of a column reaches the backend unless another device's write was applied to it later
+    // or the row went.
     const ultimas = new Map<string, Edicion & { columna: string; valor: unknown }>();
     for (const e of r.edicions.filter((e) => e.tabla === t)) {
       for (const [c, valor] of Object.entries(e.columnas)) ultimas.set(`${e.id}|${c}`, { ...e, columna: c, valor });
@@ -382,9 +510,7 @@ async function comprobar(dispositivos: Dispositivo[], backend: BackendProba, r: 
     for (const e of ultimas.values()) {
       const fila = porId.get(e.id);
       if (!fila || fila.deleted_at || r.borradas.has(e.id) || doServidor.includes(e.columna)) continue;
-      const despois = r.aceptadas.some(
-        (w) => w.tabla === remotas[t] && w.id === e.id && w.seq > e.seq && w.dispositivo !== e.dispositivo && e.columna in w.columnas,
-      );
+      const despois = (aplicadas.get(`${e.id}|${e.columna}`) ?? []).some((w) => w.seq > e.seq && w.dispositivo !== e.dispositivo);
       if (!despois && canon(e.columna, fila[e.columna]) !== canon(e.columna, e.valor)) {
         fallos.push(`${t} ${e.id}.${e.columna}: ${e.dispositivo}'s last change ${canon(e.columna, e.valor)} lost, backend ${canon(e.columna, fila[e.columna])}`);
       }

@@ -1,13 +1,37 @@
-import type { AccesoRemoto, ChavePaxina, FilaRemota, ResultadoFila, ResultadoLectura, ResultadoRemoto } from '@/data/sync/api';
-import { erroFilaBorrar, erroFilaModificar } from '@/data/sync/api';
+import type {
+  AccesoRemoto,
+  ChavePaxina,
+  FilaLote,
+  FilaRemota,
+  FiltroLectura,
+  ResultadoFila,
+  ResultadoLectura,
+  ResultadoLote,
+  ResultadoRemoto,
+  SeloRemoto,
+} from '@/data/sync/api';
+import { erroFilaBorrar, erroFilaModificar, mensaxesLote } from '@/data/sync/api';
 import type { FilaPerfil, FilaTrack } from '@/data/sync/mapeadores';
 
-export type OperacionRemota = 'upsert' | 'update' | 'softDelete' | 'selectPage' | 'perfis' | 'insertarTrack';
+export type OperacionRemota =
+  | 'upsert'
+  | 'update'
+  | 'escribirLote'
+  | 'softDelete'
+  | 'selectPage'
+  | 'selectSelos'
+  | 'perfis'
+  | 'horaServidor'
+  | 'insertarTrack';
+
+// Columns the backend keeps itself; a batch never writes them.
+const doServidor = ['id', 'empresa_id', 'actualizado_at', 'creado_at', 'actualizado_por_id'];
 
 /**
  * An in-memory backend for unit tests that behaves like the real one: upsert on `id` merging the sent columns,
  * one-row update and soft delete answering the changed row, a server time set on every write, pages ordered by
- * (`actualizado_at`, `id`), and rows hidden from the member when `visible` says so.
+ * (`actualizado_at`, `id`), batches applied whole or row by row with tokens applied once, and rows hidden from
+ * the member when `visible` says so.
  */
 export class RemotoMemoria implements AccesoRemoto {
   readonly taboas = new Map<string, Map<string, FilaRemota>>();
@@ -18,6 +42,11 @@ export class RemotoMemoria implements AccesoRemoto {
   /** An error to answer instead of running the operation, or null to run it. */
   fallo: (op: OperacionRemota, tabla: string, args: unknown[]) => unknown = () => null;
   visible: (tabla: string, fila: FilaRemota) => boolean = () => true;
+  /** A reason to refuse one row of a batch (a check or rule of the backend), or null. */
+  rexeitar: (tabla: string, fila: FilaRemota) => string | null = () => null;
+  /** How far behind the clock a write is stamped: a transaction that began earlier and ends now. */
+  atraso: () => number = () => 0;
+  readonly tokens = new Set<string>();
   private reloxo = Date.UTC(2026, 0, 1);
 
   constructor(reloxo?: number) {
@@ -33,7 +62,12 @@ export class RemotoMemoria implements AccesoRemoto {
   /** The server time of the next write: strictly increasing, like a database clock. */
   agora(): string {
     this.reloxo += 1;
-    return new Date(this.reloxo).toISOString();
+    return new Date(this.reloxo - this.atraso()).toISOString();
+  }
+
+  /** The server's clock now. */
+  get instante(): number {
+    return this.reloxo;
   }
 
   adiantarReloxo(ms: number): void {
@@ -76,6 +110,37 @@ export class RemotoMemoria implements AccesoRemoto {
     return this.actualizarUnha(tabla, id, patch as Record<string, unknown>, erroFilaModificar);
   }
 
+  async escribirLote(tabla: string, filas: FilaLote[]): Promise<ResultadoLote> {
+    const error = this.rexistrar('escribirLote', tabla, [filas]);
+    if (error) return { error, fallidas: {} };
+    const t = this.taboa(tabla);
+    const ts = this.agora();
+    const fallidas: Record<string, string> = {};
+    const aplicados: string[] = [];
+    for (const f of filas) {
+      const actual = t.get(f.id);
+      let fila = actual ? { ...actual } : undefined;
+      if (!fila && f.nova) fila = { deleted_at: null, ...f.nova, id: f.id } as FilaRemota;
+      if (!fila || !this.visible(tabla, fila)) {
+        fallidas[f.id] = 'sen_fila';
+        continue;
+      }
+      for (const p of f.pezas ?? []) {
+        if (this.tokens.has(p.token)) continue;
+        for (const [c, v] of Object.entries(p.cambios)) if (!doServidor.includes(c)) fila[c] = v;
+      }
+      const motivo = this.rexeitar(tabla, fila);
+      if (motivo) {
+        fallidas[f.id] = motivo;
+        continue;
+      }
+      t.set(f.id, { ...fila, actualizado_at: ts });
+      aplicados.push(...(f.pezas ?? []).map((p) => p.token));
+    }
+    for (const token of aplicados) this.tokens.add(token);
+    return { error: null, fallidas: mensaxesLote(fallidas) };
+  }
+
   async softDelete(tabla: string, id: string, instante: string): Promise<ResultadoFila> {
     const error = this.rexistrar('softDelete', tabla, [id, instante]);
     if (error) return { error };
@@ -87,23 +152,46 @@ export class RemotoMemoria implements AccesoRemoto {
     limite: string | null,
     despois: ChavePaxina | null,
     cantidade: number,
+    filtro?: FiltroLectura,
   ): Promise<ResultadoLectura<FilaRemota>> {
-    const error = this.rexistrar('selectPage', tabla, [limite, despois, cantidade]);
+    const error = this.rexistrar('selectPage', tabla, [limite, despois, cantidade, filtro]);
     if (error) return { data: null, error };
-    const data = [...this.taboa(tabla).values()]
-      .filter((f) => this.visible(tabla, f))
-      .filter((f) => limite === null || Date.parse(f.actualizado_at!) > Date.parse(limite))
-      .filter((f) => despois === null || clave(f) > clave({ actualizado_at: despois.actualizadoAt, id: despois.id }))
-      .sort((a, b) => (clave(a) < clave(b) ? -1 : 1))
-      .slice(0, cantidade)
-      .map((f) => structuredClone(f));
+    const data = this.paxina(tabla, despois, cantidade, (f) =>
+      (limite === null || Date.parse(f.actualizado_at!) > Date.parse(limite)) &&
+      (!filtro || filtro.valores.includes(String(f[filtro.columna]))),
+    ).map((f) => structuredClone(f));
     return { data, error: null };
+  }
+
+  async selectSelos(tabla: string, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>> {
+    const error = this.rexistrar('selectSelos', tabla, [despois, cantidade]);
+    if (error) return { data: null, error };
+    const data = this.paxina(tabla, despois, cantidade, () => true).map((f) => ({
+      id: f.id,
+      actualizado_at: f.actualizado_at!,
+      deleted_at: f.deleted_at ?? null,
+    }));
+    return { data, error: null };
+  }
+
+  private paxina(tabla: string, despois: ChavePaxina | null, cantidade: number, filtro: (f: FilaRemota) => boolean) {
+    const tras = despois && clave({ actualizado_at: despois.actualizadoAt, id: despois.id });
+    return [...this.taboa(tabla).values()]
+      .filter((f) => this.visible(tabla, f) && filtro(f) && (tras === null || clave(f) > tras))
+      .sort((a, b) => (clave(a) < clave(b) ? -1 : 1))
+      .slice(0, cantidade);
   }
 
   async perfis(): Promise<ResultadoLectura<FilaPerfil>> {
     const error = this.rexistrar('perfis', 'vd_perfis', []);
     if (error) return { data: null, error };
     return { data: this.perfisRemotos.map((p) => ({ ...p })), error: null };
+  }
+
+  async horaServidor(): Promise<{ data: string | null; error: unknown }> {
+    const error = this.rexistrar('horaServidor', '', []);
+    if (error) return { data: null, error };
+    return { data: new Date(this.reloxo).toISOString(), error: null };
   }
 
   async insertarTrack(filas: FilaTrack[]): Promise<ResultadoRemoto> {
