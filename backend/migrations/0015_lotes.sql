@@ -156,6 +156,8 @@ begin
 end
 $$;
 
+-- The stand-in runs this every hour; on the hosted service schedule it beside vd_purgar_track:
+--   select cron.schedule('vd-purgar-escrituras', '20 3 * * *', 'select vd_purgar_escrituras()');
 create function vd_purgar_escrituras() returns integer
 language sql security definer set search_path = public as $$
   with borrados as (delete from vd_escrituras where creado_at < now() - interval '30 days' returning 1)

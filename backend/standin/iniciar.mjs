@@ -91,8 +91,8 @@ try {
   urlPublica = `http://127.0.0.1:${typeof enderezo === 'object' && enderezo ? enderezo.port : portoPedido}`;
   config.urlPublica = urlPublica;
 
-  // Positions are kept 30 days.
-  setInterval(() => db.query('select vd_purgar_track()').catch((e) => console.error('[standin]', e)), 3600_000).unref();
+  // Positions are kept 30 days, sent-write tokens as long.
+  setInterval(() => db.query('select vd_purgar_track(); select vd_purgar_escrituras()').catch((e) => console.error('[standin]', e)), 3600_000).unref();
 
   writeFileSync(join(dir, 'app.env'),
     `VITE_BACKEND_URL=${urlPublica}\nVITE_BACKEND_KEY=${segredos.anonKey}\nVITE_DOMINIO_MEMBROS=${config.dominioMembros}\n`);
