@@ -50,3 +50,26 @@ export async function abrirApp(context: BrowserContext, ruta = '/'): Promise<Pag
   await page.goto(baseUrl() + ruta);
   return page;
 }
+
+// Puts rows straight into the app's own database once the app has created it.
+export async function sementar(page: Page, taboas: Record<string, unknown[]>) {
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === 'vudra'));
+  await page.evaluate(
+    (filas) =>
+      new Promise<void>((resolve, reject) => {
+        const pedido = indexedDB.open('vudra');
+        pedido.onerror = () => reject(pedido.error);
+        pedido.onsuccess = () => {
+          const bd = pedido.result;
+          const tx = bd.transaction(Object.keys(filas), 'readwrite');
+          for (const [taboa, lista] of Object.entries(filas)) for (const fila of lista) tx.objectStore(taboa).put(fila);
+          tx.oncomplete = () => {
+            bd.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    taboas,
+  );
+}

@@ -18,7 +18,8 @@ export interface AppNube {
 // The stand-in only sends mail links back to this address; the app is built with the same one.
 const siteUrl = 'http://127.0.0.1:5173';
 
-export async function iniciarAppNube(): Promise<AppNube> {
+/** `entradas`: extra pages built beside the app, on the same origin (rollup inputs by name). */
+export async function iniciarAppNube(entradas?: Record<string, string>): Promise<AppNube> {
   const proceso = spawn(process.execPath, ['backend/standin/iniciar.mjs', '--proba', '--json'], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, VD_SITE_URL: siteUrl },
@@ -31,7 +32,7 @@ export async function iniciarAppNube(): Promise<AppNube> {
 
   const outDir = mkdtempSync(join(tmpdir(), 'vudra-nube-'));
   Object.assign(process.env, { VITE_BACKEND_URL: backend.url, VITE_BACKEND_KEY: backend.anonKey, VITE_SITE_URL: siteUrl });
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(entradas && { rollupOptions: { input: entradas } }) } });
   const server = await preview({
     configFile: resolve('vite.config.ts'),
     logLevel: 'warn',

@@ -1,29 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { abrirApp, abrirNavegador, escritorio, movil, novoContexto } from './browser';
-
-// Puts rows straight into the app's own database once the app has created it.
-async function sementar(page: Page, taboas: Record<string, unknown[]>) {
-  await page.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === 'vudra'));
-  await page.evaluate(
-    (filas) =>
-      new Promise<void>((resolve, reject) => {
-        const pedido = indexedDB.open('vudra');
-        pedido.onerror = () => reject(pedido.error);
-        pedido.onsuccess = () => {
-          const bd = pedido.result;
-          const tx = bd.transaction(Object.keys(filas), 'readwrite');
-          for (const [taboa, lista] of Object.entries(filas)) for (const fila of lista) tx.objectStore(taboa).put(fila);
-          tx.oncomplete = () => {
-            bd.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    taboas,
-  );
-}
+import type { Browser } from 'playwright-core';
+import { abrirApp, abrirNavegador, escritorio, movil, novoContexto, sementar } from './browser';
 
 const hoxe = new Date().toLocaleDateString('sv-SE', { timeZone: 'Europe/Madrid' });
 const sync = { actualizado: 1, dirty: 0, rev: 1 };

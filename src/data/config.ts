@@ -25,3 +25,9 @@ export const apiHost = ((env.VITE_API_HOST ?? '').trim() || hostDe(backendUrl)).
 
 /** E-mail domain the backend gives to team members who sign in with a username. */
 export const dominioMembros = (env.VITE_DOMINIO_MEMBROS ?? 'membros.vudra.invalid').trim().toLowerCase();
+
+/** Host of the outside web-map search that stop and client links open. */
+export const mapaBuscaUrl = ((env.VITE_MAP_SEARCH_URL ?? '').trim() || 'https://www.google.com').replace(/\/+$/, '');
+
+/** Host of the configured backend, empty in local-only mode. */
+export const hostBackend = hostDe(backendUrl);

@@ -111,8 +111,17 @@ export function difireDasHabituais(lineas: readonly Entrega[], estado: EstadoPar
 }
 
 /** Euro text: the English locale in English, the Spanish one otherwise (Galician writes money as Spanish does). */
+// Building a number formatter costs far more than using one, and lists format an amount per row.
+const formatadoresMoeda = new Map<string, Intl.NumberFormat>();
+
 export function formatarMoeda(importe: number, lingua = 'gl'): string {
-  return new Intl.NumberFormat(lingua === 'en' ? 'en-GB' : 'es-ES', { style: 'currency', currency: 'EUR' }).format(importe);
+  const rexion = lingua === 'en' ? 'en-GB' : 'es-ES';
+  let formatador = formatadoresMoeda.get(rexion);
+  if (!formatador) {
+    formatador = new Intl.NumberFormat(rexion, { style: 'currency', currency: 'EUR' });
+    formatadoresMoeda.set(rexion, formatador);
+  }
+  return formatador.format(importe);
 }
 
 /** Reads a typed amount: spaces and "€" ignored, comma or point as decimal mark; NaN for anything else. */

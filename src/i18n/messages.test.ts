@@ -50,10 +50,10 @@ const conxuntos: [string, string[]][] = [
 ];
 
 describe('assembled catalogue', () => {
-  it('holds 60 sections and 1384 keys in each language', () => {
+  it('holds 60 sections and 1388 keys in each language', () => {
     for (const locale of idiomas) {
       expect(Object.keys(messages[locale])).toHaveLength(60);
-      expect(claves(messages[locale])).toHaveLength(1384);
+      expect(claves(messages[locale])).toHaveLength(1388);
     }
   });
 
@@ -73,7 +73,7 @@ describe('assembled catalogue', () => {
 
   it('pairs every singular variant with its plain key', () => {
     const singulares = todas.filter((key) => key.endsWith('_one'));
-    expect(singulares).toHaveLength(27);
+    expect(singulares).toHaveLength(28);
     for (const key of singulares) expect(todas, key).toContain(key.slice(0, -'_one'.length));
   });
 

@@ -56,7 +56,7 @@ export function SelectorUsuarioLocal() {
           actual ? 'bg-primary text-primary-foreground' : 'bg-muted text-muted-foreground',
         )}
       >
-        {actual ? obterIniciais(actual.nome) : <User className="size-[18px]" />}
+        {actual ? <span aria-hidden="true">{obterIniciais(actual.nome)}</span> : <User className="size-[18px]" />}
       </button>
       <Modal open={aberto} onClose={() => setAberto(false)} title={t('user.title')}>
         <div className="space-y-5">

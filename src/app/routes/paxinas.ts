@@ -6,7 +6,7 @@ function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome: K) {
 }
 
 export const RutasPage = preguiceira(() => import('@/rounds/RutasPage'), 'RutasPage');
-export const VudraPage = preguiceira(() => import('@/rounds/VudraPage'), 'VudraPage');
+export const VudraPage = preguiceira(() => import('@/rounds/vudra/VudraPage'), 'VudraPage');
 export const NavigationPage = preguiceira(() => import('@/rounds/NavigationPage'), 'NavigationPage');
 export const DestinosPage = preguiceira(() => import('@/rounds/DestinosPage'), 'DestinosPage');
 export const ProdutosPage = preguiceira(() => import('@/rounds/ProdutosPage'), 'ProdutosPage');
@@ -17,7 +17,7 @@ export const PechePage = preguiceira(() => import('@/documents/PechePage'), 'Pec
 export const InformesPage = preguiceira(() => import('@/documents/InformesPage'), 'InformesPage');
 export const AlbaranPublicoPage = preguiceira(() => import('@/documents/AlbaranPublicoPage'), 'AlbaranPublicoPage');
 export const AxustesPage = preguiceira(() => import('@/admin/AxustesPage'), 'AxustesPage');
-export const FlotaPage = preguiceira(() => import('@/admin/FlotaPage'), 'FlotaPage');
+export const FlotaPage = preguiceira(() => import('@/admin/flota/FlotaPage'), 'FlotaPage');
 
 export const HelpPage = preguiceira(() => import('@/pages/HelpPage'), 'HelpPage');
 export const NotFoundPage = preguiceira(() => import('@/pages/NotFoundPage'), 'NotFoundPage');

@@ -56,13 +56,16 @@ export function actualizarParada(paradaId: string, patch: Partial<Parada>): Prom
 }
 
 export async function marcarParada(paradaId: string, estado: EstadoParada, motivo: MotivoIncidencia | '' = ''): Promise<void> {
-  const usuario = await obterUsuarioActual();
-  const pendente = estado === 'pendente';
-  await gardarCambios(db.paradas, paradaId, {
-    estado,
-    motivo: estado === 'incidencia' ? motivo : '',
-    marcada: pendente ? null : Date.now(),
-    marcadaPorId: pendente ? null : usuario,
+  // One transaction for the user read and the write: a driver marks dozens of times an hour.
+  await db.transaction('rw', [db.paradas, db.vudras, db.meta], async () => {
+    const usuario = await obterUsuarioActual();
+    const pendente = estado === 'pendente';
+    await gardarCambios(db.paradas, paradaId, {
+      estado,
+      motivo: estado === 'incidencia' ? motivo : '',
+      marcada: pendente ? null : Date.now(),
+      marcadaPorId: pendente ? null : usuario,
+    });
   });
 }
 

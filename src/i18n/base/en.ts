@@ -481,6 +481,7 @@ export const mensaxesBase: Mensaxes = {
     locationError: "Could not get the location.",
     locationSaved: "Location saved",
     photoSaved: "Photo added",
+    photoError: "Could not use this photo: the file is not a readable image or the camera gave none.",
     firmaCliente: "Client signature",
     firmaClienteHint: "Ask the client to sign with their finger.",
     firmaClienteOk: "Signature saved",
@@ -959,6 +960,9 @@ export const mensaxesBase: Mensaxes = {
     ondeText: "Your data is saved on this device first, so Vudra works offline. With a cloud account it is also copied to your company's server to share with the team.",
     privacidade: "Privacy policy",
     borrarConta: "Delete the account and data",
+    outraEmpresa: "This backup belongs to the company “{copia}”, not to “{actual}”, which you are signed in to. Importing it sends its data to the server of “{actual}”.",
+    resetErro: "The data could not be deleted. {count} records are still on this device.",
+    resetErro_one: "The data could not be deleted. 1 record is still on this device.",
   },
   syncErros: {
     title_one: "1 change could not be sent",

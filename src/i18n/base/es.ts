@@ -481,6 +481,7 @@ export const mensaxesBase: Mensaxes = {
     locationError: "No se pudo obtener la ubicación.",
     locationSaved: "Ubicación guardada",
     photoSaved: "Foto añadida",
+    photoError: "No se pudo usar esta foto: el archivo no es una imagen legible o la cámara no dio ninguna.",
     firmaCliente: "Firma del cliente",
     firmaClienteHint: "Pide al cliente que firme con el dedo.",
     firmaClienteOk: "Firma guardada",
@@ -959,6 +960,9 @@ export const mensaxesBase: Mensaxes = {
     ondeText: "Los datos se guardan primero en este dispositivo, así Vudra funciona sin conexión. Con la cuenta en la nube, se copian también en el servidor de tu empresa para compartirlos con el equipo.",
     privacidade: "Política de privacidad",
     borrarConta: "Eliminar la cuenta y los datos",
+    outraEmpresa: "Esta copia es de la empresa «{copia}», no de «{actual}», en la que tienes la sesión iniciada. Si la importas, sus datos se envían al servidor de «{actual}».",
+    resetErro: "No se pudieron borrar los datos. Siguen en este dispositivo {count} registros.",
+    resetErro_one: "No se pudieron borrar los datos. Sigue en este dispositivo 1 registro.",
   },
   syncErros: {
     title_one: "1 cambio no se pudo enviar",

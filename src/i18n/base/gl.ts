@@ -481,6 +481,7 @@ export const mensaxesBase: Mensaxes = {
     locationError: "Non se puido obter a localización.",
     locationSaved: "Localización gardada",
     photoSaved: "Foto engadida",
+    photoError: "Non se puido usar esta foto: o ficheiro non é unha imaxe lexible ou a cámara non deu ningunha.",
     firmaCliente: "Sinatura do cliente",
     firmaClienteHint: "Pídelle ao cliente que asine co dedo.",
     firmaClienteOk: "Sinatura gardada",
@@ -959,6 +960,9 @@ export const mensaxesBase: Mensaxes = {
     ondeText: "Os datos gárdanse primeiro neste dispositivo, así Vudra funciona sen conexión. Coa conta na nube, cópianse tamén no servidor da túa empresa para compartilos co equipo.",
     privacidade: "Política de privacidade",
     borrarConta: "Eliminar a conta e os datos",
+    outraEmpresa: "Esta copia é da empresa «{copia}», non de «{actual}», na que tes a sesión iniciada. Se a importas, os seus datos envíanse ao servidor de «{actual}».",
+    resetErro: "Non se puideron borrar os datos. Seguen neste dispositivo {count} rexistros.",
+    resetErro_one: "Non se puideron borrar os datos. Segue neste dispositivo 1 rexistro.",
   },
   syncErros: {
     title_one: "1 cambio non se puido enviar",

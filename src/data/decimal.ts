@@ -1,0 +1,17 @@
+/**
+ * Reads a typed quantity or amount. Only plain decimals pass: digits with at most one decimal mark, a comma or
+ * a point ("1,5" and "1.5"), an optional leading minus and blanks around. Null for blank text (nothing to save);
+ * NaN for anything else, because Number() would turn "1e3", "0x10" or "Infinity" into numbers nobody typed.
+ */
+export function lerDecimalEstrito(texto: string): number | null {
+  const limpo = texto.trim();
+  if (limpo === '') return null;
+  if (!/^-?(\d+[.,]?\d*|[.,]\d+)$/.test(limpo)) return NaN;
+  return Number(limpo.replace(',', '.'));
+}
+
+/** A quantity as typed: a plain decimal of 0 or more, else null. */
+export function lerCantidade(texto: string): number | null {
+  const valor = lerDecimalEstrito(texto);
+  return valor !== null && Number.isFinite(valor) && valor >= 0 ? valor : null;
+}

@@ -1,0 +1,133 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Route, Routes, useLocation } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '@/data/db';
+import type { Rol } from '@/data/types';
+import { authFalso, ConProvedores } from '@/test/auth-falso';
+import { baleirarDb, destinoProba, paradaProba, usuarioProba, vudraProba } from '@/test/filas';
+import { VudraPage } from './VudraPage';
+
+vi.mock('sonner', () => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), warning: vi.fn(), error: vi.fn() }) }));
+
+function Enderezo() {
+  const { pathname, search } = useLocation();
+  return <output data-testid="enderezo">{pathname + search}</output>;
+}
+
+function abrir(ruta: string) {
+  return render(
+    <ConProvedores auth={authFalso({ hasBackend: false })} ruta={ruta}>
+      <Routes>
+        <Route path="/rutas/:id" element={<VudraPage />} />
+        <Route path="*" element={null} />
+      </Routes>
+      <Enderezo />
+    </ConProvedores>,
+  );
+}
+
+async function comoUsuario(rol: Rol) {
+  await db.usuarios.put(usuarioProba({ id: 'u1', nome: 'Ana', rol }));
+  await db.meta.put({ clave: 'usuarioActual', valor: 'u1' });
+}
+
+beforeEach(async () => {
+  localStorage.setItem('vudra-locale', 'en');
+  await baleirarDb();
+  await db.destinos.bulkPut([destinoProba({ id: 'd1', nome: 'Bar Central' }), destinoProba({ id: 'd2', nome: 'Panadería Lúa' })]);
+});
+
+describe('VudraPage', () => {
+  it('shows the not-found state with a way back for a round that does not exist', async () => {
+    await comoUsuario('xestor');
+    abrir('/rutas/ningunha');
+    expect(await screen.findByText('This route no longer exists.')).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Back' })).toHaveAttribute('href', '/rutas');
+  });
+
+  it('a draft without stops: Start delivery disabled, the stops empty state, 0 of 0 done', async () => {
+    await comoUsuario('xestor');
+    await db.vudras.put(vudraProba({ nome: 'Ruta norte' }));
+    abrir('/rutas/v1');
+    expect(await screen.findByRole('heading', { level: 1, name: 'Ruta norte' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Start delivery' })).toBeDisabled();
+    expect(screen.getByText('No stops')).toBeInTheDocument();
+    expect(screen.getByText('0 of 0 done')).toBeInTheDocument();
+    expect(screen.getByText('0%')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an open round opens the close flow once and drops the query', 'activa', '/rutas/v1'],
+    ['a closed round keeps the query and opens nothing', 'pechada', '/rutas/v1?pechar=1'],
+  ] as const)('?pechar=1: %s', async (_caso, estado, enderezo) => {
+    await comoUsuario('repartidor');
+    await db.vudras.put(vudraProba({ estado }));
+    abrir('/rutas/v1?pechar=1');
+    await screen.findByRole('heading', { level: 1 });
+    await waitFor(() => expect(screen.getByTestId('enderezo')).toHaveTextContent(enderezo));
+  });
+
+  it('an active round opens in delivery; Edit the delivery makes it a draft in edit mode', async () => {
+    await comoUsuario('repartidor');
+    await db.vudras.put(vudraProba({ estado: 'activa', repartidorId: 'u1' }));
+    await db.paradas.bulkPut([paradaProba({ id: 'p1', destinoId: 'd1', orde: 0 }), paradaProba({ id: 'p2', destinoId: 'd2', orde: 1 })]);
+    abrir('/rutas/v1');
+    expect(await screen.findByRole('button', { name: 'Continue delivery' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'Delivered and next' })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Move up' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'More actions' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Edit the delivery' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Move up' })).toHaveLength(2));
+    expect((await db.vudras.get('v1'))!.estado).toBe('borrador');
+    expect(screen.queryByRole('button', { name: 'Delivered and next' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Start delivery' })).toBeEnabled();
+  });
+
+  it('the stop list numbers by the full list while Pending only hides marked stops', async () => {
+    await comoUsuario('repartidor');
+    await db.vudras.put(vudraProba({ estado: 'activa' }));
+    await db.paradas.bulkPut([
+      paradaProba({ id: 'p1', destinoId: 'd1', orde: 0, estado: 'entregado', marcada: 1 }),
+      paradaProba({ id: 'p2', destinoId: 'd2', orde: 1 }),
+      paradaProba({ id: 'p3', destinoId: 'sen-cliente', orde: 2 }),
+    ]);
+    abrir('/rutas/v1');
+    await screen.findByText('Stops (3)');
+    fireEvent.click(screen.getByRole('button', { name: 'Pending only' }));
+    await waitFor(() => expect(document.getElementById('parada-p1')).toBeNull());
+    expect(within(document.getElementById('parada-p2')!).getByText('2')).toBeInTheDocument();
+    const senCliente = within(document.getElementById('parada-p3')!);
+    expect(senCliente.getByText('—')).toBeInTheDocument();
+    expect(senCliente.queryByRole('link', { name: 'Open in maps' })).toBeNull();
+    // A history row for the marked stop, newest first.
+    expect(screen.getByRole('heading', { name: 'History' })).toBeInTheDocument();
+  });
+
+  it('an organiser marks all pending stops after confirming, keeping issues', async () => {
+    await comoUsuario('coordinador');
+    await db.vudras.put(vudraProba({ estado: 'activa' }));
+    await db.paradas.bulkPut([
+      paradaProba({ id: 'p1', destinoId: 'd1', orde: 0, estado: 'incidencia', motivo: 'ausente' }),
+      paradaProba({ id: 'p2', destinoId: 'd2', orde: 1 }),
+    ]);
+    abrir('/rutas/v1');
+    fireEvent.click(await screen.findByRole('button', { name: 'Mark pending stops as delivered' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    await waitFor(async () => expect((await db.paradas.get('p2'))!.estado).toBe('entregado'));
+    expect((await db.paradas.get('p1'))!.estado).toBe('incidencia');
+    expect(await screen.findByRole('button', { name: 'Close the delivery' })).toBeInTheDocument();
+  });
+
+  it('removing a stop asks first and renumbers the rest', async () => {
+    await comoUsuario('xestor');
+    await db.vudras.put(vudraProba());
+    await db.paradas.bulkPut([paradaProba({ id: 'p1', destinoId: 'd1', orde: 0 }), paradaProba({ id: 'p2', destinoId: 'd2', orde: 1 })]);
+    abrir('/rutas/v1');
+    await screen.findByText('Stops (2)');
+    fireEvent.click(within(document.getElementById('parada-p1')!).getByRole('button', { name: 'Remove stop' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove' }));
+    await screen.findByText('Stops (1)');
+    expect((await db.paradas.get('p2'))!.orde).toBe(0);
+  });
+});

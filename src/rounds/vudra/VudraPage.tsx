@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Link, useNavigate, useParams, useSearchParams } from 'react-router';
+import { useAcceso, useInicioEmpresa, useRol } from '@/data/acceso/use-acceso';
+import { obterPuntoSaida } from '@/data/geo';
+import { borrarParada, marcarTodasEntregadas } from '@/data/vudras/paradas';
+import { cambiarEstadoVudra } from '@/data/vudras/vudras';
+import { useI18n } from '@/i18n/I18nProvider';
+import { Button } from '@/ui/button';
+import { useConfirm } from '@/ui/confirm';
+import { EmptyState } from '@/ui/page';
+import { PageLoader } from '@/ui/PageLoader';
+import { useIsDesktop } from '@/ui/use-is-desktop';
+import { CabeceiraVudra } from './CabeceiraVudra';
+import { calcularFlagsVudra, obterSeccions, type AccionMenuVudra, type ModoVudra } from './flags-vudra';
+import { HistorialMarcas } from './HistorialMarcas';
+import { ListaParadas } from './ListaParadas';
+import { ProgresoVudra } from './ProgresoVudra';
+import {
+  AlcanceRutaAviso,
+  DetallesVudra,
+  DialogosVudra,
+  MapaLateral,
+  ResumoPechada,
+  SaidaVudra,
+  SeccionEstimacion,
+  VersionsVudra,
+  type DialogoVudra,
+} from './slots';
+import { useDatosVudra } from './use-datos-vudra';
+import { useEscribir } from './use-escribir';
+
+export function VudraPage() {
+  const { t } = useI18n();
+  const { id = '' } = useParams();
+  const [busca, setBusca] = useSearchParams();
+  const navigate = useNavigate();
+  const confirmar = useConfirm();
+  const escribir = useEscribir();
+  const { organiza, dirixe } = useRol();
+  const { userId } = useAcceso();
+  const inicioEmpresa = useInicioEmpresa();
+  const escritorio = useIsDesktop();
+  const { vudra, datos } = useDatosVudra(id);
+  const [modo, setModo] = useState<ModoVudra | null>(null);
+  const [dialogo, setDialogo] = useState<DialogoVudra | null>(null);
+
+  const pecharPedido = busca.get('pechar') === '1';
+  const estado = vudra?.estado;
+  useEffect(() => {
+    if (!pecharPedido || !estado || estado === 'pechada') return;
+    setDialogo('pechar');
+    setBusca({}, { replace: true });
+  }, [pecharPedido, estado, setBusca]);
+
+  const onMarcarTodas = useCallback(async () => {
+    if (!(await confirmar({ title: t('vudra.markAllConfirm') }))) return;
+    await escribir(() => marcarTodasEntregadas(id));
+  }, [confirmar, escribir, id, t]);
+  const onRemove = useCallback(
+    async (paradaId: string) => {
+      if (!(await confirmar({ title: t('vudra.removeConfirm'), confirmLabel: t('common.remove'), destructive: true }))) return;
+      await escribir(() => borrarParada(paradaId));
+    },
+    [confirmar, escribir, t],
+  );
+
+  if (vudra === undefined) return <PageLoader />;
+  if (vudra === null)
+    return (
+      <EmptyState
+        title={t('vudra.notFound')}
+        action={
+          <Button asChild variant="outline">
+            <Link to="/rutas">{t('common.back')}</Link>
+          </Button>
+        }
+      />
+    );
+  if (!datos) return null;
+
+  const { paradas, destinos, produtos, usuarios } = datos;
+  const flags = calcularFlagsVudra(vudra, paradas, { organiza, dirixe, userId }, modo);
+  const seccions = new Set(obterSeccions(flags, vudra, paradas.length));
+  const saida = obterPuntoSaida(vudra, inicioEmpresa);
+  const irANavegacion = () => navigate(`/rutas/${vudra.id}/navegar`);
+
+  const pasarAEdicion = async () => {
+    if (await escribir(() => cambiarEstadoVudra(vudra.id, 'borrador'))) setModo('editar');
+  };
+  // Only the actions this page already carries; the rest stay as disabled items until their dialogs and
+  // documents exist (round actions and versions, the close dialog, the PDFs).
+  const accions: Partial<Record<AccionMenuVudra, () => void>> = {
+    edit: () => void pasarAEdicion(),
+    reopen: () => void pasarAEdicion(),
+  };
+
+  return (
+    <div className="flex flex-col gap-6 lg:flex-row lg:items-start">
+      <div className="flex min-w-0 flex-1 flex-col gap-6">
+        <CabeceiraVudra
+          vudra={vudra}
+          flags={flags}
+          numParadas={paradas.length}
+          accions={accions}
+          onIniciar={() => void escribir(() => cambiarEstadoVudra(vudra.id, 'activa')).then((ok) => ok && irANavegacion())}
+          onContinuar={irANavegacion}
+        />
+        {seccions.has('detalles') ? <DetallesVudra vudra={vudra} /> : null}
+        {seccions.has('saida') ? <SaidaVudra vudra={vudra} onElixir={() => setDialogo('saida')} /> : null}
+        {seccions.has('resumoPechada') ? <ResumoPechada vudra={vudra} paradas={paradas} /> : null}
+        {seccions.has('progreso') ? <ProgresoVudra paradas={paradas} /> : null}
+        {seccions.has('estimacion') ? <SeccionEstimacion vudra={vudra} paradas={paradas} amosarCusto={flags.dirixe} /> : null}
+        <AlcanceRutaAviso vudra={vudra} paradas={paradas} />
+        <ListaParadas
+          lista={paradas}
+          destinos={destinos}
+          produtos={produtos}
+          usuarios={usuarios}
+          editable={flags.editable}
+          podeEngadir={!flags.pechada}
+          pechada={flags.pechada}
+          onMarcarTodas={onMarcarTodas}
+          onRemove={onRemove}
+        />
+        <HistorialMarcas paradas={paradas} destinos={destinos} usuarios={usuarios} />
+        {seccions.has('versions') ? <VersionsVudra vudraId={vudra.id} /> : null}
+        {flags.pechada ? (
+          <Link to="/rutas" className="w-fit text-sm text-primary underline underline-offset-2">
+            {t('rutas.title')}
+          </Link>
+        ) : null}
+      </div>
+      {escritorio ? <MapaLateral className="sticky top-20 w-[42%] min-w-96 shrink-0" vudra={vudra} paradas={paradas} saida={saida} /> : null}
+      <DialogosVudra vudra={vudra} paradas={paradas} saida={saida} aberto={dialogo} onClose={() => setDialogo(null)} />
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { useRef, useState } from 'react';
+import { Check, Clock3, TriangleAlert } from 'lucide-react';
+import type { EstadoParada, MotivoIncidencia, Parada } from '@/data/types';
+import { useI18n } from '@/i18n/I18nProvider';
+import { Button } from '@/ui/button';
+import { traslaRedebuxo, useMarcarParada } from '../use-marcar-parada';
+import { CobroParada } from './CobroParada';
+import { MotivoIncidenciaPicker } from './MotivoIncidenciaPicker';
+
+export function BotonsMarcar({ parada, nome, onAvanzar }: { parada: Parada; nome: string; onAvanzar?: () => void }) {
+  const { t } = useI18n();
+  const marcar = useMarcarParada();
+  const [motivosAbertos, setMotivosAbertos] = useState(false);
+  const [ocupado, setOcupado] = useState(false);
+  // The ref closes the gap before React re-renders: two taps in one frame both see busy unset otherwise.
+  const enCurso = useRef(false);
+
+  const executar = async (estado: EstadoParada, motivo?: MotivoIncidencia) => {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    setOcupado(true);
+    try {
+      if (await marcar(parada, nome, estado, motivo)) {
+        setMotivosAbertos(false);
+        // Moving on scrolls and measures the list: after the marked card has redrawn.
+        if (estado === 'entregado' && onAvanzar) traslaRedebuxo(onAvanzar);
+      }
+    } finally {
+      enCurso.current = false;
+      setOcupado(false);
+    }
+  };
+
+  return (
+    <div className="flex flex-col gap-3" aria-busy={ocupado}>
+      <CobroParada parada={parada} disabled={ocupado} />
+      <div className="flex flex-wrap gap-2">
+        {parada.estado !== 'entregado' ? (
+          <Button className="min-h-11 flex-1 bg-success text-state-foreground hover:bg-success/90 sm:flex-none sm:min-w-56" disabled={ocupado} onClick={() => void executar('entregado')}>
+            <Check aria-hidden /> {t(onAvanzar ? 'vudra.deliveredNext' : 'vudra.markDelivered')}
+          </Button>
+        ) : null}
+        <Button variant="outline" className="min-h-11" aria-expanded={motivosAbertos} disabled={ocupado} onClick={() => setMotivosAbertos((a) => !a)}>
+          <TriangleAlert aria-hidden /> {t('vudra.markIssue')}
+        </Button>
+        {parada.estado !== 'pendente' ? (
+          <Button variant="ghost" className="min-h-11" disabled={ocupado} onClick={() => void executar('pendente')}>
+            <Clock3 aria-hidden /> {t('vudra.markPending')}
+          </Button>
+        ) : null}
+      </div>
+      {motivosAbertos ? (
+        <MotivoIncidenciaPicker disabled={ocupado} onPick={(m) => void executar('incidencia', m)} onCancel={() => setMotivosAbertos(false)} />
+      ) : null}
+    </div>
+  );
+}
