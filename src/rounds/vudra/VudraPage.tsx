@@ -4,6 +4,7 @@ import { useAcceso, useInicioEmpresa, useRol } from '@/data/acceso/use-acceso';
 import { obterPuntoSaida } from '@/data/geo';
 import { borrarParada, marcarTodasEntregadas } from '@/data/vudras/paradas';
 import { cambiarEstadoVudra } from '@/data/vudras/vudras';
+import { usePdfVudra } from '@/documents/use-pdf-vudra';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { useConfirm } from '@/ui/confirm';
@@ -43,6 +44,7 @@ export function VudraPage() {
   const inicioEmpresa = useInicioEmpresa();
   const escritorio = useIsDesktop();
   const { vudra, datos } = useDatosVudra(id);
+  const pdf = usePdfVudra();
   const [modo, setModo] = useState<ModoVudra | null>(null);
   const [dialogo, setDialogo] = useState<DialogoVudra | null>(null);
   const accionsVudra = useAccionsVudra(id);
@@ -90,8 +92,8 @@ export function VudraPage() {
   const pasarAEdicion = async () => {
     if (await escribir(() => cambiarEstadoVudra(vudra.id, 'borrador'))) setModo('editar');
   };
-  // Only the actions this page already carries; the rest stay as disabled items until their dialogs and
-  // documents exist (the close dialog, the PDFs).
+  // Only the actions this page already carries; the rest stay as disabled items until their dialogs exist.
+  // The PDF items stay disabled while a document is made.
   const accions: Partial<Record<AccionMenuVudra, () => void>> = {
     edit: () => void pasarAEdicion(),
     reopen: () => void pasarAEdicion(),
@@ -100,6 +102,9 @@ export function VudraPage() {
     addAll: () => void accionsVudra.engadirTodos(),
     duplicate: () => void accionsVudra.duplicar(vudra),
     plantilla: () => setDialogo('plantilla'),
+    ...(pdf.xerando
+      ? {}
+      : { pdfFolla: () => void pdf.xerar('follaRuta', vudra.id), pdfResumo: () => void pdf.xerar('resumo', vudra.id) }),
   };
 
   return (
