@@ -18,6 +18,8 @@ export interface ServizosMapa {
   url: string;
   /** Every geocoder query received, in order. */
   busquedas: URLSearchParams[];
+  /** When each geocoder query arrived (epoch ms), in the same order. */
+  chegadas: number[];
   teselas: { osm: number; ortofoto: number };
   /** Every routing request received, as its list of [lng, lat] points. */
   rutas: [number, number][][];
@@ -87,13 +89,14 @@ function rutaDe(puntos: [number, number][]) {
 export async function iniciarServizosMapa(lugares: LugarStandin[]): Promise<ServizosMapa> {
   const teselaRua = tesela([236, 231, 219]);
   const teselaOrtofoto = tesela([92, 120, 78]);
-  const servizos: Omit<ServizosMapa, 'url' | 'pechar'> = { busquedas: [], teselas: { osm: 0, ortofoto: 0 }, rutas: [] };
+  const servizos: Omit<ServizosMapa, 'url' | 'pechar'> = { busquedas: [], chegadas: [], teselas: { osm: 0, ortofoto: 0 }, rutas: [] };
 
   const servidor: Server = createServer((peticion, resposta) => {
     const url = new URL(peticion.url ?? '/', 'http://127.0.0.1');
     resposta.setHeader('Access-Control-Allow-Origin', '*');
     if (url.pathname === '/api/') {
       servizos.busquedas.push(url.searchParams);
+      servizos.chegadas.push(Date.now());
       const q = (url.searchParams.get('q') ?? '').toLowerCase();
       const limite = Number(url.searchParams.get('limit') ?? 8);
       const atopados = lugares.filter((l) => `${l.nome} ${l.rua ?? ''} ${l.cidade}`.toLowerCase().includes(q)).slice(0, limite);

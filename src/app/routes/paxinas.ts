@@ -8,8 +8,8 @@ function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome: K) {
 export const RutasPage = preguiceira(() => import('@/rounds/RutasPage'), 'RutasPage');
 export const VudraPage = preguiceira(() => import('@/rounds/vudra/VudraPage'), 'VudraPage');
 export const NavigationPage = preguiceira(() => import('@/rounds/NavigationPage'), 'NavigationPage');
-export const DestinosPage = preguiceira(() => import('@/rounds/DestinosPage'), 'DestinosPage');
-export const ProdutosPage = preguiceira(() => import('@/rounds/ProdutosPage'), 'ProdutosPage');
+export const DestinosPage = preguiceira(() => import('@/rounds/destinos/DestinosPage'), 'DestinosPage');
+export const ProdutosPage = preguiceira(() => import('@/rounds/produtos/ProdutosPage'), 'ProdutosPage');
 export const MapaPage = preguiceira(() => import('@/rounds/mapa/MapaPage'), 'MapaPage');
 export const SeguimentoPage = preguiceira(() => import('@/rounds/seguimento/SeguimentoPage'), 'SeguimentoPage');
 export const AlbaransPage = preguiceira(() => import('@/documents/AlbaransPage'), 'AlbaransPage');

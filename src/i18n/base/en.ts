@@ -561,6 +561,12 @@ export const mensaxesBase: Mensaxes = {
     debtUnpaid: "Unpaid deliveries",
     debtAdjustments: "Payments and adjustments",
     debtHistoryEmpty: "No entries.",
+    importPreview: "Clients to create from this file: {count}",
+    importCreate: "Create clients",
+    importNotCsv: "This file is not CSV text. Save the sheet as CSV (UTF-8) and try again.",
+    importTooLarge: "The file is larger than 5 MB.",
+    locatingProgress: "{n} of {total} looked up",
+    locateStop: "Stop",
   },
   produtos: {
     noPrice: "No price",

@@ -561,6 +561,12 @@ export const mensaxesBase: Mensaxes = {
     debtUnpaid: "Entregas sin cobrar",
     debtAdjustments: "Pagos y ajustes",
     debtHistoryEmpty: "Sin apuntes.",
+    importPreview: "Clientes que se crearán de este archivo: {count}",
+    importCreate: "Crear clientes",
+    importNotCsv: "Este archivo no es texto CSV. Guarda la hoja como CSV (UTF-8) y vuelve a intentarlo.",
+    importTooLarge: "El archivo ocupa más de 5 MB.",
+    locatingProgress: "{n} de {total} buscados",
+    locateStop: "Detener",
   },
   produtos: {
     noPrice: "Sin precio",

@@ -561,6 +561,12 @@ export const mensaxesBase: Mensaxes = {
     debtUnpaid: "Entregas sen cobrar",
     debtAdjustments: "Pagamentos e axustes",
     debtHistoryEmpty: "Sen apuntamentos.",
+    importPreview: "Clientes que se crearán deste ficheiro: {count}",
+    importCreate: "Crear clientes",
+    importNotCsv: "Este ficheiro non é texto CSV. Garda a folla como CSV (UTF-8) e téntao de novo.",
+    importTooLarge: "O ficheiro ocupa máis de 5 MB.",
+    locatingProgress: "{n} de {total} buscados",
+    locateStop: "Deter",
   },
   produtos: {
     noPrice: "Sen prezo",

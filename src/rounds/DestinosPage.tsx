@@ -1,5 +1,0 @@
-import { PaxinaProvisional } from '@/app/routes/PaxinaProvisional';
-
-export function DestinosPage() {
-  return <PaxinaProvisional tituloKey="nav.destinos" />;
-}
