@@ -27,7 +27,7 @@ describe('inicioVudra and duracionVudra', () => {
   it.each([
     ['the start stamp wins', { iniciadaAt: 5_000, track: [{ lat: 0, lng: 0, ts: 2_000 }] }, [4_000], 5_000],
     ['else the earliest GPS point or mark', { track: [{ lat: 0, lng: 0, ts: 3_000 }] }, [2_500, null], 2_500],
-    ['else the creation', {}, [null], creada],
+    ['else the creation', { track: [] }, [null], creada],
   ])('%s', (_caso, campos, marcas, inicio) => {
     const vudra = { creada, ...campos };
     const paradas = marcas.map((marcada) => ({ marcada }));
