@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AlertTriangle } from 'lucide-react';
 import { useRol } from '@/data/acceso/use-acceso';
 import { sumarDeudaParadas } from '@/data/catalogo/deuda';
@@ -54,7 +54,8 @@ export function PecharVudraModal({ open, onClose, vudra, lista, estimacion, xaRe
   const { busy, run } = useGardar();
   const [firma, setFirma] = useState<string | null>(null);
   const [entendido, setEntendido] = useState(false);
-  const [combustible, setCombustible] = useState(false);
+  // Untouched (null), the fuel tick follows the offer, so a role read that answers after the opening still ticks it.
+  const [combustibleElixido, setCombustible] = useState<boolean | null>(null);
   const [abertoAs, setAbertoAs] = useState<number | null>(null);
 
   const contas = contarParadas(lista);
@@ -64,17 +65,13 @@ export function PecharVudraModal({ open, onClose, vudra, lista, estimacion, xaRe
   const podeRexistrar = dirixe && (estimacion.custo ?? 0) > 0 && !xaRexistrado;
   const bloqueado = contas.pendentes > 0 && !entendido;
 
-  // Each opening starts afresh; the fuel tick takes the value the offer has at that moment.
-  const podeRexistrarActual = useRef(podeRexistrar);
-  useLayoutEffect(() => {
-    podeRexistrarActual.current = podeRexistrar;
-  });
+  const combustible = combustibleElixido ?? podeRexistrar;
   useEffect(() => {
     if (!open) return;
     setAbertoAs(Date.now());
     setEntendido(false);
     setFirma(null);
-    setCombustible(podeRexistrarActual.current);
+    setCombustible(null);
   }, [open]);
 
   const confirmar = async (conFirma: boolean) => {
