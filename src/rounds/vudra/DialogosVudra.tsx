@@ -10,7 +10,7 @@ import { PecharVudraModal } from './PecharVudraModal';
 import { useEscribir } from './use-escribir';
 
 // The picker's map library loads only when the dialog is first opened.
-const SaidaPickerModal = lazy(async () => ({ default: (await import('./SaidaVudra')).SaidaPickerModal }));
+const SaidaPickerModal = lazy(async () => ({ default: (await import('./SaidaPickerModal')).SaidaPickerModal }));
 
 export type DialogoVudra = 'engadir' | 'plantilla' | 'saida' | 'pechar';
 

@@ -1,11 +1,9 @@
 import { MapPin } from 'lucide-react';
-import type { LatLng } from '@/data/geo';
 import type { Punto, Vudra } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { Label } from '@/ui/field';
-import { PuntoPickerModal } from '@/ui/PuntoPickerModal';
 import { Switch } from '@/ui/switch';
 
 export interface SaidaVudraProps {
@@ -50,29 +48,5 @@ export function SaidaVudra({ vudra, empresaInicio, onChange, onOpenPicker, onRes
         <Label htmlFor={`circular-${vudra.id}`}>{t('vudra.circular')}</Label>
       </div>
     </Card>
-  );
-}
-
-export interface SaidaPickerModalProps {
-  open: boolean;
-  onClose: () => void;
-  inicio: Punto | null;
-  onChange: (punto: LatLng) => void;
-  onClear?: () => void;
-  centro: LatLng | null;
-}
-
-export function SaidaPickerModal({ open, onClose, inicio, onChange, onClear, centro }: SaidaPickerModalProps) {
-  const { t } = useI18n();
-  return (
-    <PuntoPickerModal
-      open={open}
-      onClose={onClose}
-      title={t('vudra.departure')}
-      value={inicio ? { lat: inicio.lat, lng: inicio.lng } : null}
-      onChange={onChange}
-      onClear={onClear}
-      centro={centro ?? undefined}
-    />
   );
 }
