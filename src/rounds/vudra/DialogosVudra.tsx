@@ -4,8 +4,8 @@ import type { Destino, Parada, Punto, ResumoVudra, Vudra } from '@/data/types';
 import { engadirParada } from '@/data/vudras/paradas';
 import { useI18n } from '@/i18n/I18nProvider';
 import type { EstimacionVudra } from '@/rounds/estimacion/use-estimacion-vudra';
-import { obterCentroEngadir } from './centro-engadir';
 import { EngadirParadaModal } from './EngadirParadaModal';
+import { obterCentroEngadir } from './paradas-lista';
 import { PecharVudraModal } from './PecharVudraModal';
 import { useEscribir } from './use-escribir';
 
@@ -30,7 +30,7 @@ export interface DialogosVudraProps {
 export function DialogosVudra({ vudra, paradas, destinos, saida, estimacion, xaRexistrado, aberto, onClose, onPechar }: DialogosVudraProps) {
   const { t } = useI18n();
   const escribir = useEscribir();
-  const centro = obterCentroEngadir(paradas, destinos, t('vudra.departure'), saida);
+  const centro = obterCentroEngadir(paradas, new Map(destinos.map((d) => [d.id, d])), t('vudra.departure'), saida);
   const propio = vudra.inicio?.lat != null && vudra.inicio.lng != null;
 
   return (

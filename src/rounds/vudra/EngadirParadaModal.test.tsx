@@ -3,10 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/data/db';
-import type { Destino, Parada, Punto } from '@/data/types';
+import type { Destino } from '@/data/types';
 import { I18nProvider } from '@/i18n/I18nProvider';
-import { baleirarDb, destinoProba, paradaProba } from '@/test/filas';
-import { obterCentroEngadir } from './centro-engadir';
+import { baleirarDb, destinoProba } from '@/test/filas';
 import { EngadirParadaModal } from './EngadirParadaModal';
 
 vi.mock('sonner', () => ({ toast: { error: vi.fn(), success: vi.fn() } }));
@@ -92,22 +91,5 @@ describe('EngadirParadaModal', () => {
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Could not save. Check that the route is still open and try again.'));
     expect(onClose).not.toHaveBeenCalled();
     expect(await db.destinos.count()).toBe(1);
-  });
-});
-
-describe('obterCentroEngadir', () => {
-  const saida: Punto = { lat: 42, lng: -8, nome: 'Nave' };
-  const destinos = [destinoProba({ id: 'a', nome: 'A', lat: 42.1, lng: -8.1 }), destinoProba({ id: 'b', nome: 'B', lat: null, lng: null })];
-  const parada = (destinoId: string, orde: number): Parada => paradaProba({ id: destinoId + orde, destinoId, orde });
-  it.each([
-    ['the last stop’s client', [parada('b', 0), parada('a', 1)], saida, { lat: 42.1, lng: -8.1 }, 'A', 2],
-    ['the departure point when the last client has no point', [parada('a', 0), parada('b', 1)], saida, { lat: 42, lng: -8 }, 'B', 2],
-    ['the label without stops or departure', [], null, null, 'Start point', 0],
-  ])('starts from %s', (_caso, paradas, punto, centro, nome, marcas) => {
-    const r = obterCentroEngadir(paradas, destinos, 'Start point', punto);
-    expect(r.centro).toEqual(centro);
-    expect(r.centroNome).toBe(nome);
-    expect(r.marcadores).toHaveLength(marcas);
-    if (punto) expect(r.marcadores[0].tipo).toBe('inicio');
   });
 });
