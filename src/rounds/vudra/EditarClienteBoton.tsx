@@ -30,7 +30,7 @@ export function EditarClienteBoton({ destino, className }: { destino: Destino | 
 
   return (
     <>
-      <Button variant="ghost" className={cn('w-fit text-primary', className)} onClick={() => setForm({ ...destinoFormBaleiro, ...formDesdeDestino(destino) })}>
+      <Button variant="ghost" className={cn('w-fit text-primary dark:text-accent-foreground', className)} onClick={() => setForm({ ...destinoFormBaleiro, ...formDesdeDestino(destino) })}>
         <UserPen aria-hidden /> {t('organiza.editarCliente')}
       </Button>
       <DestinoFormModal

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { engadirDestino } from '@/data/catalogo/destinos';
 import type { LatLng } from '@/data/geo';
 import type { Destino } from '@/data/types';
@@ -43,6 +43,7 @@ export function EngadirParadaModal({ open, onClose, destinos, onAdd, existingIds
   const [nome, setNome] = useState('');
   const [punto, setPunto] = useState<LatLng | null>(null);
   const [busy, setBusy] = useState(false);
+  const idBusca = useId();
   const posicion = useRef(posicionActual);
   useEffect(() => {
     posicion.current = posicionActual;
@@ -102,9 +103,9 @@ export function EngadirParadaModal({ open, onClose, destinos, onAdd, existingIds
 
         {lapela === 'existing' ? (
           <div className="flex flex-col gap-3">
-            <Label htmlFor="engadir-busca">{t('vudra.chooseDestino')}</Label>
+            <Label htmlFor={idBusca}>{t('vudra.chooseDestino')}</Label>
             <Input
-              id="engadir-busca"
+              id={idBusca}
               autoFocus
               aria-label={t('routeFlow.searchClients')}
               placeholder={t('common.search')}

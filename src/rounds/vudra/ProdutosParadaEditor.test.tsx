@@ -68,7 +68,7 @@ describe('ProdutosParadaEditor', () => {
     await waitFor(() => expect(screen.queryByText("Client's usual products")).toBeNull());
 
     await userEvent.click(screen.getByRole('button', { name: 'Remove Café' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Add Café' })).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add Café ×2' })).toBeInTheDocument());
     expect(screen.queryByRole('button', { name: 'Add all' })).toBeNull();
   });
 

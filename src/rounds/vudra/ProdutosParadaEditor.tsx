@@ -89,7 +89,14 @@ export function ProdutosParadaEditor({ paradaId, destinoId, entregas, produtos, 
           </div>
           <div className="flex flex-wrap gap-2">
             {faltantes.map((h) => (
-              <Button key={h.id} variant="outline" size="sm" aria-label={t('produtosParada.addHabitual', { nome: h.nome })} onClick={() => engadirHabitual(h)}>
+              <Button
+                key={h.id}
+                variant="outline"
+                size="sm"
+                // The visible quantity is part of the name, so speech input finds the chip by what it shows.
+                aria-label={`${t('produtosParada.addHabitual', { nome: h.nome })} ×${formatarCantidade(h.cantidade)}`}
+                onClick={() => engadirHabitual(h)}
+              >
                 <Plus aria-hidden /> {h.nome} <span className="font-mono text-muted-foreground">×{formatarCantidade(h.cantidade)}</span>
               </Button>
             ))}
