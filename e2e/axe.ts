@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 const fonteAxe = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -32,4 +33,10 @@ export async function infraccionsGraves(page: Page, ambito: AmbitoAxe = {}): Pro
     return violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
   }, ambito);
   return infraccions.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+/** Fails with the findings when the page, once its animations have ended, has a serious or critical violation. */
+export async function semInfraccionsGraves(page: Page, onde: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  expect(await infraccionsGraves(page), onde).toEqual([]);
 }

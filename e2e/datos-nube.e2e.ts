@@ -102,11 +102,15 @@ describe('data section in cloud mode', () => {
     expect(await noBackend()).toEqual([]);
     await casa.getByRole('button', { name: 'Sync now' }).click();
     await expect.poll(async () => (await noBackend()).map((f) => f.nome), { timeout: 20_000 }).toEqual(['Cliente restaurado', 'Ruta restaurada']);
-    const [parada] = await consultar<{ estado: string; marcada_por_id: string | null }>(
-      app,
-      `select p.estado, p.marcada_por_id from vd_paradas p join vd_empresas e on e.id = p.empresa_id where e.nome = 'Queixos Arzúa'`,
-    );
-    expect(parada).toEqual({ estado: 'entregado', marcada_por_id: null });
+    // Stops are pushed after their rounds, so the stop may land a moment after the round shows.
+    const parada = async () =>
+      (
+        await consultar<{ estado: string; marcada_por_id: string | null }>(
+          app,
+          `select p.estado, p.marcada_por_id from vd_paradas p join vd_empresas e on e.id = p.empresa_id where e.nome = 'Queixos Arzúa'`,
+        )
+      )[0];
+    await expect.poll(parada, { timeout: 20_000 }).toEqual({ estado: 'entregado', marcada_por_id: null });
     await context.close();
   });
 });

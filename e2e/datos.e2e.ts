@@ -55,7 +55,7 @@ describe('data section in local-only mode', () => {
     await expect.poll(() => datos.getByText('clients').locator('xpath=preceding-sibling::span').textContent()).toBe('8');
 
     const home = await abrir(context, '/');
-    await home.getByRole('link', { name: /Ruta da mañá/ }).waitFor();
+    await home.getByRole('heading', { name: 'Ruta da mañá' }).waitFor();
 
     const clientes = await descargar(datos, /Customers \(Excel\/CSV\)/);
     expect(clientes.ficheiro).toMatch(/vudra-clientes-\d{4}-\d{2}-\d{2}\.csv$/);
@@ -75,7 +75,7 @@ describe('data section in local-only mode', () => {
     await expect.poll(() => datos.getByText('clients').locator('xpath=preceding-sibling::span').textContent()).toBe('0');
     await home.reload();
     await home.getByRole('heading', { level: 1 }).waitFor();
-    expect(await home.getByRole('link', { name: /Ruta da mañá/ }).count()).toBe(0);
+    expect(await home.getByRole('heading', { name: 'Ruta da mañá' }).count()).toBe(0);
 
     await datos.locator('input[type=file]').setInputFiles({ name: 'roto.json', mimeType: 'application/json', buffer: Buffer.from(copia.texto.slice(0, 500)) });
     await toast(datos, 'The file is not a valid Vudra backup.');
@@ -86,7 +86,7 @@ describe('data section in local-only mode', () => {
     await toast(datos, 'Backup imported.');
     await expect.poll(() => datos.getByText('stops').locator('xpath=preceding-sibling::span').textContent()).toBe('6');
     await home.reload();
-    await home.getByRole('link', { name: /Ruta da mañá/ }).waitFor();
+    await home.getByRole('heading', { name: 'Ruta da mañá' }).waitFor();
     await context.close();
   });
 

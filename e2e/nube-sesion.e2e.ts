@@ -137,8 +137,8 @@ describe('session gate in cloud mode', () => {
 
     const repartidor = await abrir('/');
     await entrar(repartidor, brais.email);
-    await repartidor.getByRole('link', { name: /Ribadavia mañá/ }).waitFor();
-    expect(await repartidor.getByRole('link', { name: /Leiro tarde/ }).count()).toBe(0);
+    await repartidor.getByRole('heading', { name: 'Ribadavia mañá' }).waitFor();
+    expect(await repartidor.getByText('Leiro tarde').count()).toBe(0);
     await xestor.context().close();
     await repartidor.context().close();
   });
@@ -152,7 +152,7 @@ describe('session gate in cloud mode', () => {
         const page = await abrir('/', vista, tema);
         await entrar(page, email);
         await menuConta(page).waitFor();
-        await page.getByRole('heading', { name: 'Inicio', level: 1 }).waitFor();
+        await page.getByRole('heading', { name: /^(Bos días|Boas tardes|Boas noites)/, level: 1 }).waitFor();
         await page.screenshot({ path: `${capturas}/shell-${ancho}-${tema}.png` });
         await menuConta(page).click();
         await page.getByRole('menu').getByText(email).waitFor();

@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { abrirApp, abrirNavegador, escritorio, movil, novoContexto, sementar } from './browser';
 
+// The home greets by the hour.
+const saudoHome = /^(Bos días|Boas tardes|Boas noites)/;
+
 const hoxe = new Date().toLocaleDateString('sv-SE', { timeZone: 'Europe/Madrid' });
 const sync = { actualizado: 1, dirty: 0, rev: 1 };
 const vudra = (id: string, nome: string, repartidorId: string | null) => ({
@@ -38,7 +41,7 @@ describe('shell in local-only mode', () => {
       if (resposta.status() >= 400 && !resposta.url().endsWith('/maintenance.json')) fallidos.push(`${resposta.status()} ${resposta.url()}`);
     });
     const page = await abrirApp(context);
-    await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Inicio' }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('heading', { level: 1, name: saudoHome }).count()).toBe(1);
     for (const ficheiro of ['/favicon.svg', '/favicon.ico', '/icons/apple-touch-icon_180.png', '/og-image.png']) {
       expect((await page.request.get(new URL(ficheiro, page.url()).href)).ok(), ficheiro).toBe(true);
     }
@@ -56,7 +59,7 @@ describe('shell in local-only mode', () => {
     const dialogo = page.getByRole('dialog', { name: 'Quen está a traballar?' });
     await dialogo.getByLabel('Nome').fill('Uxía Brea');
     await dialogo.getByRole('button', { name: 'Novo usuario' }).click();
-    await page.getByRole('button', { name: 'Uxía Brea', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Uxía Brea · UB', exact: true }).waitFor();
     await dialogo.getByRole('button', { name: 'Pechar' }).first().click();
 
     await page.getByRole('group', { name: 'Idioma' }).getByRole('button', { name: 'ES' }).click();
@@ -67,7 +70,7 @@ describe('shell in local-only mode', () => {
     await expect.poll(escuro).toBe(!antes);
 
     await page.reload();
-    await page.getByRole('button', { name: 'Uxía Brea', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Uxía Brea · UB', exact: true }).waitFor();
     expect(await page.getAttribute('html', 'lang')).toBe('es');
     expect(await escuro()).toBe(!antes);
     await context.close();
@@ -98,7 +101,7 @@ describe('shell in local-only mode', () => {
     const page = await abrirApp(context);
     await sementar(page, datos('u-r'));
     await page.reload();
-    await page.getByRole('heading', { level: 1, name: 'Inicio' }).waitFor();
+    await page.getByRole('heading', { level: 1, name: saudoHome }).waitFor();
     await page.keyboard.press('Control+k');
     const busca = page.getByRole('dialog', { name: 'Buscar' });
     await busca.getByRole('textbox').fill('ruta');
@@ -138,7 +141,7 @@ describe('shell in local-only mode', () => {
     const page = await abrirApp(context);
     await sementar(page, datos('u-x'));
     await page.reload();
-    await page.getByRole('heading', { level: 1, name: 'Inicio' }).waitFor();
+    await page.getByRole('heading', { level: 1, name: saudoHome }).waitFor();
     await page.waitForTimeout(300);
     const capturas = process.env.CAPTURAS ?? '/tmp/shell2';
     await page.screenshot({ path: `${capturas}/shell-${nome}-${tema}.png` });

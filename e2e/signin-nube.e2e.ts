@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { semInfraccionsGraves } from './axe';
 import { abrirNavegador, escritorio, movil, novoContexto, type Viewport } from './browser';
 import { clienteBackend, consultar, iniciarAppNube, type AppNube } from './nube';
 
@@ -122,7 +123,12 @@ describe('sign-in in cloud mode against the backend stand-in', () => {
     const context = await contexto(movil);
     const page = await abrir(context);
     const email = correo('brais');
-    await rexistrar(page, { nome: 'Brais Pena', email, codigo: codigoEmpresa.toLowerCase() });
+    // A mistyped code is caught before any account exists; the person corrects it on the same form.
+    await rexistrar(page, { nome: 'Brais Pena', email, codigo: 'MAL000' });
+    await page.getByText('O código de empresa non é válido.').waitFor();
+    expect(await consultar(app, 'select 1 from auth.users where email = $1', [email])).toEqual([]);
+    await page.getByLabel('Código de empresa (opcional)').fill(codigoEmpresa.toLowerCase());
+    await enviar(page);
     await enApp(page);
     await expect
       .poll(async () => consultar<{ rol: string; codigo: string }>(app, `select p.rol, e.codigo from vd_perfis p join vd_empresas e on e.id = p.empresa_id join auth.users u on u.id = p.id where u.email = $1`, [email]))
@@ -159,6 +165,38 @@ describe('sign-in in cloud mode against the backend stand-in', () => {
     await pin.fill('2468');
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await enApp(page);
+    await context.close();
+  });
+
+  it.each([
+    ['light', 'phone', movil],
+    ['dark', 'phone', movil],
+    ['light', 'desktop', escritorio],
+    ['dark', 'desktop', escritorio],
+  ] as const)('axe-core: sign-in screens and the signed-in shell with its account menu, %s theme on a %s', async (tema, _nome, vista) => {
+    const context = await contexto(vista, tema);
+    const page = await abrir(context);
+    await page.getByLabel('Correo electrónico').waitFor();
+    await semInfraccionsGraves(page, 'sign-in');
+    await page.getByRole('button', { name: 'Idioma e tema' }).click();
+    await page.getByRole('dialog', { name: 'Idioma e tema' }).waitFor();
+    await semInfraccionsGraves(page, 'preferences popover');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Rexistrarse' }).click();
+    await semInfraccionsGraves(page, 'sign-up');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await page.getByRole('button', { name: /Son do equipo/ }).click();
+    await semInfraccionsGraves(page, 'team member sign-in');
+    await page.getByRole('button', { name: /Entrar co correo/ }).click();
+
+    await page.getByLabel('Correo electrónico').fill(xestora.email);
+    await page.getByLabel('Contrasinal', { exact: true }).fill(contrasinal);
+    await enviar(page);
+    await enApp(page);
+    await semInfraccionsGraves(page, 'shell');
+    await page.getByRole('button', { name: /^Menú da conta/ }).click();
+    await page.getByRole('menuitem', { name: 'Perfil' }).waitFor();
+    await semInfraccionsGraves(page, 'account menu');
     await context.close();
   });
 

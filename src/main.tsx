@@ -6,7 +6,7 @@ import { LockGate } from '@/app/gates/LockGate';
 import { iniciarShellNativa, ocultarSplashNativo } from '@/app/native/native-shell';
 import { AuthProvider } from '@/data/auth/auth';
 import { db } from '@/data/db';
-import { I18nProvider } from '@/i18n/I18nProvider';
+import { cargarLocaleGardado, I18nProvider } from '@/i18n/I18nProvider';
 import { ConfirmProvider } from '@/ui/confirm';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 
@@ -15,20 +15,26 @@ db.open().catch((erro: unknown) => console.error('Local database failed to open'
 
 iniciarShellNativa();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider>
-      <I18nProvider>
-        <ConfirmProvider>
-          <AuthProvider>
-            <BrowserRouter>
-              <LockGate />
-            </BrowserRouter>
-          </AuthProvider>
-        </ConfirmProvider>
-      </I18nProvider>
-    </ThemeProvider>
-  </StrictMode>,
-);
+function mostrar() {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ThemeProvider>
+        <I18nProvider>
+          <ConfirmProvider>
+            <AuthProvider>
+              <BrowserRouter>
+                <LockGate />
+              </BrowserRouter>
+            </AuthProvider>
+          </ConfirmProvider>
+        </I18nProvider>
+      </ThemeProvider>
+    </StrictMode>,
+  );
+  void ocultarSplashNativo();
+}
 
-void ocultarSplashNativo();
+// The stored language is on screen from the first render; without its catalogue the app starts in Galician.
+cargarLocaleGardado()
+  .catch((erro: unknown) => console.error('Language catalogue failed to load', erro))
+  .finally(mostrar);

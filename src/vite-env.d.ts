@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES_URL?: string;
   readonly VITE_MAP_ORTOFOTO_URL?: string;
   readonly VITE_GEOCODER_URL?: string;
+  readonly VITE_CORREO_SOPORTE?: string;
+  readonly VITE_CHAT_SOPORTE?: string;
 }
 
 interface ImportMeta {

@@ -5,14 +5,33 @@ export function responder(status, corpo) {
   return new Response(JSON.stringify(corpo), { status, headers: { 'content-type': 'application/json; charset=utf-8' } });
 }
 
-/** The body's JSON object, or null for anything else. @param {Request} req */
+/** The body's JSON object, or null for anything else (a NUL character included: the database refuses it). @param {Request} req */
 export async function lerCorpoJson(req) {
   try {
     const valor = await req.json();
-    return valor && typeof valor === 'object' && !Array.isArray(valor) ? /** @type {Record<string, unknown>} */ (valor) : null;
+    return valor && typeof valor === 'object' && !Array.isArray(valor) && !contenNul(valor)
+      ? /** @type {Record<string, unknown>} */ (valor) : null;
   } catch {
     return null;
   }
+}
+
+/** Whether a parsed JSON value holds a NUL character in any key or text, however deep. @param {unknown} valor */
+export function contenNul(valor) {
+  /** @type {unknown[]} */
+  const pendentes = [valor];
+  while (pendentes.length > 0) {
+    const v = pendentes.pop();
+    if (typeof v === 'string') {
+      if (v.includes('\0')) return true;
+    } else if (v && typeof v === 'object') {
+      for (const [k, filla] of Object.entries(v)) {
+        if (k.includes('\0')) return true;
+        pendentes.push(filla);
+      }
+    }
+  }
+  return false;
 }
 
 /** Trimmed text, or empty text for anything that is not text. @param {unknown} valor */
@@ -23,17 +42,32 @@ export const PATRON_PIN = /^[0-9]{4,6}$/;
 export const PATRON_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
+ * The caller's account while it and the token's session still exist, or an answer refusing the
+ * call: a token outlives a deleted account or an ended session until it expires.
+ * @param {import('./tipos.mjs').Contexto} ctx
+ * @returns {Promise<{ conta: { id: string, email: string } } | { resposta: Response }>}
+ */
+export async function contaDoSolicitante(ctx) {
+  if (!ctx.usuario) return { resposta: responder(401, { ok: false, error: 'sen_sesion' }) };
+  const { rows } = await ctx.db.query(
+    `select u.id, u.email from auth.users u join auth.sessions s on s.user_id = u.id
+     where u.id = $1 and s.id::text = $2`, [ctx.usuario.sub, String(ctx.usuario.session_id ?? '')]);
+  return rows[0] ? { conta: rows[0] } : { resposta: responder(401, { ok: false, error: 'sen_sesion' }) };
+}
+
+/**
  * The caller's profile, or an answer refusing the call.
  * @param {import('./tipos.mjs').Contexto} ctx
  * @param {{ rol?: 'xestor' }} [requisito]
  * @returns {Promise<{ perfil: any } | { resposta: Response }>}
  */
 export async function perfilDoSolicitante(ctx, requisito = {}) {
-  if (!ctx.usuario) return { resposta: responder(401, { ok: false, error: 'sen_sesion' }) };
+  const conta = await contaDoSolicitante(ctx);
+  if ('resposta' in conta) return conta;
   const { rows } = await ctx.db.query(
     `select p.*, e.nome as empresa_nome, e.fiscal as empresa_fiscal, u.email
      from vd_perfis p join vd_empresas e on e.id = p.empresa_id join auth.users u on u.id = p.id
-     where p.id = $1`, [ctx.usuario.sub]);
+     where p.id = $1`, [conta.conta.id]);
   const perfil = rows[0];
   if (!perfil) return { resposta: responder(403, { ok: false, error: 'sen_empresa' }) };
   if (requisito.rol && perfil.rol !== requisito.rol) return { resposta: responder(403, { ok: false, error: 'so_xestor' }) };

@@ -1,10 +1,12 @@
 // A message from the application's contact form to the support address.
-import { enderezoValido, encolarCorreo } from './correo.mjs';
-import { lerCorpoJson, responder, texto } from './comun.mjs';
+import { enderezoValido, encolarCorreo, nomeCorreo } from './correo.mjs';
+import { contaDoSolicitante, lerCorpoJson, responder, texto } from './comun.mjs';
+import { DIA, HORA, consumirLimite, respostaLimite } from './limites.mjs';
 
 /** @param {Request} req @param {import('./tipos.mjs').Contexto} ctx */
 export default async function contacto(req, ctx) {
-  if (!ctx.usuario) return responder(401, { ok: false, error: 'sen_sesion' });
+  const solicitante = await contaDoSolicitante(ctx);
+  if ('resposta' in solicitante) return solicitante.resposta;
   const corpo = await lerCorpoJson(req);
   const asunto = texto(corpo?.asunto);
   const mensaxe = texto(corpo?.mensaxe);
@@ -16,13 +18,19 @@ export default async function contacto(req, ctx) {
   const { rows } = await ctx.db.query(
     `select u.email, p.nome, p.empresa_id, e.nome as empresa from auth.users u
      left join vd_perfis p on p.id = u.id left join vd_empresas e on e.id = p.empresa_id where u.id = $1`,
-    [ctx.usuario.sub]);
+    [solicitante.conta.id]);
   const autor = rows[0];
-  const responderA = autor && !autor.email.endsWith(`@${ctx.config.dominioMembros}`) ? enderezoValido(autor.email) : null;
+  if (!(await consumirLimite(ctx.db, [
+    { clave: `contacto:conta:${solicitante.conta.id}`, maximo: 5, segundos: HORA },
+    { clave: `contacto:empresa:${autor.empresa_id ?? solicitante.conta.id}`, maximo: 20, segundos: DIA },
+  ]))) {
+    return respostaLimite();
+  }
+  const responderA = !autor.email.endsWith(`@${ctx.config.dominioMembros}`) ? enderezoValido(autor.email) : null;
   await encolarCorreo(ctx.db, {
-    tipo: 'contacto', empresaId: autor?.empresa_id ?? null, para: soporte, responderA,
+    tipo: 'contacto', empresaId: autor.empresa_id ?? null, para: soporte, responderA,
     asunto: `[Vudra] ${asunto}`,
-    corpo: `${autor?.nome ?? ''} (${autor?.empresa ?? ''}, ${autor?.email ?? ''}):\n\n${mensaxe}\n`,
+    corpo: `${nomeCorreo(autor.nome)} (${nomeCorreo(autor.empresa)}, ${autor.email}):\n\n${mensaxe}\n`,
   });
   return responder(200, { ok: true });
 }

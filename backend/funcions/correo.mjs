@@ -10,10 +10,16 @@ export function enderezoValido(valor) {
   return correo.length <= 254 && PATRON_CORREO.test(correo) ? correo : null;
 }
 
+// Control and format characters and the line and paragraph separators (U+2028, U+2029).
+const PATRON_RUPTURA = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]+/gu;
+
 /** Header text on one line: line breaks and other control characters become spaces. @param {string} texto */
 export function textoCabeceira(texto, maximo = 200) {
-  return texto.replace(/\p{Cc}+/gu, ' ').trim().slice(0, maximo);
+  return texto.replace(PATRON_RUPTURA, ' ').trim().slice(0, maximo);
 }
+
+/** A name as mails carry it: one short line, whatever the stored text holds. @param {unknown} nome */
+export const nomeCorreo = (nome) => (typeof nome === 'string' ? textoCabeceira(nome, 80) : '');
 
 /**
  * @param {{ query: (sql: string, valores?: unknown[]) => Promise<any> }} db

@@ -1,11 +1,12 @@
 // Deletes the caller's account. The last member takes the whole company with them; the only
 // manager of a team that has other members must hand over first.
-import { enTransaccion, responder } from './comun.mjs';
+import { contaDoSolicitante, enTransaccion, responder } from './comun.mjs';
 
 /** @param {Request} _req @param {import('./tipos.mjs').Contexto} ctx */
 export default async function deleteAccount(_req, ctx) {
-  if (!ctx.usuario) return responder(401, { ok: false, error: 'sen_sesion' });
-  const id = ctx.usuario.sub;
+  const solicitante = await contaDoSolicitante(ctx);
+  if ('resposta' in solicitante) return solicitante.resposta;
+  const { id } = solicitante.conta;
   const resultado = await enTransaccion(ctx.db, async (c) => {
     const perfil = (await c.query('select empresa_id, rol from vd_perfis where id = $1', [id])).rows[0];
     if (perfil) {

@@ -1,10 +1,17 @@
 // Sends the month's workbook and delivery-note archive to the company's accountant.
-import { enderezoValido, encolarCorreo, textoCabeceira } from './correo.mjs';
+import { enderezoValido, encolarCorreo, nomeCorreo } from './correo.mjs';
 import { lerCorpoJson, perfilDoSolicitante, responder, texto } from './comun.mjs';
+import { DIA, HORA, consumirLimite, respostaLimite } from './limites.mjs';
 
 const MAXIMO_BYTES = 20 * 1024 * 1024;
-const TIPOS = ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'application/zip'];
-const PATRON_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+// The two files of a closing: the workbook and the archive of notes, one of each, both zip containers.
+const ANEXOS = [
+  { tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', extension: '.xlsx' },
+  { tipo: 'application/zip', extension: '.zip' },
+];
+const PATRON_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// "PK" and a local file header or, for an archive without files, the end record, in base64.
+const CABECEIRA_ZIP = /^UEs[DF]B/;
 
 /** @param {Request} req @param {import('./tipos.mjs').Contexto} ctx */
 export default async function enviarPeche(req, ctx) {
@@ -21,22 +28,32 @@ export default async function enviarPeche(req, ctx) {
     return responder(400, { ok: false, error: 'datos_invalidos' });
   }
   const anexos = [];
-  let total = 0;
+  const total = ficheiros.reduce((n, f) => n + (typeof f?.base64 === 'string' ? Math.floor((f.base64.length * 3) / 4) : 0), 0);
+  if (total > MAXIMO_BYTES) return responder(413, { ok: false, error: 'grande' });
+  if (ANEXOS.some((a) => ficheiros.filter((f) => f?.tipo === a.tipo).length !== 1)) {
+    return responder(400, { ok: false, error: 'datos_invalidos' });
+  }
   for (const f of ficheiros) {
-    const nome = typeof f?.nome === 'string' ? f.nome.replace(/[^\w.-]+/g, '_').slice(0, 100) : '';
-    if (!nome || !TIPOS.includes(f.tipo) || typeof f.base64 !== 'string' || !PATRON_BASE64.test(f.base64)) {
+    const anexo = ANEXOS.find((a) => a.tipo === f.tipo);
+    const nome = typeof f.nome === 'string' ? f.nome.replace(/[^\w.-]+/g, '_').slice(0, 100) : '';
+    if (!anexo || !nome.toLowerCase().endsWith(anexo.extension) || typeof f.base64 !== 'string'
+        || !CABECEIRA_ZIP.test(f.base64) || !PATRON_BASE64.test(f.base64)) {
       return responder(400, { ok: false, error: 'datos_invalidos' });
     }
-    total += Math.floor((f.base64.length * 3) / 4);
     anexos.push({ nome, tipo: f.tipo, base64: f.base64 });
   }
-  if (total > MAXIMO_BYTES) return responder(413, { ok: false, error: 'grande' });
   const para = enderezoValido(perfil.empresa_fiscal?.correoXestoria);
   if (!para) return responder(400, { ok: false, error: 'sen_correo_xestoria' });
+  if (!(await consumirLimite(ctx.db, [
+    { clave: `peche:conta:${perfil.id}`, maximo: 5, segundos: HORA },
+    { clave: `peche:empresa:${perfil.empresa_id}`, maximo: 10, segundos: DIA },
+  ]))) {
+    return respostaLimite();
+  }
   await encolarCorreo(ctx.db, {
     tipo: 'peche', empresaId: perfil.empresa_id, para, responderA: enderezoValido(perfil.empresa_fiscal?.correo),
-    asunto: `Peche ${mes} · ${textoCabeceira(perfil.empresa_nome)}`,
-    corpo: `Peche do mes ${mes} de ${perfil.empresa_nome}: libro de cálculo e albaráns.\n`,
+    asunto: `Peche ${mes} · ${nomeCorreo(perfil.empresa_nome)}`,
+    corpo: `Peche do mes ${mes} de ${nomeCorreo(perfil.empresa_nome)}: libro de cálculo e albaráns.\n`,
     anexos,
   });
   return responder(200, { ok: true });

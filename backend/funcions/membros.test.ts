@@ -1,18 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { consultar, crearEmpresa, crearMembro, novoCliente, type ContaProba } from '../proba/cliente';
-
-/** The answer body of a server function, also when it answered with an error status. */
-async function chamar(cliente: SupabaseClient, nome: string, corpo?: Record<string, unknown>) {
-  const { data, error } = await cliente.functions.invoke(nome, corpo ? { body: corpo } : {});
-  if (error instanceof FunctionsHttpError) {
-    const resposta = error.context as Response;
-    return { status: resposta.status, corpo: await resposta.json() };
-  }
-  if (error) throw error;
-  return { status: 200, corpo: data };
-}
+import { chamarFuncion as chamar, consultar, crearEmpresa, crearMembro, novoCliente, type ContaProba } from '../proba/cliente';
 
 async function codigoDe(conta: ContaProba) {
   return (await conta.cliente.from('vd_empresas').select('codigo').single()).data!.codigo as string;
@@ -37,7 +25,7 @@ describe('members who sign in with code, username and PIN', () => {
     expect((await chamar(dispositivo, 'entrar-membro', { codigo: codigo.toLowerCase(), usuario: 'xoan.perez' })).corpo.estado).toBe('novo');
     expect((await chamar(dispositivo, 'entrar-membro', { codigo, usuario: 'xoan.perez', pin: '12a4', novo: true })).corpo.error).toBe('pin_invalido');
     const entrada = await chamar(dispositivo, 'entrar-membro', { codigo, usuario: 'xoan.perez', pin: '4821', novo: true });
-    expect(entrada.corpo).toEqual({ ok: true, access_token: expect.any(String), refresh_token: expect.any(String) });
+    expect(entrada.corpo).toEqual({ ok: true, access_token: expect.any(String), refresh_token: expect.any(String), dispositivo: expect.any(String) });
     await dispositivo.auth.setSession({ access_token: entrada.corpo.access_token, refresh_token: entrada.corpo.refresh_token });
     expect((await dispositivo.from('vd_perfis').select('id').eq('id', perfil.id)).data).toEqual([{ id: perfil.id }]);
 

@@ -1,12 +1,14 @@
 // A manager clears or sets a member's PIN, and may give or change the member's username.
 import { xerarHash } from './hash.mjs';
 import { PATRON_PIN, PATRON_USUARIO, PATRON_UUID, lerCorpoJson, perfilDoSolicitante, responder, texto } from './comun.mjs';
+import { HORA, consumirLimite, respostaLimite } from './limites.mjs';
 
 /** @param {Request} req @param {import('./tipos.mjs').Contexto} ctx */
 export default async function pinMembro(req, ctx) {
   const solicitante = await perfilDoSolicitante(ctx, { rol: 'xestor' });
   if ('resposta' in solicitante) return solicitante.resposta;
   const { perfil } = solicitante;
+  if (!(await consumirLimite(ctx.db, [{ clave: `pins:conta:${perfil.id}`, maximo: 60, segundos: HORA }]))) return respostaLimite();
   const corpo = await lerCorpoJson(req);
   if (!corpo || typeof corpo.perfil_id !== 'string' || !PATRON_UUID.test(corpo.perfil_id)) {
     return responder(400, { ok: false, error: 'membro_non_atopado' });
@@ -32,9 +34,13 @@ export default async function pinMembro(req, ctx) {
     if (/** @type {any} */ (erro).code === '23505') return responder(409, { ok: false, error: 'usuario_existe' });
     throw erro;
   }
+  // A new or cleared PIN starts a new activation time and lifts the lock-out of the username.
   await ctx.db.query(
     `insert into vd_pins (perfil_id, pin_hash) values ($1, $2)
-     on conflict (perfil_id) do update set pin_hash = excluded.pin_hash, fallos = 0, bloqueado_ata = null`,
+     on conflict (perfil_id) do update set pin_hash = excluded.pin_hash, fallos = 0, bloqueado_ata = null, activacion_at = now()`,
     [membro.id, hash]);
+  await ctx.db.query(
+    `delete from vd_bloqueos where clave = (select 'membro:' || codigo || ':' || $2 from vd_empresas where id = $1)`,
+    [perfil.empresa_id, usuario]);
   return responder(200, { ok: true, usuario });
 }

@@ -1,7 +1,7 @@
 // Clients of the test stand-in: a fresh company with its signed-in manager, further members,
 // and a direct database connection for inspecting what the backend keeps.
-import { randomUUID } from 'node:crypto';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { FunctionsHttpError, createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import ws from 'ws';
 import { inject } from 'vitest';
@@ -16,10 +16,14 @@ export interface ContaProba {
   password: string;
 }
 
-/** A client of the stand-in with the public key; sessions live in memory only. */
-export function novoCliente(): SupabaseClient {
+/** A client address of the test range that no other client uses. */
+export const novoEnderezo = () => `10.${[...randomBytes(3)].join('.')}`;
+
+/** A client of the stand-in with the public key, calling from its own address (or the one given); sessions live in memory only. */
+export function novoCliente(enderezo = novoEnderezo()): SupabaseClient {
   return createClient(inject('backendUrl'), inject('backendAnonKey'), {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { headers: { 'x-forwarded-for': enderezo } },
     // Node 20 has no WebSocket of its own.
     realtime: { transport: ws as unknown as typeof WebSocket },
   });
@@ -82,4 +86,15 @@ export async function consultar<T extends pg.QueryResultRow = Record<string, unk
   } finally {
     await db.end();
   }
+}
+
+/** The status and answer body of a server function, also when it answered with an error status. */
+export async function chamarFuncion(cliente: SupabaseClient, nome: string, corpo?: Record<string, unknown>) {
+  const { data, error } = await cliente.functions.invoke(nome, corpo ? { body: corpo } : {});
+  if (error instanceof FunctionsHttpError) {
+    const resposta = error.context as Response;
+    return { status: resposta.status, corpo: await resposta.json() };
+  }
+  if (error) throw error;
+  return { status: 200, corpo: data };
 }

@@ -12,7 +12,9 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const standin = await iniciarStandin();
+  // Every test client plays a caller of its own address, so that the per-address limits of one
+  // test never reach another.
+  const standin = await iniciarStandin({ VD_CONFIAR_REENVIO: '1' });
   project.provide('backendUrl', standin.url);
   project.provide('backendAnonKey', standin.anonKey);
   project.provide('backendServiceKey', standin.serviceKey);

@@ -4,13 +4,32 @@ import { createHash, randomBytes } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import { xerarHash, comprobarHash } from '../funcions/hash.mjs';
 import { ErroHttp, lerJson, responderJson, tokenPortador } from './http.mjs';
-import { encolarCorreo } from '../funcions/correo.mjs';
+import { encolarCorreo, enderezoValido } from '../funcions/correo.mjs';
+import { enTransaccion } from '../funcions/comun.mjs';
+import { HORA, anotarLimite, consumirLimite, limiteSuperado } from '../funcions/limites.mjs';
 
 const DURACION_ACCESO_S = 3600;
 const DURACION_LIGAZON_S = 3600;
 const DURACION_CONFIRMACION_S = 24 * 3600;
 const CONTRASINAL_MINIMO = 6;
-const PATRON_CORREO = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+// Per client address and per account; a missing account is counted like a real one.
+/** @param {string} enderezo */
+const limitesAlta = (enderezo) => [{ clave: `alta:enderezo:${enderezo}`, maximo: 20, segundos: HORA }];
+/** @param {string} correo @param {string} enderezo */
+const limitesEntrada = (correo, enderezo) => [
+  { clave: `entrada:conta:${correo}`, maximo: 10, segundos: 900 },
+  { clave: `entrada:enderezo:${enderezo}`, maximo: 50, segundos: HORA },
+];
+/** @param {string} correo @param {string} enderezo */
+const limitesRecuperacion = (correo, enderezo) => [
+  { clave: `recuperacion:conta:${correo}`, maximo: 3, segundos: HORA },
+  { clave: `recuperacion:enderezo:${enderezo}`, maximo: 10, segundos: HORA },
+];
+const demasiadas = () => erroAuth(429, 'over_request_rate_limit', 'Request rate limit reached');
+
+/** @param {import('node:http').IncomingMessage} req */
+const enderezoDe = (req) => String(req.headers['x-forwarded-for'] ?? '');
 
 /** @param {string} token */
 const hashToken = (token) => createHash('sha256').update(token).digest('hex');
@@ -48,14 +67,22 @@ const obxecto = (valor) => (valor && typeof valor === 'object' && !Array.isArray
 export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, confirmarCorreo = false }) {
   const clave = new TextEncoder().encode(jwtSecret);
 
-  /** @param {string} token @returns {Promise<Record<string, any> | null>} */
+  /**
+   * The claims of a token we signed; a member's token only while its session lives (signed out or
+   * deleted, it is worth nothing however long before it expires).
+   * @param {string} token @returns {Promise<Record<string, any> | null>}
+   */
   async function verificarToken(token) {
+    let payload;
     try {
-      const { payload } = await jwtVerify(token, clave, { algorithms: ['HS256'] });
-      return payload;
+      ({ payload } = await jwtVerify(token, clave, { algorithms: ['HS256'] }));
     } catch {
       return null;
     }
+    if (payload.role !== 'authenticated') return payload;
+    const { rowCount } = await db.query('select 1 from auth.sessions where id::text = $1 and user_id::text = $2',
+      [String(payload.session_id ?? ''), String(payload.sub ?? '')]);
+    return rowCount === 1 ? payload : null;
   }
 
   /** @param {string} id */
@@ -118,11 +145,11 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, co
   }
 
   /** @param {unknown} correo */
+  // The mailer's own rule: an address that passes here is one the outbox will take.
   function correoValido(correo) {
-    if (typeof correo !== 'string' || !PATRON_CORREO.test(correo.trim()) || correo.length > 254) {
-      throw erroAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
-    }
-    return correo.trim().toLowerCase();
+    const valido = enderezoValido(correo);
+    if (!valido) throw erroAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    return valido.toLowerCase();
   }
 
   /** @param {unknown} contrasinal */
@@ -138,12 +165,13 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, co
    * Makes an account; its company profile comes from the database's new-account rule.
    * @param {{ email: string, password?: string | null, user_metadata?: Record<string, unknown>, app_metadata?: Record<string, unknown>,
    *           confirmado?: boolean }} datos
+   * @param {{ query: Function }} [c] the connection of a surrounding transaction
    */
-  async function crearConta({ email, password, user_metadata = {}, app_metadata = {}, confirmado = true }) {
+  async function crearConta({ email, password, user_metadata = {}, app_metadata = {}, confirmado = true }, c = db) {
     const correo = correoValido(email);
     const hash = password ? await xerarHash(contrasinalValido(password)) : null;
     try {
-      const { rows } = await db.query(
+      const { rows } = await c.query(
         `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data)
          values ($1, $2, case when $5 then now() end, $3, $4) returning *`,
         [correo, hash, user_metadata, app_metadata, confirmado]);
@@ -170,13 +198,17 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, co
 
   /**
    * A one-time link that confirms the address and signs the account in, landing in the application.
+   * An invitation link ('invite') works only while the account has no password yet.
    * @param {string} usuarioId
-   * @param {'recovery' | 'signup'} tipo
+   * @param {'recovery' | 'signup' | 'invite'} tipo
    * @param {string} destino
+   * @param {{ query: Function }} [c] the connection of a surrounding transaction
    */
-  async function xerarLigazon(usuarioId, tipo, destino) {
+  async function xerarLigazon(usuarioId, tipo, destino, c = db) {
     const token = randomBytes(32).toString('base64url');
-    await db.query(
+    // A new link voids the older ones of its kind.
+    await c.query('delete from auth.one_time_tokens where user_id = $1 and tipo = $2', [usuarioId, tipo]);
+    await c.query(
       `insert into auth.one_time_tokens (token_hash, user_id, tipo, expira_at)
        values ($1, $2, $3, now() + make_interval(secs => $4))`,
       [hashToken(token), usuarioId, tipo, tipo === 'signup' ? DURACION_CONFIRMACION_S : DURACION_LIGAZON_S]);
@@ -187,13 +219,15 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, co
     return url.toString();
   }
 
-  /** The link a manager hands to an invited person: they land in the password form. @param {string} usuarioId @param {string} destino */
-  const xerarLigazonRecuperacion = (usuarioId, destino) => xerarLigazon(usuarioId, 'recovery', destino);
+  /** The link a manager hands to a new account: it lands in the password form. @param {string} usuarioId @param {string} destino */
+  const xerarLigazonInvitacion = (usuarioId, destino) => xerarLigazon(usuarioId, 'invite', destino);
 
   /** @param {string} token @param {string} tipo */
   async function consumirLigazon(token, tipo) {
     const { rows } = await db.query(
-      `delete from auth.one_time_tokens where token_hash = $1 and tipo = $2 returning user_id, expira_at > now() as vixente`,
+      `delete from auth.one_time_tokens t using auth.users u
+       where t.token_hash = $1 and t.tipo = $2 and u.id = t.user_id
+       returning t.user_id, t.expira_at > now() and (t.tipo <> 'invite' or u.encrypted_password is null) as vixente`,
       [hashToken(token), tipo]);
     if (!rows[0]?.vixente) return null;
     await db.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1', [rows[0].user_id]);
@@ -243,15 +277,21 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, co
     if (metodo === 'POST' && ruta === '/signup') {
       const corpo = await lerJson(req);
       const meta = obxecto(corpo.data) ?? {};
-      const usuario = await crearConta({
-        email: corpo.email, password: contrasinalValido(corpo.password), user_metadata: meta, confirmado: !confirmarCorreo,
+      const datos = { email: corpo.email, password: contrasinalValido(corpo.password), user_metadata: meta, confirmado: !confirmarCorreo };
+      correoValido(datos.email);
+      if (!(await consumirLimite(db, limitesAlta(enderezoDe(req))))) throw demasiadas();
+      // The account, its company and its confirmation mail are written together or not at all.
+      const usuario = await enTransaccion(db, async (c) => {
+        const conta = await crearConta(datos, c);
+        if (!confirmarCorreo) return conta;
+        const ligazon = await xerarLigazon(conta.id, 'signup', query.get('redirect_to') ?? `${siteUrl}/`, c);
+        await encolarCorreo(c, {
+          tipo: 'confirmacion', para: conta.email, asunto: 'Vudra: confirma o teu correo',
+          corpo: `Para confirmar o teu correo e entrar abre esta ligazón:\n${ligazon}\n`,
+        });
+        return conta;
       });
       if (!confirmarCorreo) return responderJson(res, 200, await emitirSesion(usuario.id));
-      const ligazon = await xerarLigazon(usuario.id, 'signup', query.get('redirect_to') ?? `${siteUrl}/`);
-      await encolarCorreo(db, {
-        tipo: 'confirmacion', para: usuario.email, asunto: 'Vudra: confirma o teu correo',
-        corpo: `Para confirmar o teu correo e entrar abre esta ligazón:\n${ligazon}\n`,
-      });
       return responderJson(res, 200, usuarioPublico(usuario));
     }
 
@@ -259,10 +299,15 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, co
       const corpo = await lerJson(req);
       const tipo = query.get('grant_type');
       if (tipo === 'password') {
-        const correo = typeof corpo.email === 'string' ? corpo.email.trim().toLowerCase() : '';
+        const correo = typeof corpo.email === 'string' ? corpo.email.trim().toLowerCase().slice(0, 254) : '';
+        const limites = limitesEntrada(correo, enderezoDe(req));
+        if (await limiteSuperado(db, limites)) throw demasiadas();
         const { rows } = await db.query('select * from auth.users where email = $1', [correo]);
         const valido = await comprobarHash(typeof corpo.password === 'string' ? corpo.password : '', rows[0]?.encrypted_password);
-        if (!valido) throw erroAuth(400, 'invalid_credentials', 'Invalid login credentials');
+        if (!valido) {
+          await anotarLimite(db, limites.map((l) => l.clave));
+          throw erroAuth(400, 'invalid_credentials', 'Invalid login credentials');
+        }
         if (!rows[0].email_confirmed_at) throw erroAuth(400, 'email_not_confirmed', 'Email not confirmed');
         return responderJson(res, 200, await emitirSesion(rows[0].id));
       }
@@ -287,24 +332,36 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, co
       const datos = corpo.data === undefined ? null : obxecto(corpo.data);
       if (corpo.data !== undefined && !datos) throw erroAuth(400, 'validation_failed', 'data must be an object');
       const hash = corpo.password === undefined ? null : await xerarHash(contrasinalValido(corpo.password));
-      const { rows } = await db.query(
-        `update auth.users set raw_user_meta_data = raw_user_meta_data || coalesce($2, '{}'::jsonb),
-           encrypted_password = coalesce($3, encrypted_password), updated_at = now()
-         where id = $1 returning *`,
-        [usuario.id, datos, hash]);
-      return responderJson(res, 200, usuarioPublico(rows[0]));
+      const fila = await enTransaccion(db, async (c) => {
+        const { rows } = await c.query(
+          `update auth.users set raw_user_meta_data = raw_user_meta_data || coalesce($2, '{}'::jsonb),
+             encrypted_password = coalesce($3, encrypted_password), updated_at = now()
+           where id = $1 returning *`,
+          [usuario.id, datos, hash]);
+        // A new password voids every link still out for the account.
+        if (hash) await c.query('delete from auth.one_time_tokens where user_id = $1', [usuario.id]);
+        return rows[0];
+      });
+      return responderJson(res, 200, usuarioPublico(fila));
     }
 
     if (metodo === 'POST' && ruta === '/recover') {
       const corpo = await lerJson(req);
       const correo = correoValido(corpo.email);
-      const { rows } = await db.query('select id from auth.users where email = $1', [correo]);
-      // The answer is the same whether the account exists or not.
-      if (rows[0]) {
-        const ligazon = await xerarLigazonRecuperacion(rows[0].id, query.get('redirect_to') ?? `${siteUrl}/recuperar`);
-        await encolarCorreo(db, {
-          tipo: 'recuperacion', para: correo, asunto: 'Vudra: restablecer o contrasinal',
-          corpo: `Para escoller un novo contrasinal abre esta ligazón (válida 1 hora):\n${ligazon}\n`,
+      if (!(await consumirLimite(db, limitesRecuperacion(correo, enderezoDe(req))))) throw demasiadas();
+      const { rows } = await db.query(
+        'select u.id, p.empresa_id from auth.users u left join vd_perfis p on p.id = u.id where u.email = $1', [correo]);
+      // The answer is the same whether the account exists or not, and whether its company has had too many of
+      // these mails already; the link lives only if its mail is queued.
+      const empresa = rows[0]?.empresa_id
+        ? [{ clave: `recuperacion:empresa:${rows[0].empresa_id}`, maximo: 30, segundos: HORA }] : [];
+      if (rows[0] && (empresa.length === 0 || await consumirLimite(db, empresa))) {
+        await enTransaccion(db, async (c) => {
+          const ligazon = await xerarLigazon(rows[0].id, 'recovery', query.get('redirect_to') ?? `${siteUrl}/recuperar`, c);
+          await encolarCorreo(c, {
+            tipo: 'recuperacion', para: correo, asunto: 'Vudra: restablecer o contrasinal',
+            corpo: `Para escoller un novo contrasinal abre esta ligazón (válida 1 hora):\n${ligazon}\n`,
+          });
         });
       }
       return responderJson(res, 200, {});
@@ -368,5 +425,5 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, co
     throw erroAuth(404, 'not_found', 'Not found');
   }
 
-  return { manexar, verificarToken, api: { crearConta, emitirSesion, xerarLigazonRecuperacion } };
+  return { manexar, verificarToken, api: { crearConta, emitirSesion, xerarLigazonInvitacion } };
 }

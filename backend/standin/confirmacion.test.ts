@@ -38,3 +38,28 @@ describe('sign-up with e-mail confirmation', () => {
     expect((await cliente.auth.signInWithPassword({ email, password: 'segredo-1' })).error).toBeNull();
   });
 });
+
+describe('sign-up whose confirmation mail cannot be queued', () => {
+  it('leaves neither an account nor a company behind', async () => {
+    const cliente = createClient(standin.url, standin.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: ws as unknown as typeof WebSocket },
+    });
+    const email = `sen-correo-${randomUUID()}@vudra.test`;
+    const db = new pg.Client({ connectionString: standin.dbUrl });
+    await db.connect();
+    try {
+      const empresas = Number((await db.query('select count(*) from vd_empresas')).rows[0].count);
+      await db.query(`alter table vd_correos add constraint proba_sen_correo check (para <> '${email}') not valid`);
+      try {
+        expect((await cliente.auth.signUp({ email, password: 'segredo-1', options: { data: { empresa: 'Orfa' } } })).error).not.toBeNull();
+      } finally {
+        await db.query('alter table vd_correos drop constraint proba_sen_correo');
+      }
+      expect((await db.query('select 1 from auth.users where email = $1', [email])).rows).toEqual([]);
+      expect(Number((await db.query('select count(*) from vd_empresas')).rows[0].count)).toBe(empresas);
+    } finally {
+      await db.end();
+    }
+  });
+});

@@ -8,6 +8,9 @@ import { ErroHttp, lerCorpo, lerJson, responderJson, tokenPortador } from './htt
 import { comoSolicitante } from './solicitante.mjs';
 
 const LIMITE_FICHEIRO = 50 * 1024 * 1024;
+// A stored type is served as it is only when it names an image; anything else is a download.
+const PATRON_IMAXE = /^image\/[a-z0-9][a-z0-9.+-]{0,63}$/;
+const POLITICA_CONTIDO = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
 const MAXIMO_FIRMA_S = 7 * 24 * 3600;
 
 /** @param {number} status @param {string} error @param {string} message */
@@ -84,10 +87,16 @@ export function crearFicheiros({ db, raiz, jwtSecret, verificarToken }) {
     const ruta = rutaDisco(balde, nome);
     const info = await stat(ruta).catch(() => null);
     if (!info) throw erroFicheiro(404, 'not_found', 'Object not found');
+    const tipo = String(metadata?.mimetype ?? '').toLowerCase();
+    const cache = String(metadata?.cacheControl ?? '');
     res.writeHead(200, {
-      'content-type': metadata?.mimetype ?? 'application/octet-stream',
+      ...(PATRON_IMAXE.test(tipo)
+        ? { 'content-type': tipo }
+        : { 'content-type': 'application/octet-stream', 'content-disposition': 'attachment' }),
       'content-length': info.size,
-      'cache-control': metadata?.cacheControl ?? 'no-cache',
+      'cache-control': /^max-age=\d{1,9}$/.test(cache) ? cache : 'no-cache',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': POLITICA_CONTIDO,
     });
     createReadStream(ruta).pipe(res);
   }
@@ -97,7 +106,19 @@ export function crearFicheiros({ db, raiz, jwtSecret, verificarToken }) {
     const bytes = await lerCorpo(req, LIMITE_FICHEIRO);
     const tipo = String(req.headers['content-type'] ?? 'application/octet-stream');
     if (!tipo.startsWith('multipart/form-data')) return { bytes, tipo, cache: String(req.headers['cache-control'] ?? '') };
-    const formulario = await new Request('http://local', { method: 'POST', headers: { 'content-type': tipo }, body: bytes }).formData();
+    let formulario;
+    try {
+      formulario = await new Request('http://local', { method: 'POST', headers: { 'content-type': tipo }, body: bytes }).formData();
+    } catch {
+      throw erroFicheiro(400, 'InvalidRequest', 'The form cannot be read');
+    }
+    // Form values end up in stored metadata and answer headers: a line break in any is refused.
+    for (const [campo, valor] of formulario) {
+      const texto = typeof valor === 'string' ? valor : valor.name + valor.type;
+      if (/[\r\n\u2028\u2029]/.test(campo) || /[\r\n\u2028\u2029]/.test(texto)) {
+        throw erroFicheiro(400, 'InvalidRequest', 'Form fields must not hold line breaks');
+      }
+    }
     for (const [, valor] of formulario) {
       if (typeof valor !== 'string') {
         const cache = formulario.get('cacheControl');

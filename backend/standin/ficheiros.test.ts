@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
@@ -51,17 +52,19 @@ describe('evidence files', () => {
     expect((await fetch(data.publicUrl)).status).toBe(400);
   });
 
-  it('keeps an existing file unless the upload asks to replace it', async () => {
+  it('is written once: neither a second upload nor one asking to replace it changes the file', async () => {
     const ruta = `${a.empresaId}/avatar-${Date.now()}.png`;
     await a.cliente.storage.from('vd-evidencias').upload(ruta, png(4));
     expect((await a.cliente.storage.from('vd-evidencias').upload(ruta, png(5))).error).not.toBeNull();
-    expect((await a.cliente.storage.from('vd-evidencias').upload(ruta, png(6), { upsert: true })).error).toBeNull();
+    expect((await a.cliente.storage.from('vd-evidencias').upload(ruta, png(6), { upsert: true })).error).not.toBeNull();
     const { data } = await a.cliente.storage.from('vd-evidencias').download(ruta);
-    expect(new Uint8Array(await data!.arrayBuffer())[4]).toBe(6);
+    expect(new Uint8Array(await data!.arrayBuffer())[4]).toBe(4);
   });
 
-  it('is shared by the members of the company', async () => {
-    const ruta = `${a.empresaId}/firma-equipo-${Date.now()}.png`;
+  it('is shared with the members who may see its round', async () => {
+    const vudra = randomUUID();
+    await a.cliente.from('vd_vudras').insert({ id: vudra, nome: 'Sen repartidor' });
+    const ruta = `${a.empresaId}/firma-${vudra}-${Date.now()}.png`;
     await a.cliente.storage.from('vd-evidencias').upload(ruta, png(7));
     const repartidor = await crearMembro(a, 'repartidor');
     expect((await repartidor.cliente.storage.from('vd-evidencias').createSignedUrl(ruta, 60)).error).toBeNull();

@@ -10,6 +10,7 @@ import deleteAccount from '../funcions/delete-account.mjs';
 import enviarAlbaran from '../funcions/enviar-albaran.mjs';
 import enviarPeche from '../funcions/enviar-peche.mjs';
 import contacto from '../funcions/contacto.mjs';
+import aceptarInvitacion from '../funcions/aceptar-invitacion.mjs';
 
 /** @type {Record<string, (req: Request, ctx: import('../funcions/tipos.mjs').Contexto) => Promise<Response>>} */
 const FUNCIONS = {
@@ -20,6 +21,12 @@ const FUNCIONS = {
   'enviar-albaran': enviarAlbaran,
   'enviar-peche': enviarPeche,
   contacto,
+};
+
+// Functions reached by plain links from e-mails: GET, without keys or a session.
+/** @type {Record<string, (req: Request, ctx: import('../funcions/tipos.mjs').Contexto) => Promise<Response>>} */
+const LIGAZONS = {
+  'aceptar-invitacion': aceptarInvitacion,
 };
 
 const LIMITE_CORPO = 40 * 1024 * 1024;
@@ -41,6 +48,29 @@ export function crearFuncions({ db, auth, raizFicheiros, config }) {
   };
 
   /**
+   * @param {(req: Request, ctx: import('../funcions/tipos.mjs').Contexto) => Promise<Response>} funcion
+   * @param {Request} pedido @param {Record<string, any> | null} usuario
+   * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
+   */
+  async function executar(funcion, pedido, usuario, req, res) {
+    const resposta = await funcion(pedido, {
+      db, usuario, enderezo: String(req.headers['x-forwarded-for'] ?? ''), auth: auth.api, ficheiros, config,
+    });
+    const bytes = Buffer.from(await resposta.arrayBuffer());
+    res.writeHead(resposta.status, { ...Object.fromEntries(resposta.headers), 'content-length': bytes.length });
+    res.end(bytes);
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {string} nome
+   */
+  async function manexarLigazon(req, res, nome) {
+    await executar(LIGAZONS[nome], new Request(`http://local/functions/v1/${nome}${new URL(req.url ?? '/', 'http://local').search}`), null, req, res);
+  }
+
+  /**
    * @param {import('node:http').IncomingMessage} req
    * @param {import('node:http').ServerResponse} res
    * @param {string} nome
@@ -56,17 +86,8 @@ export function crearFuncions({ db, auth, raizFicheiros, config }) {
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') cabeceiras.set(k, v);
     cabeceiras.set('content-length', String(corpo.length));
     const pedido = new Request(`http://local/functions/v1/${nome}`, { method: 'POST', headers: cabeceiras, body: corpo });
-    const resposta = await funcion(pedido, {
-      db,
-      usuario: claims.role === 'authenticated' && typeof claims.sub === 'string' ? claims : null,
-      auth: auth.api,
-      ficheiros,
-      config,
-    });
-    const bytes = Buffer.from(await resposta.arrayBuffer());
-    res.writeHead(resposta.status, { ...Object.fromEntries(resposta.headers), 'content-length': bytes.length });
-    res.end(bytes);
+    await executar(funcion, pedido, claims.role === 'authenticated' && typeof claims.sub === 'string' ? claims : null, req, res);
   }
 
-  return { manexar };
+  return { manexar, manexarLigazon, eLigazon: (/** @type {string} */ nome) => Object.hasOwn(LIGAZONS, nome) };
 }

@@ -1,4 +1,9 @@
 // Request bodies and JSON answers of the stand-in's gateway.
+import { contenNul } from '../funcions/comun.mjs';
+
+// What is read past a body's limit before the connection is dropped: the client gets its 413
+// answer instead of a reset while it is still sending.
+const DRENAXE_MAXIMA = 64 * 1024 * 1024;
 
 export class ErroHttp extends Error {
   /** @param {number} status @param {Record<string, unknown>} corpo */
@@ -14,16 +19,26 @@ export class ErroHttp extends Error {
  * @param {number} limite bytes
  * @returns {Promise<Buffer>}
  */
-export async function lerCorpo(req, limite) {
-  /** @type {Buffer[]} */
-  const partes = [];
-  let total = 0;
-  for await (const parte of req) {
-    total += parte.length;
-    if (total > limite) throw new ErroHttp(413, { code: 413, error_code: 'request_too_large', msg: 'Request body too large' });
-    partes.push(parte);
+export function lerCorpo(req, limite) {
+  const grande = () => new ErroHttp(413, { code: 413, error_code: 'request_too_large', msg: 'Request body too large' });
+  if (Number(req.headers['content-length'] ?? 0) > limite + DRENAXE_MAXIMA) {
+    return Promise.reject(Object.assign(grande(), { pecharConexion: true }));
   }
-  return Buffer.concat(partes);
+  return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
+    const partes = [];
+    let total = 0;
+    req.on('data', (/** @type {Buffer} */ parte) => {
+      total += parte.length;
+      if (total <= limite) partes.push(parte);
+      else if (total > limite + DRENAXE_MAXIMA) {
+        req.pause();
+        reject(Object.assign(grande(), { pecharConexion: true }));
+      }
+    });
+    req.once('end', () => (total > limite ? reject(grande()) : resolve(Buffer.concat(partes))));
+    req.once('error', reject);
+  });
 }
 
 /**
@@ -36,7 +51,8 @@ export async function lerJson(req, limite = 1024 * 1024) {
   if (corpo.length === 0) return {};
   try {
     const valor = JSON.parse(corpo.toString('utf8'));
-    if (valor && typeof valor === 'object' && !Array.isArray(valor)) return valor;
+    // The database refuses NUL characters in text: such a body is the client's error.
+    if (valor && typeof valor === 'object' && !Array.isArray(valor) && !contenNul(valor)) return valor;
   } catch {
     // reported below
   }
@@ -48,6 +64,15 @@ export function responderJson(res, status, corpo) {
   const texto = JSON.stringify(corpo);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(texto) });
   res.end(texto);
+}
+
+/**
+ * The caller's address: the connection's, or, behind a proxy the stand-in trusts, the first one
+ * the proxy forwarded. @param {import('node:http').IncomingMessage} req @param {boolean} confiarReenvio
+ */
+export function enderezoCliente(req, confiarReenvio) {
+  const reenviado = confiarReenvio ? String(req.headers['x-forwarded-for'] ?? '').split(',')[0].trim() : '';
+  return (reenviado || req.socket.remoteAddress || 'descoñecido').slice(0, 64);
 }
 
 /** The bearer token of the request, or null. @param {import('node:http').IncomingMessage} req */

@@ -8,7 +8,9 @@
 // Settings from the environment: VD_SITE_URL (the application's public address, default
 // http://127.0.0.1:5173), VD_REDIRECCIONS (further allowed return addresses, comma-separated),
 // VD_DOMINIO_MEMBROS (the reserved e-mail domain of username members), VD_CORREO_SOPORTE,
-// VD_CONFIRMAR_CORREO=1 (new sign-ups confirm their address by a mailed link before signing in).
+// VD_CONFIRMAR_CORREO=1 (new sign-ups confirm their address by a mailed link before signing in),
+// VD_CONFIAR_REENVIO=1 (the stand-in sits behind a proxy: the client address is the first one of
+// its X-Forwarded-For header; tests set it to play callers from many addresses).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -37,6 +39,7 @@ const portoPedido = Number(opcions.porto ?? process.env.PORT ?? (proba ? 0 : 543
 const siteUrl = (process.env.VD_SITE_URL ?? 'http://127.0.0.1:5173').replace(/\/+$/, '');
 const config = {
   siteUrl,
+  urlPublica: '',
   dominioMembros: process.env.VD_DOMINIO_MEMBROS ?? 'membros.vudra.invalid',
   correoSoporte: process.env.VD_CORREO_SOPORTE ?? 'soporte@vudra.invalid',
 };
@@ -72,7 +75,10 @@ try {
   const tempoReal = await crearTempoReal({ db, dbUrl: postgres.url, verificarToken: auth.verificarToken, chaves: segredos });
   paradas.push(tempoReal.parar);
 
-  const pasarela = crearPasarela({ auth, ficheiros, funcions, tempoReal, postgrestUrl: postgrest.url, chaves: segredos });
+  const pasarela = crearPasarela({
+    auth, ficheiros, funcions, tempoReal, postgrestUrl: postgrest.url, chaves: segredos,
+    confiarReenvio: process.env.VD_CONFIAR_REENVIO === '1',
+  });
   await new Promise((ok, erro) => {
     pasarela.once('error', erro);
     pasarela.listen(portoPedido, '127.0.0.1', () => ok(undefined));
@@ -83,6 +89,7 @@ try {
   }));
   const enderezo = pasarela.address();
   urlPublica = `http://127.0.0.1:${typeof enderezo === 'object' && enderezo ? enderezo.port : portoPedido}`;
+  config.urlPublica = urlPublica;
 
   // Positions are kept 30 days.
   setInterval(() => db.query('select vd_purgar_track()').catch((e) => console.error('[standin]', e)), 3600_000).unref();

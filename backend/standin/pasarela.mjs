@@ -1,16 +1,17 @@
 // The stand-in's single address: /rest/v1 goes to PostgREST, the rest is answered here.
 import { createServer, request as pedir } from 'node:http';
-import { ErroHttp, responderJson } from './http.mjs';
+import { ErroHttp, enderezoCliente, responderJson } from './http.mjs';
 
 /**
  * @typedef {{
  *   auth: { manexar: Function, verificarToken: (token: string) => Promise<Record<string, any> | null> },
  *   ficheiros: { manexar: Function },
- *   funcions: { manexar: Function },
+ *   funcions: { manexar: Function, manexarLigazon: Function, eLigazon: (ruta: string) => boolean },
  *   tempoReal: { conectar: Function },
  *   postgrestUrl: string,
  *   chaves: { anonKey: string, serviceKey: string },
- * }} Servizos
+ *   confiarReenvio?: boolean,
+ * }} Servizos confiarReenvio: the stand-in sits behind a proxy whose forwarded client address it trusts
  */
 
 /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
@@ -46,7 +47,7 @@ function reenviar(destino, req, res, ruta) {
 
 /** @param {Servizos} servizos */
 export function crearPasarela(servizos) {
-  const { auth, ficheiros, funcions, tempoReal, postgrestUrl, chaves } = servizos;
+  const { auth, ficheiros, funcions, tempoReal, postgrestUrl, chaves, confiarReenvio = false } = servizos;
 
   /** The role of the request's public key, or null when it carries none of ours. @param {string | undefined} apikey */
   function rolChave(apikey) {
@@ -56,6 +57,8 @@ export function crearPasarela(servizos) {
   }
 
   const servidor = createServer(async (req, res) => {
+    // Every service behind the gateway, the database included, reads the caller's address from here.
+    req.headers['x-forwarded-for'] = enderezoCliente(req, confiarReenvio);
     cors(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
@@ -78,6 +81,9 @@ export function crearPasarela(servizos) {
       if (req.method === 'GET' && ruta === '/auth/v1/verify') {
         return await auth.manexar(req, res, '/verify', url.searchParams, 'anon');
       }
+      if (req.method === 'GET' && funcions.eLigazon(ruta.slice('/functions/v1/'.length))) {
+        return await funcions.manexarLigazon(req, res, ruta.slice('/functions/v1/'.length));
+      }
       const chave = rolChave(/** @type {string | undefined} */ (req.headers.apikey) ?? url.searchParams.get('apikey') ?? undefined);
       if (!chave) {
         return responderJson(res, 401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
@@ -96,7 +102,14 @@ export function crearPasarela(servizos) {
       }
       return responderJson(res, 404, { message: 'Not found' });
     } catch (erro) {
-      if (erro instanceof ErroHttp) return responderJson(res, erro.status, erro.corpo);
+      if (erro instanceof ErroHttp) {
+        // A body far beyond its limit is not read to its end: the answer goes, then the connection.
+        if (/** @type {any} */ (erro).pecharConexion) {
+          res.setHeader('connection', 'close');
+          res.once('finish', () => req.destroy());
+        }
+        return responderJson(res, erro.status, erro.corpo);
+      }
       console.error('[standin]', erro);
       if (!res.headersSent) return responderJson(res, 500, { message: 'Internal error' });
       res.destroy();

@@ -12,6 +12,8 @@ import { comoSolicitante } from './solicitante.mjs';
  * @typedef {{ enviar: (joinRef: string | null, ref: string | null, topic: string, event: string, payload: unknown) => void, canles: Map<string, Canle> }} Conexion
  */
 
+const MAXIMO_CANLES = 20;
+
 /** "col=eq.value" → the column and value; other operators are not offered. @param {string | undefined} filtro */
 function lerFiltro(filtro) {
   if (!filtro) return {};
@@ -125,6 +127,13 @@ export async function crearTempoReal({ db, dbUrl, verificarToken, chaves }) {
         const claims = await claimsDe(payload.access_token ?? '');
         if (payload.access_token && payload.access_token !== chaves.anonKey && !claims) {
           return responder('error', { reason: 'Invalid JWT' });
+        }
+        // Only a signed-in member of a company follows changes, on a bounded number of channels.
+        const membro = claims?.role === 'authenticated' && typeof claims.sub === 'string'
+          && (await db.query('select 1 from vd_perfis where id::text = $1', [claims.sub])).rowCount === 1;
+        if (!membro) return responder('error', { reason: 'sen_sesion' });
+        if (!conexion.canles.has(topic) && conexion.canles.size >= MAXIMO_CANLES) {
+          return responder('error', { reason: 'demasiadas_canles' });
         }
         /** @type {Ligazon[]} */
         const ligazons = [];

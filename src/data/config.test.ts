@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { backendClient, hasBackend } from './config';
+import { hasBackend, obterBackend } from './config';
 
 describe('backend settings', () => {
-  it('default to local-only mode when no backend address is built in', () => {
+  it('default to local-only mode when no backend address is built in', async () => {
     expect(hasBackend).toBe(false);
-    expect(backendClient).toBeNull();
+    await expect(obterBackend()).resolves.toBeNull();
   });
 });

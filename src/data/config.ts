@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 // Backend settings are fixed at build time: without an address and a public key the app runs local-only.
 const env = import.meta.env;
@@ -7,7 +7,24 @@ const backendKey = (env.VITE_BACKEND_KEY ?? '').trim();
 
 export const hasBackend = backendUrl !== '' && backendKey !== '';
 
-export const backendClient: SupabaseClient | null = hasBackend ? createClient(backendUrl, backendKey) : null;
+let cliente: Promise<SupabaseClient | null> | null = null;
+
+/**
+ * The backend client, loaded on first use (the library is large and the first screen does not need it); null in
+ * local-only mode. The guard reads the build settings directly so that a local-only build leaves the library out.
+ */
+export function obterBackend(): Promise<SupabaseClient | null> {
+  if (!(import.meta.env.VITE_BACKEND_URL && import.meta.env.VITE_BACKEND_KEY && hasBackend)) return Promise.resolve(null);
+  cliente ??= import('@supabase/supabase-js').then(
+    ({ createClient }) => createClient(backendUrl, backendKey),
+    (erro: unknown) => {
+      // A failed download (offline on a first visit) is tried again on the next call.
+      cliente = null;
+      throw erro;
+    },
+  );
+  return cliente;
+}
 
 /** Public base address of e-mail return links and public delivery-note links. */
 export const siteUrl = ((env.VITE_SITE_URL ?? '').trim() || (typeof location !== 'undefined' ? location.origin : '')).replace(/\/+$/, '');
@@ -31,3 +48,9 @@ export const mapaBuscaUrl = ((env.VITE_MAP_SEARCH_URL ?? '').trim() || 'https://
 
 /** Host of the configured backend, empty in local-only mode. */
 export const hostBackend = hostDe(backendUrl);
+
+/** Support e-mail address shown in the help card and when the contact form cannot send. */
+export const enderezoSoporte = (env.VITE_CORREO_SOPORTE ?? '').trim() || 'soporte@nandelcor.com';
+
+/** Support chat on an outside messaging service; the first message goes in the query key `text`. */
+export const ligazonChatSoporte = (env.VITE_CHAT_SOPORTE ?? '').trim() || 'https://wa.me/';

@@ -54,6 +54,8 @@ describe('contarParadas', () => {
     ['one of each', de('entregado', 'incidencia', 'pendente'), { total: 3, entregadas: 1, incidencias: 1, pendentes: 1, porcentaxe: 67 }],
     ['a half rounds up', de('entregado', 'pendente'), { total: 2, entregadas: 1, incidencias: 0, pendentes: 1, porcentaxe: 50 }],
     ['one of eight is 12.5 %', de('incidencia', ...Array<EstadoParada>(7).fill('pendente')), { total: 8, entregadas: 0, incidencias: 1, pendentes: 7, porcentaxe: 13 }],
+    ['23 of 40 is 57.5 %, not the 57.4999 of dividing first', de(...Array<EstadoParada>(23).fill('entregado'), ...Array<EstadoParada>(17).fill('pendente')),
+      { total: 40, entregadas: 23, incidencias: 0, pendentes: 17, porcentaxe: 58 }],
   ])('%s', (_caso, paradas, conta) => {
     expect(contarParadas(paradas)).toEqual(conta);
   });

@@ -46,7 +46,8 @@ export function contarParadas(paradas: readonly Pick<Parada, 'estado'>[]): Conta
     entregadas,
     incidencias,
     pendentes: contar('pendente'),
-    porcentaxe: total === 0 ? 0 : Math.round(((entregadas + incidencias) / total) * 100),
+    // Multiplied first: 23 / 40 × 100 is 57.4999… in floating point, 23 × 100 / 40 is exactly 57.5.
+    porcentaxe: total === 0 ? 0 : Math.round(((entregadas + incidencias) * 100) / total),
   };
 }
 

@@ -225,6 +225,8 @@ export interface Perfil {
   nome: string;
   rol: Rol;
   avatar_url: string | null;
+  /** Username of a team member who signs in with one. */
+  usuario?: string | null;
 }
 
 /** The company's own fiscal identity, with the contacts its documents carry. */

@@ -1,4 +1,4 @@
-import { act, render, renderHook, screen } from '@testing-library/react';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { I18nProvider, lerLocaleGardado, useI18n, useI18nOptional } from './I18nProvider';
@@ -87,5 +87,33 @@ describe('outside the provider', () => {
 
   it('useI18nOptional answers null', () => {
     expect(renderHook(() => useI18nOptional()).result.current).toBeNull();
+  });
+});
+
+describe('loading a language', () => {
+  // A fresh copy of the modules holds only the Galician catalogue, as the app does at start.
+  async function provedorNovo() {
+    vi.resetModules();
+    return import('./I18nProvider');
+  }
+
+  it('keeps the current texts until the chosen language has loaded, then shows it', async () => {
+    const { I18nProvider: Provedor, useI18n: usar } = await provedorNovo();
+    const { result } = renderHook(() => usar(), { wrapper: ({ children }) => <Provedor>{children}</Provedor> });
+    act(() => result.current.setLocale('en'));
+    expect(result.current.locale).toBe('gl');
+    expect(result.current.t('produtosParada.count', { count: 1 })).toBe('1 produto');
+    await waitFor(() => expect(result.current.locale).toBe('en'));
+    expect(result.current.t('produtosParada.count', { count: 1 })).toBe('1 product');
+    expect(localStorage.getItem('vudra-locale')).toBe('en');
+  });
+
+  it('loads a stored language before the first render when asked to', async () => {
+    localStorage.setItem('vudra-locale', 'es');
+    const { I18nProvider: Provedor, useI18n: usar, cargarLocaleGardado } = await provedorNovo();
+    await cargarLocaleGardado();
+    const { result } = renderHook(() => usar(), { wrapper: ({ children }) => <Provedor>{children}</Provedor> });
+    expect(result.current.locale).toBe('es');
+    expect(result.current.t('produtosParada.count', { count: 3 })).toBe('3 productos');
   });
 });

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { traducir, type Parametros } from './lookup';
-import { messages } from './messages';
+import { cargarCatalogo, catalogosCargados } from './cargar';
 
 export const locales = ['gl', 'es', 'en'] as const;
 
@@ -45,12 +45,33 @@ function gardarLocale(locale: Locale): void {
 
 export const I18nContext = createContext<I18nContextValue | null>(null);
 
+/** Loads the stored language's catalogue, so that the first render already shows it. */
+export function cargarLocaleGardado(): Promise<void> {
+  return cargarCatalogo(lerLocaleGardado());
+}
+
 export function I18nProvider({ children }: { children: ReactNode }) {
-  const [locale, setLocaleState] = useState<Locale>(lerLocaleGardado);
+  const [pedido, setPedido] = useState<Locale>(lerLocaleGardado);
+  // The language shown: a chosen one whose catalogue is still loading keeps the previous one on screen.
+  const [locale, setLocaleState] = useState<Locale>(() => (catalogosCargados()[pedido] ? pedido : 'gl'));
+
+  useEffect(() => {
+    let vixente = true;
+    cargarCatalogo(pedido).then(
+      () => {
+        if (vixente) setLocaleState(pedido);
+      },
+      (erro: unknown) => console.error('Language catalogue failed to load', pedido, erro),
+    );
+    return () => {
+      vixente = false;
+    };
+  }, [pedido]);
 
   const setLocale = useCallback((novo: Locale) => {
     gardarLocale(novo);
-    setLocaleState(novo);
+    setPedido(novo);
+    if (catalogosCargados()[novo]) setLocaleState(novo);
   }, []);
 
   // The service notice reads the root's language attribute to pick its own language.
@@ -58,7 +79,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     document.documentElement.lang = locale;
   }, [locale]);
 
-  const t = useCallback<Traducir>((key, params) => traducir(messages, locale, key, params), [locale]);
+  const t = useCallback<Traducir>((key, params) => traducir(catalogosCargados(), locale, key, params), [locale]);
 
   const value = useMemo(() => ({ locale, setLocale, t }), [locale, setLocale, t]);
 

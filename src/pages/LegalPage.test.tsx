@@ -63,7 +63,7 @@ describe('LegalPage', () => {
     abrir('/legal/cookies', 'en');
     const seccions = documentosLegais.en.cookies.seccions;
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(seccions.map((s) => s.titulo));
-    expect(screen.getByRole('link', { name: 'Vudra' })).toHaveAttribute('href', '/');
+    expect(screen.getByRole('link', { name: /^Vudra/ })).toHaveAttribute('href', '/');
     expect(screen.getByRole('link', { name: 'Back' })).toHaveAttribute('href', '/');
   });
 });

@@ -175,21 +175,18 @@ export function MakerBadge({
       href={href}
       target="_blank"
       rel="noopener noreferrer"
-      aria-label={label ? `${label} Nandelcor™` : 'Nandelcor™'}
-      className={cn('inline-flex flex-col no-underline', className)}
+      className={cn('inline-flex min-h-11 min-w-11 flex-col justify-center no-underline', className)}
       style={{ gap: 6, ...style }}
       {...props}
     >
       {label ? (
-        <span aria-hidden="true" style={{ fontSize: 12, opacity: 0.7 }}>
-          {label}
-        </span>
+        <span style={{ fontSize: 12 }}>{label}</span>
       ) : null}
       <span className="inline-flex items-center" style={{ gap: Math.round(0.32 * size) }}>
         <MakerMark shape="round" variant="badge" width={size} height={size} aria-hidden="true" />
-        <span aria-hidden="true" className="inline-flex items-baseline" style={{ fontSize: Math.round(0.68 * size) }}>
-          <Wordmark name="Nandelcor" aria-hidden="true" />
-          <sup style={{ fontSize: '0.45em', marginLeft: '0.15em', fontWeight: 600 }}>™</sup>
+        <span className="inline-flex items-baseline" style={{ fontSize: Math.round(0.68 * size) }}>
+          <Wordmark name="Nandelcor" />
+          <sup style={{ fontSize: 'max(0.45em, 10px)', marginLeft: '0.15em', fontWeight: 600 }}>™</sup>
         </span>
       </span>
     </a>

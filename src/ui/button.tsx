@@ -13,7 +13,7 @@ export const buttonVariants = cva(
         outline: 'border border-border bg-card text-foreground shadow-xs hover:bg-accent hover:text-accent-foreground',
         accent: 'bg-accent text-accent-foreground hover:bg-accent/80',
         ghost: 'text-foreground hover:bg-accent hover:text-accent-foreground',
-        destructive: 'bg-destructive text-white shadow-xs hover:bg-destructive/90 focus-visible:ring-destructive/40',
+        destructive: 'bg-destructive text-state-foreground shadow-xs hover:bg-destructive/90 focus-visible:ring-destructive/40',
       },
       size: {
         default: 'h-9 px-4 py-2 pointer-coarse:min-h-11 has-[>svg]:px-3',

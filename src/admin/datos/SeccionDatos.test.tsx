@@ -15,7 +15,7 @@ vi.mock('@/data/config', () => ({
   get hasBackend() {
     return modo.backend;
   },
-  backendClient: null,
+  obterBackend: async () => null,
 }));
 vi.mock('sonner', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 vi.mock('@/data/share', () => ({ descargarFicheiro: vi.fn() }));

@@ -133,7 +133,7 @@ export function SeccionDatos() {
                 {t('datos.privacidade')}
               </Link>
               <span aria-hidden="true">·</span>
-              <Link to="/conta/vvtjouen" className={ligazon}>
+              <Link to="/conta/eliminar" className={ligazon}>
                 {t('datos.borrarConta')}
               </Link>
             </p>

@@ -21,7 +21,7 @@ vi.mock('@/data/config', () => ({
   get hasBackend() {
     return modo.backend;
   },
-  backendClient: null,
+  obterBackend: async () => null,
 }));
 
 const linea = { id: 'l1', artigoId: 'a1', nome: 'Pan', cantidade: 2, prezo: 1.2 };

@@ -35,7 +35,21 @@ describe('AccountMenu in cloud mode', () => {
     expect(screen.getAllByText('Ana Souto').length).toBeGreaterThan(0);
     await userEvent.click(screen.getByRole('menuitem', { name: 'Perfil' }));
     expect(await screen.findByRole('dialog', { name: 'O meu perfil' })).toBeInTheDocument();
-    expect(screen.getByLabelText('Nome')).toHaveValue('Ana Souto');
+    expect(await screen.findByLabelText('Nome')).toHaveValue('Ana Souto');
+  });
+
+  it('makes the page behind the open menu inert, and only while it is open', async () => {
+    const { container } = render(
+      <ConProvedores auth={authFalso({ user: usuarioFalso('ana@exemplo.gal'), perfil })}>
+        <AccountMenu />
+      </ConProvedores>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Menú da conta · AS' }));
+    await screen.findByRole('menuitem', { name: 'Perfil' });
+    expect(container).toHaveAttribute('inert');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(container).not.toHaveAttribute('inert'));
+    expect(screen.getByRole('button', { name: 'Menú da conta · AS' })).toHaveFocus();
   });
 
   it('signs out at once when nothing is pending', async () => {

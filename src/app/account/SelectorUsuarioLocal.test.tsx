@@ -31,7 +31,7 @@ describe('local user picker', () => {
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Novo usuario' }));
     expect(await within(dialogo).findByText('Lucía Pena')).toBeInTheDocument();
     await waitFor(() => expect(within(dialogo).getByLabelText('Nome')).toHaveValue(''));
-    expect(screen.getByRole('button', { name: 'Lucía Pena' })).toHaveTextContent('LP');
+    expect(screen.getByRole('button', { name: 'Lucía Pena · LP' })).toHaveTextContent('LP');
   });
 
   it('lists the active users with their roles and switches the current one', async () => {
@@ -42,11 +42,11 @@ describe('local user picker', () => {
     ]);
     await db.meta.put({ clave: 'usuarioActual', valor: 'a' });
     abrir();
-    await userEvent.click(await screen.findByRole('button', { name: 'Ana' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Ana · AN' }));
     const dialogo = await screen.findByRole('dialog');
     expect(within(dialogo).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['ANAnaXestor', 'BSBrais SoutoRepartidor']);
     await userEvent.click(within(dialogo).getByRole('button', { name: /Brais Souto/ }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(await screen.findByRole('button', { name: 'Brais Souto' })).toHaveTextContent('BS');
+    expect(await screen.findByRole('button', { name: 'Brais Souto · BS' })).toHaveTextContent('BS');
   });
 });

@@ -1,56 +1,37 @@
-import { useRef, useState, type FormEvent } from 'react';
-import { Link } from 'react-router';
-import { toast } from 'sonner';
-import { Check, Plus, Settings, User } from 'lucide-react';
-import { xerarOpcionsRol } from '@/data/acceso/acceso';
-import { engadirUsuario, escollerUsuarioActual } from '@/data/empresa/equipo';
+import { useState } from 'react';
+import { User } from 'lucide-react';
 import type { Rol } from '@/data/types';
 import { useUsuarios } from '@/data/acceso/use-acceso';
 import { useI18n } from '@/i18n/I18nProvider';
-import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
-import { Field, Input } from '@/ui/field';
-import { Modal } from '@/ui/Modal';
-import { Select } from '@/ui/select';
+import { diferir } from '@/app/routes/diferido';
 import { obterIniciais } from './iniciais';
+
+// The dialog loads on the first press (or hover) of the button.
+const dialogo = diferir(() => import('./SelectorUsuarioDialogo'));
 
 export function SelectorUsuarioLocal() {
   const { t } = useI18n();
   const { actual, usuarios } = useUsuarios();
   const [aberto, setAberto] = useState(false);
+  const [usado, setUsado] = useState(false);
   const [nome, setNome] = useState('');
   const [rol, setRol] = useState<Rol>('repartidor');
-  const engadindo = useRef(false);
+  const modulo = dialogo.useModulo(usado);
   const activos = usuarios.filter((u) => u.activo === 1);
-
-  const escoller = async (id: string) => {
-    await escollerUsuarioActual(id);
-    setAberto(false);
-  };
-
-  const engadir = async (e: FormEvent) => {
-    e.preventDefault();
-    if (!nome.trim() || engadindo.current) return;
-    engadindo.current = true;
-    try {
-      await engadirUsuario({ nome, rol });
-      setNome('');
-      setRol('repartidor');
-      toast.success(t('user.added'));
-    } catch (erro) {
-      console.error('adding a local user failed', erro);
-      toast.error(t('auth.errGeneric'));
-    } finally {
-      engadindo.current = false;
-    }
-  };
 
   return (
     <>
       <button
         type="button"
-        aria-label={actual?.nome || t('user.none')}
-        onClick={() => setAberto(true)}
+        // The name carries the initials drawn on the button, so that speech and sight agree.
+        aria-label={actual ? `${actual.nome} · ${obterIniciais(actual.nome)}` : t('user.none')}
+        onPointerEnter={dialogo.precargar}
+        onFocus={dialogo.precargar}
+        onClick={() => {
+          setUsado(true);
+          setAberto(true);
+        }}
         className={cn(
           'grid size-9 shrink-0 place-items-center rounded-full border border-border text-xs font-semibold transition-transform outline-none hover:scale-105 focus-visible:ring-[3px] focus-visible:ring-ring/50 pointer-coarse:size-11',
           actual ? 'bg-primary text-primary-foreground' : 'bg-muted text-muted-foreground',
@@ -58,61 +39,18 @@ export function SelectorUsuarioLocal() {
       >
         {actual ? <span aria-hidden="true">{obterIniciais(actual.nome)}</span> : <User className="size-[18px]" />}
       </button>
-      <Modal open={aberto} onClose={() => setAberto(false)} title={t('user.title')}>
-        <div className="space-y-5">
-          {activos.length > 0 ? (
-            <ul className="space-y-1.5">
-              {activos.map((u) => (
-                <li key={u.id}>
-                  <button
-                    type="button"
-                    onClick={() => void escoller(u.id)}
-                    className="flex min-h-12 w-full items-center gap-3 rounded-xl px-3 py-2 text-left transition-colors hover:bg-accent hover:text-accent-foreground"
-                  >
-                    <span aria-hidden="true" className="grid size-9 shrink-0 place-items-center rounded-full bg-accent text-xs font-semibold text-accent-foreground">
-                      {obterIniciais(u.nome)}
-                    </span>
-                    <span className="min-w-0 flex-1">
-                      <span className="block truncate font-medium">{u.nome}</span>
-                      <span className="block text-xs text-muted-foreground">{t(`user.rol${u.rol}`)}</span>
-                    </span>
-                    {u.id === actual?.id ? <Check aria-hidden="true" className="size-5 text-primary" /> : null}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          ) : (
-            <p className="text-sm text-muted-foreground">{t('user.noneHint')}</p>
-          )}
-          <form onSubmit={(e) => void engadir(e)} className="space-y-4 rounded-xl border border-border p-4">
-            <h3 className="font-semibold">{t('user.new')}</h3>
-            <Field label={t('user.nome')}>
-              <Input value={nome} onChange={(e) => setNome(e.target.value)} placeholder={t('user.nomePlaceholder')} autoComplete="off" />
-            </Field>
-            <Field label={t('user.rol')}>
-              <Select value={rol} onChange={(e) => setRol(e.target.value as Rol)}>
-                {xerarOpcionsRol(t).map((o) => (
-                  <option key={o.value} value={o.value}>
-                    {o.label}
-                  </option>
-                ))}
-              </Select>
-            </Field>
-            <Button type="submit" disabled={!nome.trim()} className="w-full">
-              <Plus />
-              {t('user.new')}
-            </Button>
-          </form>
-          <Link
-            to="/axustes?seccion=equipo"
-            onClick={() => setAberto(false)}
-            className="inline-flex items-center gap-2 text-sm font-medium text-primary hover:underline"
-          >
-            <Settings className="size-4" />
-            {t('user.manage')}
-          </Link>
-        </div>
-      </Modal>
+      {modulo ? (
+        <modulo.SelectorUsuarioDialogo
+          aberto={aberto}
+          onClose={() => setAberto(false)}
+          actual={actual}
+          activos={activos}
+          nome={nome}
+          onNome={setNome}
+          rol={rol}
+          onRol={setRol}
+        />
+      ) : null}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendClient } from '@/data/config';
+import { obterBackend } from '@/data/config';
 import { dataUrlABlob, reducirImaxe } from '@/data/evidencias/imaxes';
 
 /**
@@ -10,8 +10,9 @@ export async function subirAvatar(
   ficheiro: Blob,
   empresaId: string,
   usuarioId: string,
-  cliente: SupabaseClient | null = backendClient,
+  clienteDado?: SupabaseClient | null,
 ): Promise<string | null> {
+  const cliente = clienteDado === undefined ? await obterBackend() : clienteDado;
   if (!cliente) return null;
   const reducida = await reducirImaxe(ficheiro, 512, 0.8);
   if (!reducida) return null;

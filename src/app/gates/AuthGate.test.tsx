@@ -59,6 +59,37 @@ describe('AuthGate', () => {
     else expect(await screen.findByText(esperado)).toBeInTheDocument();
   });
 
+  it('offers an account in no company to join one with another code, and tells a refused code', async () => {
+    const joinEmpresa = vi.fn(async (codigo: string) => (codigo === 'BOA123' ? {} : { error: 'codigo_invalido' }));
+    const valor = con({ semEmpresa: true, joinEmpresa });
+    expect(await screen.findByRole('heading', { name: 'A túa conta aínda non está nunha empresa' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
+    const campo = screen.getByLabelText('Código de empresa');
+    await userEvent.type(campo, ' MAL999 ');
+    await userEvent.click(screen.getByRole('button', { name: 'Unirme á empresa' }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('O código de empresa non é válido.'));
+    await userEvent.clear(campo);
+    await userEvent.type(campo, 'BOA123');
+    await userEvent.click(screen.getByRole('button', { name: 'Unirme á empresa' }));
+    await waitFor(() => expect(joinEmpresa).toHaveBeenLastCalledWith('BOA123'));
+    expect(joinEmpresa).toHaveBeenCalledWith('MAL999');
+    expect(valor.signOut).not.toHaveBeenCalled();
+  });
+
+  it('lets an account in no company found its own, and tells a refusal', async () => {
+    const fundarEmpresa = vi.fn(async (nome: string) => (nome === 'Panadaría Lúa' ? {} : { error: 'demasiados_intentos' }));
+    con({ semEmpresa: true, fundarEmpresa });
+    const campo = await screen.findByLabelText('Empresa');
+    expect(screen.getByRole('button', { name: 'Crear a miña empresa' })).toBeDisabled();
+    await userEvent.type(campo, 'Outra');
+    await userEvent.click(screen.getByRole('button', { name: 'Crear a miña empresa' }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(expect.stringMatching(/intentos/i)));
+    await userEvent.clear(campo);
+    await userEvent.type(campo, '  Panadaría Lúa ');
+    await userEvent.click(screen.getByRole('button', { name: 'Crear a miña empresa' }));
+    await waitFor(() => expect(fundarEmpresa).toHaveBeenLastCalledWith('Panadaría Lúa'));
+  });
+
   it('stores the company id, then runs one counted pass, also behind the recovery form', async () => {
     con({ empresa, recuperando: true });
     await waitFor(() => expect(paso).toHaveBeenCalledTimes(1));

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { backendClient } from '@/data/config';
+import { obterBackend } from '@/data/config';
 import { esNativa } from '@/app/native/native-shell';
 
 /** Push notifications stay off until the backend sends them; nothing below runs while this is false. */
@@ -22,8 +22,10 @@ export function cargarPluginPush(): PluginPush | null {
 }
 
 export async function gardarTokenPush(token: string): Promise<void> {
-  if (!backendClient || !token) return;
+  if (!token) return;
   try {
+    const backendClient = await obterBackend();
+    if (!backendClient) return;
     const { data } = await backendClient.auth.getUser();
     const perfilId = data.user?.id;
     if (!perfilId) return;

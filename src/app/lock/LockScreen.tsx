@@ -145,7 +145,7 @@ export function LockScreen({ onUnlock }: { onUnlock: () => void }) {
             label={t('lock.enter')}
           />
         )}
-        <p aria-live="polite" className="min-h-5 text-center text-sm font-medium text-destructive">
+        <p aria-live="polite" className="min-h-5 text-center text-sm font-medium text-destructive-strong">
           {erro}
           {segundos > 0 && <span className="block">{t('lock.lockedCountdown', { seconds: segundos })}</span>}
         </p>

@@ -144,6 +144,30 @@ describe('changing and removing', () => {
     expect(cambios).toBe(2);
   });
 
+  it.each([
+    ['the new PIN cannot be derived', () => vi.spyOn(crypto.subtle, 'deriveBits').mockRejectedValueOnce(new Error('no crypto'))],
+    [
+      'the new record cannot be written',
+      (antes?: PinLock) => {
+        const put = db.meta.put.bind(db.meta);
+        // Only a write of another hash fails: the counter reset of the right current PIN still goes through.
+        return vi
+          .spyOn(db.meta, 'put')
+          .mockImplementation((fila) => ((fila.valor as PinLock).hash !== antes?.hash ? (Promise.reject(new Error('disk full')) as never) : put(fila)));
+      },
+    ],
+  ])('keeps the old PIN when %s', async (_caso, fallar) => {
+    await gardarPin('1234');
+    const antes = await rexistro();
+    const espia = fallar(antes);
+    await expect(cambiarPin('1234', '5678')).rejects.toThrow();
+    espia.mockRestore();
+    expect((await rexistro())?.hash).toBe(antes?.hash);
+    expect(await verificarPin('5678')).toBe('wrong');
+    expect(await verificarPin('1234')).toBe('ok');
+    expect(cambios).toBe(1);
+  });
+
   it('removes the record, clears the flag and tells the listeners', async () => {
     await gardarPin('1234');
     await borrarPin();

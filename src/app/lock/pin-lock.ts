@@ -87,10 +87,10 @@ export async function lerPinLock(): Promise<PinLock | null> {
   return null;
 }
 
-export async function gardarPin(pin: string): Promise<void> {
+async function crearRexistroPin(pin: string): Promise<PinLock> {
   const sal = xerarSalPin();
   const hash = await derivarHashPin(pin, sal, iteracionsPin);
-  const rexistro: PinLock = {
+  return {
     enabled: true,
     algorithm: 'PBKDF2-SHA256',
     salt: bytesABase64(sal),
@@ -100,9 +100,16 @@ export async function gardarPin(pin: string): Promise<void> {
     lockedUntil: 0,
     length: pin.length,
   };
+}
+
+async function fixarRexistroPin(rexistro: PinLock): Promise<void> {
   await db.meta.put({ clave: chavePin, valor: rexistro });
   marcarDesbloqueado();
   anunciarCambioBloqueo();
+}
+
+export async function gardarPin(pin: string): Promise<void> {
+  await fixarRexistroPin(await crearRexistroPin(pin));
 }
 
 const fallosGardados = (r: PinLock) => (Number.isInteger(r.failedAttempts) ? (r.failedAttempts as number) : 0);
@@ -143,9 +150,14 @@ export async function verificarPin(pin: string): Promise<ResultadoPin> {
   }
 }
 
+/**
+ * The new record is derived before the current PIN is checked, so a failure anywhere leaves the old record, and
+ * the old PIN, in place: the single write at the end is the only change.
+ */
 export async function cambiarPin(actual: string, novo: string): Promise<ResultadoPin> {
+  const rexistro = await crearRexistroPin(novo);
   const resultado = await verificarPin(actual);
-  if (resultado === 'ok') await gardarPin(novo);
+  if (resultado === 'ok') await fixarRexistroPin(rexistro);
   return resultado;
 }
 

@@ -70,6 +70,16 @@ describe('maintenance notice', () => {
     expect(recargar).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['no file on the host (404) clears the cached notice', 404, 0],
+    ['a failing host keeps it', 503, 1],
+  ])('%s', async (_caso, estado, banners) => {
+    localStorage.setItem('nandel.maintenance.v1', JSON.stringify({ apps: { vudra: [{ id: 'd', level: 'degraded', start: agora() - 60, end: agora() + 600 }] } }));
+    buscar.mockResolvedValueOnce(new Response('non', { status: estado }));
+    await montar();
+    expect(screen.queryAllByRole('status')).toHaveLength(banners);
+  });
+
   it('shows a block as a banner while offline, from the cache', async () => {
     conectado = false;
     buscar.mockRejectedValueOnce(new TypeError('offline'));

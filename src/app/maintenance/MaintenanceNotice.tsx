@@ -77,8 +77,9 @@ export function MaintenanceNotice({ config, brand }: { config?: MaintenanceConfi
     const buscar = async () => {
       try {
         const resposta = await fetch(url, { cache: 'no-store', credentials: 'omit', headers: { Accept: 'application/json' } });
-        if (!resposta.ok) return;
-        const ficheiro: unknown = await resposta.json();
+        // No file on the host means no announcement; any other failure keeps the last known ones.
+        if (!resposta.ok && resposta.status !== 404) return;
+        const ficheiro: unknown = resposta.ok ? await resposta.json() : { apps: {} };
         const lista = lerFicheiroMantemento(ficheiro, app);
         if (!lista || !vivo) return;
         setItems(lista);

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { obterEmpresaLocal } from '@/data/empresa/empresa';
 import { useVudrasAutomaticas } from '@/data/vudras/use-vudras-automaticas';
-import { HomePage } from '@/rounds/HomePage';
 import { AppLayout } from '@/app/shell/AppLayout';
 import * as P from './paxinas';
 import { SuspensePage } from './SuspensePage';
@@ -24,7 +23,7 @@ export function RutasApp() {
         }
       />
       <Route element={<AppLayout />}>
-        <Route index element={<HomePage />} />
+        <Route index element={<SuspensePage><P.HomePage /></SuspensePage>} />
         <Route path="rutas" element={<SuspensePage><P.RutasPage /></SuspensePage>} />
         <Route
           path="rutas/:id"

@@ -1,11 +1,36 @@
-import { lazy, type ComponentType } from 'react';
+import { createContext, createElement, lazy, useContext, type ComponentType } from 'react';
 
-// Each page is its own module, fetched the first time its route renders and kept for the page's life.
-function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome: K) {
-  return lazy(async () => ({ default: (await cargar())[nome] as ComponentType }));
+/** The retry count of the nearest SuspensePage: a page whose code failed to load is fetched again once it grows. */
+export const IntentoCarga = createContext(0);
+
+// Each page is its own module, fetched the first time its route renders and kept for the page's life. A failed
+// fetch is kept until the user retries (a new fetch on every render would suspend for ever instead of failing).
+export function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome: K) {
+  let carga: { intento: number; fallou: boolean; paxina: ComponentType } | null = null;
+  const crear = (intento: number) => {
+    const nova = {
+      intento,
+      fallou: false,
+      paxina: lazy(async () => {
+        try {
+          return { default: (await cargar())[nome] as ComponentType };
+        } catch (erro) {
+          nova.fallou = true;
+          throw erro;
+        }
+      }) as ComponentType,
+    };
+    return nova;
+  };
+  return function PaxinaPreguiceira() {
+    const intento = useContext(IntentoCarga);
+    if (!carga || (carga.fallou && carga.intento !== intento)) carga = crear(intento);
+    return createElement(carga.paxina);
+  };
 }
 
-export const RutasPage = preguiceira(() => import('@/rounds/RutasPage'), 'RutasPage');
+export const HomePage = preguiceira(() => import('@/rounds/home/HomePage'), 'HomePage');
+export const RutasPage = preguiceira(() => import('@/rounds/rutas/RutasPage'), 'RutasPage');
 export const VudraPage = preguiceira(() => import('@/rounds/vudra/VudraPage'), 'VudraPage');
 export const NavigationPage = preguiceira(() => import('@/rounds/NavigationPage'), 'NavigationPage');
 export const DestinosPage = preguiceira(() => import('@/rounds/destinos/DestinosPage'), 'DestinosPage');
@@ -16,7 +41,7 @@ export const AlbaransPage = preguiceira(() => import('@/documents/AlbaransPage')
 export const PechePage = preguiceira(() => import('@/documents/PechePage'), 'PechePage');
 export const InformesPage = preguiceira(() => import('@/documents/InformesPage'), 'InformesPage');
 export const AlbaranPublicoPage = preguiceira(() => import('@/documents/AlbaranPublicoPage'), 'AlbaranPublicoPage');
-export const AxustesPage = preguiceira(() => import('@/admin/AxustesPage'), 'AxustesPage');
+export const AxustesPage = preguiceira(() => import('@/admin/axustes/AxustesPage'), 'AxustesPage');
 export const FlotaPage = preguiceira(() => import('@/admin/flota/FlotaPage'), 'FlotaPage');
 
 export const HelpPage = preguiceira(() => import('@/pages/HelpPage'), 'HelpPage');

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Link, Outlet, useLocation, useNavigate } from 'react-router';
 import { useRol } from '@/data/acceso/use-acceso';
-import { PrimeirosPasosWatcher } from '@/rounds/PrimeirosPasosWatcher';
+import { PrimeirosPasosWatcher } from '@/rounds/home/PrimeirosPasosWatcher';
 import { marcaApp } from '@/ui/brand';
 import { useIsDesktop } from '@/ui/use-is-desktop';
 import { cn } from '@/ui/cn';

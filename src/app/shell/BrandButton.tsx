@@ -26,7 +26,6 @@ export function BrandButton({
     <button
       type="button"
       onClick={onClick}
-      aria-label="Vudra"
       // The press area reaches past the drawn brand so a thumb does not miss it.
       className={cn(
         'relative flex items-center gap-2.5 rounded-lg text-left outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
@@ -34,7 +33,10 @@ export function BrandButton({
         className,
       )}
     >
-      <brand.Logo size={size >= 32 ? 32 : 28} />
+      {/* The name comes from the wordmark and the signature, the words a person sees. */}
+      <span aria-hidden="true" className="contents">
+        <brand.Logo size={size >= 32 ? 32 : 28} />
+      </span>
       <span className="flex flex-col">
         <brand.Wordmark className={wordmarkClass} />
         {withSignature ? <brand.Signature className="mt-0.5 text-[11px] text-muted-foreground" /> : null}

@@ -32,6 +32,11 @@ export function MoreSheet({
         id={idMoreSheet}
         side="bottom"
         onOpenAutoFocus={(evento) => evento.preventDefault()}
+        // Focus goes back to the button that opened the sheet, however it was closed.
+        onCloseAutoFocus={(evento) => {
+          evento.preventDefault();
+          document.querySelector<HTMLElement>(`[aria-controls="${idMoreSheet}"]`)?.focus();
+        }}
         className="mx-auto max-h-[90dvh] w-full max-w-lg gap-0 overflow-hidden rounded-t-2xl p-0"
       >
         <SheetHeader className="border-b border-border">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type KeyboardEvent as TeclaReact } from 'react';
 import { createPortal } from 'react-dom';
 import { Monitor, Moon, SlidersHorizontal, Sun } from 'lucide-react';
 import { localeNames, locales, useI18n } from '@/i18n/I18nProvider';
@@ -31,6 +31,16 @@ function Opcion({ activa, onClick, title, children }: { activa: boolean; onClick
   );
 }
 
+const tabulables = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The control the Tab key reaches after `boton` in the page, leaving out the popover drawn at the body's end. */
+function seguinteTras(boton: HTMLElement, panel: HTMLElement): HTMLElement | null {
+  const todos = Array.from(document.querySelectorAll<HTMLElement>(tabulables)).filter(
+    (e) => !panel.contains(e) && e.getClientRects().length > 0 && !e.closest('[inert]'),
+  );
+  return todos[todos.indexOf(boton) + 1] ?? null;
+}
+
 export function PreferencesPopover({ className }: { className?: string }) {
   const { t, locale, setLocale } = useI18n();
   const { theme, setTheme } = useTheme();
@@ -57,7 +67,9 @@ export function PreferencesPopover({ className }: { className?: string }) {
       if (!boton.current?.contains(alvo) && !panel.current?.contains(alvo)) setAberto(false);
     };
     const tecla = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setAberto(false);
+      if (e.key !== 'Escape') return;
+      if (panel.current?.contains(document.activeElement)) boton.current?.focus();
+      setAberto(false);
     };
     document.addEventListener('pointerdown', premer);
     document.addEventListener('keydown', tecla);
@@ -71,6 +83,28 @@ export function PreferencesPopover({ className }: { className?: string }) {
     };
   }, [aberto, colocar]);
 
+  // The panel is drawn at the body's end; Tab moves through it as if it stood right after its button.
+  const tabBoton = (e: TeclaReact) => {
+    if (e.key !== 'Tab' || e.shiftKey || !aberto) return;
+    const primeiro = panel.current?.querySelector<HTMLElement>('button');
+    if (!primeiro) return;
+    e.preventDefault();
+    primeiro.focus();
+  };
+  const tabPanel = (e: TeclaReact) => {
+    if (e.key !== 'Tab' || !panel.current || !boton.current) return;
+    const botons = Array.from(panel.current.querySelectorAll<HTMLElement>('button'));
+    if (e.shiftKey && document.activeElement === botons[0]) {
+      e.preventDefault();
+      boton.current.focus();
+    } else if (!e.shiftKey && document.activeElement === botons[botons.length - 1]) {
+      e.preventDefault();
+      const seguinte = seguinteTras(boton.current, panel.current);
+      setAberto(false);
+      (seguinte ?? boton.current).focus();
+    }
+  };
+
   return (
     <>
       <Button
@@ -82,6 +116,7 @@ export function PreferencesPopover({ className }: { className?: string }) {
         aria-haspopup="dialog"
         aria-expanded={aberto}
         onClick={() => setAberto((a) => !a)}
+        onKeyDown={tabBoton}
         className={cn(pilulaCabeceira, 'size-9 pointer-coarse:size-11', className)}
       >
         <SlidersHorizontal />
@@ -92,6 +127,7 @@ export function PreferencesPopover({ className }: { className?: string }) {
               ref={panel}
               role="dialog"
               aria-label={t('actions.preferences')}
+              onKeyDown={tabPanel}
               style={{ position: 'fixed', top: posicion.top, right: posicion.right }}
               className="z-50 w-72 space-y-4 rounded-2xl border border-border bg-popover p-4 text-popover-foreground shadow-lg"
             >

@@ -164,7 +164,7 @@ export function CodigoEmpresaField({ value, onChange }: Texto) {
 
 export function AuthErrorBox({ texto }: { texto: string }) {
   return (
-    <p role="alert" className="rounded-xl border border-destructive/30 bg-destructive/10 px-3 py-2.5 text-center text-sm text-destructive">
+    <p role="alert" className="rounded-xl border border-destructive/30 bg-destructive/10 px-3 py-2.5 text-center text-sm text-destructive-strong">
       {texto}
     </p>
   );

@@ -210,12 +210,12 @@ export function LoginPage() {
                   </div>
                 ) : null}
                 {erro ? (
-                  <p role="alert" className="rounded-xl border border-destructive/30 bg-destructive/10 px-3 py-2.5 text-sm text-destructive">
+                  <p role="alert" className="rounded-xl border border-destructive/30 bg-destructive/10 px-3 py-2.5 text-sm text-destructive-strong">
                     {erro}
                   </p>
                 ) : null}
                 {info ? (
-                  <p role="status" className="rounded-xl border border-success/30 bg-success/10 px-3 py-2.5 text-sm text-success">
+                  <p role="status" className="rounded-xl border border-success/30 bg-success/10 px-3 py-2.5 text-sm text-success-strong">
                     {info}
                   </p>
                 ) : null}

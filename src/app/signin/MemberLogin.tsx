@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { ArrowRight, Loader2, User, Users } from 'lucide-react';
-import { backendClient } from '@/data/config';
+import { obterBackend } from '@/data/config';
 import { consultarEstadoMembro } from '@/data/auth/membros';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
@@ -36,7 +36,7 @@ export function MemberLogin({ codigo, usuario, onCodigo, onUsuario, lembrado, ca
     setComprobando(true);
     setErroLocal(null);
     try {
-      const estado = await consultarEstadoMembro(backendClient, { codigo, usuario });
+      const estado = await consultarEstadoMembro(await obterBackend(), { codigo, usuario });
       setPaso(estado === 'novo' ? 'crear' : 'pin');
     } catch (erroConsulta) {
       // Without an answer we cannot tell a new member from one with a PIN: stay here rather than guess.

@@ -7,7 +7,7 @@ vi.mock('@/i18n/I18nProvider', () => ({
 }));
 
 function montar(estado: Partial<EstadoSync>) {
-  const sync: EstadoSync = { online: true, pending: 0, failed: 0, syncing: false, onSync: vi.fn(), ...estado };
+  const sync: EstadoSync = { local: false, online: true, pending: 0, failed: 0, syncing: false, onSync: vi.fn(), ...estado };
   const onOpenSettings = vi.fn();
   render(<SyncStatusChip sync={sync} onOpenSettings={onOpenSettings} />);
   const grupo = screen.getByRole('group', { name: 'nav.syncStatus' });
@@ -38,5 +38,12 @@ describe('sync status chip', () => {
     fireEvent.click(boton);
     expect(boton.hasAttribute('disabled')).toBe(!activo);
     expect(sync.onSync).toHaveBeenCalledTimes(activo ? 1 : 0);
+  });
+
+  it('in local-only mode says so and offers no sync, whatever the connection', () => {
+    const { grupo } = montar({ local: true, online: true });
+    expect(grupo).toHaveTextContent('status.local');
+    expect(grupo).not.toHaveTextContent('nav.synced');
+    expect(within(grupo).queryByRole('button')).toBeNull();
   });
 });

@@ -14,7 +14,7 @@ vi.mock('@/data/config', async (orixinal) => ({
 }));
 vi.mock('@/data/sync/pass', () => ({
   contarPendentes: () => db.tombstones.count(),
-  sincronizar: pase.sincronizar,
+  sincronizarAgora: pase.sincronizar,
 }));
 
 beforeEach(async () => {
@@ -52,7 +52,7 @@ describe('sync state', () => {
     const { result } = renderHook(() => useSyncStatus());
     act(() => result.current.onSync());
     await act(async () => {});
-    expect(result.current).toMatchObject({ pending: 0, failed: 0, syncing: false });
+    expect(result.current).toMatchObject({ local: true, pending: 0, failed: 0, syncing: false });
     expect(pase.sincronizar).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { hasBackend } from '@/data/config';
 import { db } from '@/data/db';
-import { contarPendentes, sincronizar } from '@/data/sync/pass';
+import { contarPendentes, sincronizarAgora } from '@/data/sync/pass';
 import type { EstadoSync } from './SyncStatusChip';
 import { useOnline } from './use-online';
 
@@ -21,12 +21,12 @@ export function useSyncStatus(): EstadoSync {
     if (!hasBackend || enCurso.current) return;
     enCurso.current = true;
     setSyncing(true);
-    sincronizar()
+    sincronizarAgora()
       .catch((e) => console.warn('sync pass failed', e))
       .finally(() => {
         enCurso.current = false;
         setSyncing(false);
       });
   }, []);
-  return { online, pending: contas.pending, failed: contas.failed, syncing, onSync };
+  return { local: !hasBackend, online, pending: contas.pending, failed: contas.failed, syncing, onSync };
 }

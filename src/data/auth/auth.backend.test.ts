@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { randomUUID } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { novoCliente } from '../../../backend/proba/cliente';
@@ -56,6 +56,42 @@ describe('session against the backend', () => {
     await waitFor(async () => expect((await novo.cliente.auth.getUser()).data.user?.user_metadata.codigo_unirse).toBeNull());
   });
 
+  it('a mistyped join code makes no account at all', async () => {
+    const novo = montar();
+    await waitFor(() => expect(novo.result.current.ready).toBe(true));
+    const email = `novo-${randomUUID()}@vudra.test`;
+    let r: unknown;
+    await act(async () => {
+      r = await novo.result.current.signUp({ email, password: 'Contrasinal-longo-3', nome: 'Iria', empresa: '', codigo: 'MAL000' });
+    });
+    expect(r).toEqual({ error: 'codigo_invalido' });
+    expect(novo.result.current.user).toBeNull();
+    const entrada = await novoCliente().auth.signInWithPassword({ email, password: 'Contrasinal-longo-3' });
+    expect(entrada.error).not.toBeNull();
+  });
+
+  it.each([
+    ['joins with another code', 'unirse'],
+    ['founds its own company', 'fundar'],
+  ])('an account left in no company (its code was switched off meanwhile) %s', async (_caso, saida) => {
+    const xestor = await rexistrarXestor();
+    const novo = montar();
+    await waitFor(() => expect(novo.result.current.ready).toBe(true));
+    // Signed up past the app's check, as when the code is rotated between the check and the sign-up.
+    await act(async () => {
+      await novo.cliente.auth.signUp({ email: `novo-${randomUUID()}@vudra.test`, password: 'Contrasinal-longo-3', options: { data: { nome: 'Iria', codigo_unirse: 'MAL000' } } });
+    });
+    await waitFor(() => expect(novo.result.current.cargado && novo.result.current.semEmpresa).toBe(true), { timeout: 10_000 });
+    let r: unknown;
+    await act(async () => {
+      r = saida === 'unirse' ? await novo.result.current.joinEmpresa(xestor.result.current.empresa!.codigo) : await novo.result.current.fundarEmpresa('Queixos Iria');
+    });
+    expect(r).toEqual({});
+    await esperarEmpresa(novo.result);
+    expect(novo.result.current.semEmpresa).toBe(false);
+    expect(novo.result.current.perfil?.rol).toBe(saida === 'unirse' ? 'repartidor' : 'xestor');
+  });
+
   it('a team member signs in with company code, username and PIN, and is locked out after wrong PINs', async () => {
     const xestor = await rexistrarXestor();
     const codigo = xestor.result.current.empresa!.codigo;
@@ -74,7 +110,7 @@ describe('session against the backend', () => {
     });
     expect(r).toEqual({});
     await esperarEmpresa(membro.result);
-    expect(membro.result.current.perfil).toMatchObject({ nome: 'Ana', rol: 'repartidor', empresa_id: xestor.result.current.empresa!.id });
+    expect(membro.result.current.perfil).toMatchObject({ nome: 'Ana', rol: 'repartidor', empresa_id: xestor.result.current.empresa!.id, usuario });
 
     const outro = montar();
     let ultimo: { error?: string; espera?: number } = {};
@@ -113,5 +149,38 @@ describe('session against the backend', () => {
     await waitFor(() => expect(result.current.user).toBeNull());
     expect(await db.destinos.count()).toBe(0);
     expect(await db.meta.get('perfil')).toBeUndefined();
+  });
+});
+
+describe('signing out without a connection', () => {
+  it('ends the session on the device and wipes it, and the server revokes the token once it answers', async () => {
+    const { result, cliente } = await rexistrarXestor();
+    const token = (await cliente.auth.getSession()).data.session!.access_token;
+    await db.destinos.put({ id: 'd1', nome: 'Bar', dirty: 1, rev: 1, actualizado: 1 } as never);
+    const enLinea = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const rede = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    let r: unknown;
+    try {
+      await act(async () => {
+        r = await result.current.signOut();
+      });
+      expect(r).toEqual({ pendentes: 1 });
+      await act(async () => {
+        r = await result.current.signOut({ descartarPendentes: true });
+      });
+    } finally {
+      rede.mockRestore();
+      enLinea.mockRestore();
+    }
+    expect(r).toEqual({});
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(await db.destinos.count()).toBe(0);
+    expect((await cliente.auth.getSession()).data.session).toBeNull();
+    // The server still holds the session until the device is back online.
+    expect((await cliente.auth.getUser(token)).data.user).not.toBeNull();
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await waitFor(async () => expect((await cliente.auth.getUser(token)).data.user).toBeNull());
   });
 });

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { toast } from 'sonner';
-import { backendClient, siteUrl } from '@/data/config';
+import { hasBackend as conBackendConfigurado, obterBackend, siteUrl } from '@/data/config';
 import { gardarMeta, lerMeta } from '@/data/db';
 import { SyncApi } from '@/data/sync/api';
 import { borrarDatosLocais } from '@/data/sync/borrado-local';
@@ -29,6 +29,8 @@ export interface AuthContextValue {
   ready: boolean;
   hasBackend: boolean;
   cargado: boolean;
+  /** The profile read answered that this account has no profile: it is in no company (a join code that failed). */
+  semEmpresa: boolean;
   recuperando: boolean;
   user: User | null;
   perfil: Perfil | null;
@@ -47,6 +49,8 @@ export interface AuthContextValue {
   resetPassword(email: string): Promise<Resultado>;
   updatePassword(password: string): Promise<Resultado>;
   joinEmpresa(codigo: string): Promise<Resultado>;
+  /** For an account in no company: founds one with this name, the account as its manager. */
+  fundarEmpresa(nome: string): Promise<Resultado>;
   updatePerfil(patch: { nome?: string; avatar_url?: string | null }): Promise<Resultado>;
   updateEmpresa(patch: Partial<Omit<Empresa, 'id'>>): Promise<Resultado>;
   cambiarRol(perfilId: string, rol: Rol): Promise<Resultado>;
@@ -93,15 +97,95 @@ async function seguro<T extends object>(operacion: () => Promise<T>): Promise<T 
   }
 }
 
+// Sessions ended on a device that could not reach the server: their access tokens wait here (outside the
+// wiped local database) until the server can revoke them.
+const claveRevogar = 'vd:revogarSesions';
+
+function lerRevogacions(): string[] {
+  try {
+    const lista: unknown = JSON.parse(localStorage.getItem(claveRevogar) ?? '[]');
+    return Array.isArray(lista) ? lista.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function gardarRevogacions(tokens: string[]): void {
+  if (tokens.length === 0) localStorage.removeItem(claveRevogar);
+  else localStorage.setItem(claveRevogar, JSON.stringify(tokens.slice(-10)));
+}
+
+/** Revokes the sessions ended offline; a token the server no longer takes is dropped, one it could not reach is kept. */
+async function revogarPendentes(cliente: SupabaseClient): Promise<void> {
+  if (typeof localStorage === 'undefined') return;
+  const quedan: string[] = [];
+  for (const token of lerRevogacions()) {
+    const { error } = await cliente.auth.admin.signOut(token).catch((e: unknown) => ({ error: e as { status?: number } }));
+    if (error && !(typeof error.status === 'number' && error.status >= 400 && error.status < 500)) quedan.push(token);
+  }
+  gardarRevogacions(quedan);
+}
+
+/**
+ * Ends the backend session; without a server at hand it still ends on this device (a driver without signal
+ * must be able to leave) and its token is revoked on the server once it answers.
+ */
+async function pecharSesion(cliente: SupabaseClient): Promise<void> {
+  const { data } = await cliente.auth.getSession();
+  const { error } = await cliente.auth.signOut();
+  if (!error) return;
+  console.warn('sign-out could not reach the server; ending the session on this device', error.message);
+  if (data.session && typeof localStorage !== 'undefined') gardarRevogacions([...lerRevogacions(), data.session.access_token]);
+  // The client library keeps the session while its server call fails; this drops it and announces the sign-out.
+  await (cliente.auth as unknown as { _removeSession: () => Promise<void> })._removeSession();
+}
+
 const abertoParaRecuperar = () => typeof location !== 'undefined' && (location.pathname === '/recuperar' || /type=recovery/.test(location.hash));
 
-export function AuthProvider({ children, cliente = backendClient }: { children: ReactNode; cliente?: SupabaseClient | null }) {
+/**
+ * The backend client loads beside the shell rather than before it; until it is there the session is not known
+ * (`ready` false). A failed download is tried again when the device comes back online.
+ */
+function useClienteBackend(cargar: boolean): SupabaseClient | null {
+  const [cliente, setCliente] = useState<SupabaseClient | null>(null);
+  useEffect(() => {
+    if (!cargar) return;
+    let activo = true;
+    const intentar = () =>
+      obterBackend().then(
+        (c) => {
+          if (activo) setCliente(c);
+        },
+        (erro: unknown) => console.error('Backend client failed to load', erro),
+      );
+    void intentar();
+    window.addEventListener('online', intentar);
+    return () => {
+      activo = false;
+      window.removeEventListener('online', intentar);
+    };
+  }, [cargar]);
+  return cliente;
+}
+
+/** `cliente` replaces the built-in backend (tests); null runs local-only. */
+export function AuthProvider({ children, cliente }: { children: ReactNode; cliente?: SupabaseClient | null }) {
+  const cargado = useClienteBackend(cliente === undefined && conBackendConfigurado);
+  return (
+    <ProvedorAuth cliente={cliente === undefined ? cargado : cliente} conBackend={cliente === undefined ? conBackendConfigurado : !!cliente}>
+      {children}
+    </ProvedorAuth>
+  );
+}
+
+function ProvedorAuth({ children, cliente, conBackend }: { children: ReactNode; cliente: SupabaseClient | null; conBackend: boolean }) {
   const i18n = useI18nOptional();
   const traducir = useRef((clave: string) => clave);
   traducir.current = i18n ? (clave: string) => i18n.t(clave) : (clave: string) => clave;
 
-  const [ready, setReady] = useState(!cliente);
+  const [ready, setReady] = useState(!conBackend);
   const [cargado, setCargado] = useState(false);
+  const [semEmpresa, setSemEmpresa] = useState(false);
   const [recuperando, setRecuperando] = useState(abertoParaRecuperar);
   const [user, setUser] = useState<User | null>(null);
   const [perfil, setPerfil] = useState<Perfil | null>(null);
@@ -121,6 +205,7 @@ export function AuthProvider({ children, cliente = backendClient }: { children: 
       userRef.current = novo;
       setUser(novo);
       if (!cliente || !novo) {
+        setSemEmpresa(false);
         setPerfil(null);
         setEmpresa(null);
         setCargado(true);
@@ -156,11 +241,12 @@ export function AuthProvider({ children, cliente = backendClient }: { children: 
       }
 
       const r = await conTempoLimite(
-        cliente.from('vd_perfis').select('id, empresa_id, nome, rol, avatar_url').eq('id', novo.id).maybeSingle(),
+        cliente.from('vd_perfis').select('id, empresa_id, nome, rol, avatar_url, usuario').eq('id', novo.id).maybeSingle(),
         tempoLecturaMs,
       );
       if (!vixente()) return;
       const fila = r && !r.error ? (r.data as Perfil | null) : null;
+      setSemEmpresa(!!r && !r.error && !fila && !cache);
       if (fila) {
         setPerfil(fila);
         await gardarMeta('perfil', fila);
@@ -209,6 +295,14 @@ export function AuthProvider({ children, cliente = backendClient }: { children: 
     };
   }, [cliente, cargarPerfilEmpresa]);
 
+  useEffect(() => {
+    if (!cliente || typeof window === 'undefined') return;
+    const revogar = () => void revogarPendentes(cliente).catch((e) => console.warn('revoking sessions ended offline failed', e));
+    revogar();
+    window.addEventListener('online', revogar);
+    return () => window.removeEventListener('online', revogar);
+  }, [cliente]);
+
   const recargar = useCallback(() => cargarPerfilEmpresa(userRef.current), [cargarPerfilEmpresa]);
 
   const valor = useMemo<AuthContextValue>(() => {
@@ -238,8 +332,9 @@ export function AuthProvider({ children, cliente = backendClient }: { children: 
 
     return {
       ready,
-      hasBackend: !!cliente,
+      hasBackend: conBackend,
       cargado,
+      semEmpresa,
       recuperando,
       user,
       perfil,
@@ -262,6 +357,12 @@ export function AuthProvider({ children, cliente = backendClient }: { children: 
         if (!cliente) return {};
         return seguro(async () => {
           const codigoLimpo = (codigo ?? '').trim();
+          // A mistyped code must be caught before the account exists: afterwards the account is in no company.
+          if (codigoLimpo) {
+            const { data: valido, error: erroCodigo } = await cliente.rpc('vd_codigo_valido', { p_codigo: codigoLimpo });
+            if (erroCodigo) return { error: erroCodigo.message };
+            if (valido !== true) return { error: 'codigo_invalido' };
+          }
           const metadata: Record<string, unknown> = { nome, empresa: nomeEmpresa };
           if (lang) metadata.lang = lang;
           if (codigoLimpo) metadata.codigo_unirse = codigoLimpo;
@@ -278,8 +379,7 @@ export function AuthProvider({ children, cliente = backendClient }: { children: 
         }
         await borrarWidgets().catch((e) => console.warn('clearing widgets failed', e));
         if (!cliente) return {};
-        const { error } = await cliente.auth.signOut();
-        if (error) throw error;
+        await pecharSesion(cliente);
         await borrarDatosLocais();
         await borrarMetaSesion();
         return {};
@@ -324,6 +424,16 @@ export function AuthProvider({ children, cliente = backendClient }: { children: 
           const { data, error } = await cliente.rpc('vd_unirse_empresa', { p_codigo: codigo });
           if (error) return { error: error.message || 'erro' };
           if (!data) return { error: 'codigo_invalido' };
+          const { data: u } = await cliente.auth.getUser();
+          await cargarPerfilEmpresa(u.user ?? userRef.current);
+          return {};
+        });
+      },
+      fundarEmpresa: async (nomeEmpresa) => {
+        if (!cliente) return senBackend;
+        return seguro(async () => {
+          const { error } = await cliente.rpc('vd_fundar_empresa', { p_nome: nomeEmpresa.trim() });
+          if (error) return { error: error.message || 'erro' };
           const { data: u } = await cliente.auth.getUser();
           await cargarPerfilEmpresa(u.user ?? userRef.current);
           return {};
@@ -392,7 +502,7 @@ export function AuthProvider({ children, cliente = backendClient }: { children: 
       refresh: recargar,
       finRecuperacion: () => setRecuperando(false),
     };
-  }, [cliente, ready, cargado, recuperando, user, perfil, empresa, recargar, cargarPerfilEmpresa]);
+  }, [cliente, conBackend, ready, cargado, semEmpresa, recuperando, user, perfil, empresa, recargar, cargarPerfilEmpresa]);
 
   return <AuthContext.Provider value={valor}>{children}</AuthContext.Provider>;
 }

@@ -35,6 +35,16 @@ describe('entrarComoMembro', () => {
     expect(setSession).toHaveBeenCalledWith({ access_token: 'a', refresh_token: 'r' });
   });
 
+  it("keeps the device token of a sign-in and sends it with the member's next ones", async () => {
+    localStorage.clear();
+    const { cliente, invoke } = clienteFalso({ data: { ok: true, access_token: 'a', refresh_token: 'r', dispositivo: 'd-1' }, error: null });
+    await entrarComoMembro(cliente, { codigo: 'abc', usuario: 'Ana', pin: '1234' });
+    await entrarComoMembro(cliente, { codigo: 'ABC', usuario: 'ana', pin: '1234' });
+    await entrarComoMembro(cliente, { codigo: 'ABC', usuario: 'brais', pin: '1234' });
+    const enviados = (invoke.mock.calls as unknown as [string, { body: { dispositivo?: string } }][]).map(([, { body }]) => body.dispositivo);
+    expect(enviados).toEqual([undefined, 'd-1', undefined]);
+  });
+
   it('does nothing without a backend', async () => {
     expect(await entrarComoMembro(null, { codigo: 'C', usuario: 'u', pin: '1' })).toEqual({});
   });
@@ -72,6 +82,12 @@ describe('crearMembro and fixarPinMembro', () => {
     const r = await crearMembro(cliente, { nome: 'Ana', rol: 'repartidor', lang: 'gl', ...campos });
     expect(invoke).toHaveBeenCalledWith('crear-miembro', { body: { nome: 'Ana', rol: 'repartidor', lang: 'gl', ...esperado } });
     expect(r).toEqual({ usuario: 'ana', pin: '1234', link: 'https://x', pendente: false });
+  });
+
+  it('says so when an existing account got the invitation by mail only, without a link', async () => {
+    const { cliente } = clienteFalso({ data: { ok: true, enlace: null, so_correo: true, pendente: true }, error: null });
+    expect(await crearMembro(cliente, { nome: 'A', rol: 'xestor', lang: 'gl', email: 'a@b.gal' }))
+      .toEqual({ pendente: true, soCorreo: true });
   });
 
   it.each([

@@ -34,6 +34,26 @@ export interface EntradaMembro {
   novo?: boolean;
 }
 
+// The server's token of a device where the member signed in before: with it, an outsider's wrong PINs from
+// elsewhere do not lock the member out here. Kept apart from the local database, which sign-out wipes.
+const claveDispositivo = (codigo: string, usuario: string) => `vd:dispositivo:${codigo.toUpperCase()}:${usuario.toLowerCase()}`;
+
+function lerDispositivo(clave: string): string | undefined {
+  try {
+    return localStorage.getItem(clave) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function gardarDispositivo(clave: string, token: string | undefined): void {
+  try {
+    if (token) localStorage.setItem(clave, token);
+  } catch (erro) {
+    console.warn('device token not kept', erro);
+  }
+}
+
 export async function entrarComoMembro(
   cliente: SupabaseClient | null,
   { codigo, usuario, pin, novo }: EntradaMembro,
@@ -41,6 +61,9 @@ export async function entrarComoMembro(
   if (!cliente) return {};
   const corpo: Record<string, unknown> = { codigo: codigo.trim(), usuario: usuario.trim(), pin: pin.trim() };
   if (novo) corpo.novo = true;
+  const clave = claveDispositivo(codigo.trim(), usuario.trim());
+  const dispositivo = lerDispositivo(clave);
+  if (dispositivo) corpo.dispositivo = dispositivo;
   const r = await invocarFuncionServidor(cliente, 'entrar-membro', corpo);
   const access = texto(r?.access_token);
   const refresh = texto(r?.refresh_token);
@@ -50,6 +73,7 @@ export async function entrarComoMembro(
     if (espera !== undefined) fallo.espera = espera;
     return fallo;
   }
+  gardarDispositivo(clave, texto(r.dispositivo));
   const { error } = await cliente.auth.setSession({ access_token: access, refresh_token: refresh });
   return error ? { error: error.message } : {};
 }
@@ -79,6 +103,8 @@ export interface MembroCreado {
   pin?: string;
   link?: string;
   pendente: boolean;
+  /** The address already has an account: the invitation went to it by mail only, and no link is given. */
+  soCorreo?: boolean;
 }
 
 export async function crearMembro(cliente: SupabaseClient | null, datos: NovoMembro): Promise<MembroCreado | { error: string }> {
@@ -94,7 +120,8 @@ export async function crearMembro(cliente: SupabaseClient | null, datos: NovoMem
   }
   const r = await invocarFuncionServidor(cliente, 'crear-miembro', corpo);
   if (r?.ok !== true) return { error: texto(r?.error) ?? 'erro_invitacion' };
-  return { usuario: texto(r.usuario), pin: texto(r.pin), link: texto(r.enlace), pendente: r.pendente === true };
+  const creado: MembroCreado = { usuario: texto(r.usuario), pin: texto(r.pin), link: texto(r.enlace), pendente: r.pendente === true };
+  return r.so_correo === true ? { ...creado, soCorreo: true } : creado;
 }
 
 export interface PinMembro {

@@ -6,7 +6,7 @@ const almacen = vi.hoisted(() => ({
   getPublicUrl: vi.fn(),
   from: vi.fn(),
 }));
-vi.mock('@/data/config', () => ({ hasBackend: true, backendClient: { storage: { from: almacen.from } } }));
+vi.mock('@/data/config', () => ({ hasBackend: true, obterBackend: async () => ({ storage: { from: almacen.from } }) }));
 vi.mock('@/data/evidencias/imaxes', async (orixinal) => ({
   ...(await orixinal<typeof import('./imaxes')>()),
   reducirImaxe: vi.fn(async () => 'data:image/jpeg;base64,UkVE'),

@@ -1,4 +1,4 @@
-import { backendClient, hasBackend } from '@/data/config';
+import { obterBackend } from '@/data/config';
 import { dataUrlABlob, reducirImaxe } from '@/data/evidencias/imaxes';
 
 const bucketEvidencias = 'vd-evidencias';
@@ -7,8 +7,9 @@ const validezUrlAsinada = 3600;
 
 // Any failure gives null: the evidence then stays in its row as a data address for the push to retry.
 async function subir(bucket: string, ruta: string, corpo: Blob, tipo: string): Promise<string | null> {
-  if (!hasBackend || !backendClient) return null;
   try {
+    const backendClient = await obterBackend();
+    if (!backendClient) return null;
     const { error } = await backendClient.storage.from(bucket).upload(ruta, corpo, { contentType: tipo });
     if (error) {
       console.warn('upload', ruta, error.message);
@@ -43,8 +44,10 @@ export async function subirFirmaVudra(png: Blob, empresaId: string | null, vudra
 }
 
 export async function obterUrlAsinada(valor: string): Promise<string> {
-  if (!valor || /^(data:|https?:\/\/)/i.test(valor) || !hasBackend || !backendClient) return valor;
+  if (!valor || /^(data:|https?:\/\/)/i.test(valor)) return valor;
   try {
+    const backendClient = await obterBackend();
+    if (!backendClient) return valor;
     const { data, error } = await backendClient.storage.from(bucketEvidencias).createSignedUrl(valor, validezUrlAsinada);
     return error || !data?.signedUrl ? valor : data.signedUrl;
   } catch {
@@ -61,6 +64,7 @@ export async function subirImaxeArtigo(imaxe: Blob | string, empresaId: string |
   const dataUrl = typeof imaxe === 'string' ? imaxe : await reducirImaxe(imaxe);
   if (!dataUrl) return '';
   const respaldo = typeof imaxe === 'string' ? '' : dataUrl;
+  const backendClient = empresaId ? await obterBackend() : null;
   if (!empresaId || !backendClient) return respaldo;
   const corpo = dataUrlABlob(dataUrl);
   const ruta = await subir(bucketMedia, `${empresaId}/artigo-${artigoId}-${Date.now()}`, corpo, corpo.type);

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { contarSyncErros, limparSyncErros, listarSyncErros, rexistrarSyncErro, textoErro } from './erros';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { contarSyncErros, limparSyncErros, listarSyncErros, mensaxeSyncErro, rexistrarSyncErro, textoErro } from './erros';
 import { baleirarDb } from '@/test/filas';
 
 describe('textoErro', () => {
@@ -16,6 +16,30 @@ describe('textoErro', () => {
     ['an object JSON cannot write', circular, '[object Object]'],
   ])('%s', (_caso, valor, texto) => {
     expect(textoErro(valor)).toBe(texto);
+  });
+});
+
+describe('the text a person reads', () => {
+  it.each([
+    ['Chromium', new TypeError('Failed to fetch')],
+    ['the backend client', { message: 'TypeError: Failed to fetch', details: 'TypeError: Failed to fetch' }],
+    ['Firefox', new TypeError('NetworkError when attempting to fetch resource.')],
+    ['Safari', new TypeError('Load failed')],
+  ])('words a network failure from %s, and logs the technical text', (_caso, erro) => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(mensaxeSyncErro(erro)).toBe('Non se puido sincronizar. Comproba a conexión.');
+    expect(aviso).toHaveBeenCalledWith(expect.any(String), textoErro(erro));
+  });
+
+  it('follows the stored language', () => {
+    localStorage.setItem('vudra-locale', 'en');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(mensaxeSyncErro(new TypeError('Failed to fetch'))).toBe('Could not sync. Check your connection.');
+    localStorage.removeItem('vudra-locale');
+  });
+
+  it('keeps a refusal of the server as it came', () => {
+    expect(mensaxeSyncErro({ message: 'new row violates row-level security policy' })).toBe('new row violates row-level security policy');
   });
 });
 

@@ -1,5 +1,8 @@
 import { db } from '@/data/db';
 import type { SyncErro } from '@/data/types';
+import { catalogosCargados } from '@/i18n/cargar';
+import { lerLocaleGardado } from '@/i18n/I18nProvider';
+import { traducir } from '@/i18n/lookup';
 
 export function textoErro(erro: unknown): string {
   if (erro === null || erro === undefined) return '';
@@ -12,8 +15,19 @@ export function textoErro(erro: unknown): string {
   }
 }
 
+// How browsers word a request that never reached the server, bare or as the backend client passes it on.
+const falloRede = /^(TypeError: )?(Failed to fetch|NetworkError when attempting to fetch resource\.?|Load failed|fetch failed)$/i;
+
+/** The text a person reads in the log of failed changes: a network failure in words, anything else as it came. */
+export function mensaxeSyncErro(erro: unknown): string {
+  const tecnico = textoErro(erro);
+  if (!falloRede.test(tecnico.trim())) return tecnico;
+  console.warn('sync: the backend could not be reached', tecnico);
+  return traducir(catalogosCargados(), lerLocaleGardado(), 'status.syncError');
+}
+
 export async function rexistrarSyncErro(tabla: string, ids: string[], erro: unknown): Promise<void> {
-  await db.syncErros.add({ tabla, ids, mensaxe: textoErro(erro), ts: Date.now() });
+  await db.syncErros.add({ tabla, ids, mensaxe: mensaxeSyncErro(erro), ts: Date.now() });
 }
 
 export async function limparSyncErros(): Promise<void> {

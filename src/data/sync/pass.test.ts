@@ -10,13 +10,14 @@ import {
   obterUltimaSincronizacion,
   programarSincronizacion,
   sincronizar,
+  sincronizarAgora,
 } from './pass';
 import { claveCursor } from './pull';
 import { RemotoMemoria } from '@/test/sync/remoto-memoria';
 
 // A configured backend whose client is never reached: every pass here is given its remote object,
 // or ends for want of a company id.
-vi.mock('@/data/config', () => ({ hasBackend: true, backendClient: {} }));
+vi.mock('@/data/config', () => ({ hasBackend: true, obterBackend: async () => ({}) }));
 
 let remoto: RemotoMemoria;
 beforeEach(async () => {
@@ -44,6 +45,19 @@ describe('the sync pass', () => {
     expect([a, b]).toEqual([true, true]);
     expect(remoto.chamadas.some((c) => c.op === 'perfis')).toBe(true);
     expect(outro.chamadas).toEqual([]);
+  });
+
+  it('a pass asked for by the person waits for a stale failing pass and answers with a fresh one', async () => {
+    await db.destinos.put(destinoProba());
+    remoto.fallo = (op) => (op === 'upsert' ? { message: 'sen rede' } : null);
+    const vello = sincronizar(remoto);
+    const agora = sincronizarAgora(remoto);
+    expect(await vello).toBe(false);
+    // The backend is back as the stale pass ends; the fresh pass has not pushed yet.
+    remoto.fallo = () => null;
+    expect(await agora).toBe(true);
+    expect(await contarSyncErros()).toBe(0);
+    expect(remoto.taboa('vd_destinos').has('d1')).toBe(true);
   });
 
   it('runs the pull after a failed push, fails, and keeps the last sync time', async () => {

@@ -1,4 +1,4 @@
-import { backendClient } from '@/data/config';
+import { hasBackend, obterBackend } from '@/data/config';
 import { db, lerMeta, obterEmpresaId } from '@/data/db';
 import { SyncApi, type AccesoRemoto } from './api';
 import { limparSyncErros, rexistrarSyncErro } from './erros';
@@ -11,10 +11,12 @@ let temporizador: ReturnType<typeof setTimeout> | null = null;
 
 export async function executarSincronizacion(api?: AccesoRemoto): Promise<boolean> {
   try {
-    const remoto = api ?? (backendClient ? new SyncApi(backendClient) : null);
-    if (!remoto) return false;
+    if (!api && !hasBackend) return false;
     const empresaId = await obterEmpresaId();
     if (!empresaId) return false;
+    const cliente = api ? null : await obterBackend();
+    const remoto = api ?? (cliente ? new SyncApi(cliente) : null);
+    if (!remoto) return false;
     try {
       await limparSyncErros();
       const enviado = await enviarCambios(empresaId, remoto);
@@ -31,6 +33,15 @@ export async function executarSincronizacion(api?: AccesoRemoto): Promise<boolea
     console.warn('sync', erro);
     return false;
   }
+}
+
+/**
+ * A pass the person asked for: a pass already running may have started before the backend came back, so it
+ * is waited for and a fresh pass follows, whose result is the one returned.
+ */
+export async function sincronizarAgora(api?: AccesoRemoto): Promise<boolean> {
+  if (enCurso) await enCurso;
+  return sincronizar(api);
 }
 
 /** One pass at a time: a call during a pass gets that pass's result, whatever object it passes. */

@@ -201,6 +201,26 @@ describe('evidence held as data addresses', () => {
     expect(remoto.taboa('vd_vehiculos').has('c1')).toBe(true);
   });
 
+  it('logs a malformed photo or signature under its row and still runs the rest of the pass', async () => {
+    const mala = 'data:image/png;base64,@@@';
+    await db.vudras.put(vudraProba({ firmaUrl: mala }));
+    await db.paradas.bulkPut([paradaProba({ id: 'p1', fotos: ['data:image/jpeg,%E0%A4%A'] }), paradaProba({ id: 'p2', fotos: [foto] })]);
+    await db.destinos.put(destinoProba());
+    vi.mocked(evidencias.subirFotoParada).mockImplementation(async (d) => {
+      if (d !== foto) throw new URIError('URI malformed');
+      return 'e1/p2.jpg';
+    });
+
+    expect(await enviarCambios('e1', remoto)).toBe(false);
+
+    expect((await erros()).map(([tabla, ids]) => [tabla, ids]).sort()).toEqual([['vd_paradas', ['p1']], ['vd_vudras', ['v1']]]);
+    expect(remoto.taboa('vd_paradas').get('p2')!.fotos).toEqual(['e1/p2.jpg']);
+    expect(remoto.taboa('vd_destinos').has('d1')).toBe(true);
+    // The rows keep their evidence for the next pass.
+    expect((await db.paradas.get('p1'))!.fotos).toEqual(['data:image/jpeg,%E0%A4%A']);
+    expect((await db.vudras.get('v1'))!.firmaUrl).toBe(mala);
+  });
+
   it('replaces a product image by its uploaded reference', async () => {
     await db.artigos.put(artigoProba({ imagen: foto }));
     vi.mocked(evidencias.subirImaxeArtigo).mockResolvedValue('https://media/e1/a1.jpg');

@@ -134,17 +134,14 @@ export async function enviarTaboa<T extends FilaPendente>(
   return enviarCambiosTaboa(api, empresaId, tabla, remota, mapear, await pendentes(tabla));
 }
 
-async function subirFirma(
-  subir: (png: Blob, empresaId: string, id: string) => Promise<string | null>,
-  dataUrl: string,
-  empresaId: string,
-  id: string,
-): Promise<string | null> {
+// A throwing upload (a malformed data address among them) fails its own row only: logged under its table and
+// kept for the next pass, while the rest of this pass runs. undefined tells the caller that it failed.
+async function subirSenRomper(tabla: string, id: string, subida: () => Promise<string | null>): Promise<string | null | undefined> {
   try {
-    return await subir(dataUrlABlob(dataUrl), empresaId, id);
+    return await subida();
   } catch (erro) {
-    console.warn('firma', id, erro);
-    return null;
+    await rexistrarSyncErro(tabla, [id], erro);
+    return undefined;
   }
 }
 
@@ -153,6 +150,7 @@ export async function enviarParadas(empresaId: string, api: AccesoRemoto): Promi
   if (paradas.length === 0) return true;
   const subidas = new Map<string, string>();
   const preparadas: Parada[] = [];
+  let fallou = false;
 
   for (const orixinal of paradas) {
     let parada = orixinal;
@@ -160,16 +158,21 @@ export async function enviarParadas(empresaId: string, api: AccesoRemoto): Promi
     if (fotos.some(eDataUrl)) {
       const novas: string[] = [];
       for (const foto of fotos) {
-        const ruta = eDataUrl(foto) ? await subirFotoParada(foto, empresaId, parada.id) : null;
+        const ruta = eDataUrl(foto)
+          ? await subirSenRomper(taboasSync.paradas, parada.id, () => subirFotoParada(foto, empresaId, parada.id))
+          : null;
+        if (ruta === undefined) fallou = true;
         if (ruta) subidas.set(foto, ruta);
         novas.push(ruta ?? foto);
       }
       if (novas.some((f, i) => f !== fotos[i])) parada = conColumna({ ...parada, fotos: novas }, 'fotos');
     }
-    if (api.subirImaxes !== false && eDataUrl(parada.firmaUrl)) {
-      const ruta = await subirFirma(subirFirmaParada, parada.firmaUrl, empresaId, parada.id);
+    const firma = parada.firmaUrl;
+    if (api.subirImaxes !== false && eDataUrl(firma)) {
+      const ruta = await subirSenRomper(taboasSync.paradas, parada.id, () => subirFirmaParada(dataUrlABlob(firma), empresaId, parada.id));
+      if (ruta === undefined) fallou = true;
       if (ruta) {
-        subidas.set(parada.firmaUrl, ruta);
+        subidas.set(firma, ruta);
         parada = conColumna({ ...parada, firmaUrl: ruta }, 'firma_url');
       }
     }
@@ -193,7 +196,8 @@ export async function enviarParadas(empresaId: string, api: AccesoRemoto): Promi
         }
       });
   }
-  return enviarCambiosTaboa(api, empresaId, db.paradas, taboasSync.paradas, mapearParadaRemota, preparadas);
+  const enviadas = await enviarCambiosTaboa(api, empresaId, db.paradas, taboasSync.paradas, mapearParadaRemota, preparadas);
+  return enviadas && !fallou;
 }
 
 export async function enviarArtigos(empresaId: string, api: AccesoRemoto): Promise<boolean> {
@@ -234,10 +238,12 @@ export async function enviarArtigos(empresaId: string, api: AccesoRemoto): Promi
 export async function enviarVudras(empresaId: string, api: AccesoRemoto, tipo: 'novas' | 'existentes'): Promise<boolean> {
   const vudras = (await pendentes(db.vudras)).filter((v) => (tipo === 'existentes') === (v.synced === 1));
   const preparadas: Vudra[] = [];
+  let fallou = false;
   for (const vudra of vudras) {
     const firma = vudra.firmaUrl;
     if (api.subirImaxes !== false && eDataUrl(firma)) {
-      const ruta = await subirFirma(subirFirmaVudra, firma, empresaId, vudra.id);
+      const ruta = await subirSenRomper(taboasSync.vudras, vudra.id, () => subirFirmaVudra(dataUrlABlob(firma), empresaId, vudra.id));
+      if (ruta === undefined) fallou = true;
       if (ruta) {
         await db.vudras
           .where('id')
@@ -253,7 +259,8 @@ export async function enviarVudras(empresaId: string, api: AccesoRemoto, tipo: '
     }
     preparadas.push(vudra);
   }
-  return enviarCambiosTaboa(api, empresaId, db.vudras, taboasSync.vudras, mapearVudraRemota, preparadas);
+  const enviadas = await enviarCambiosTaboa(api, empresaId, db.vudras, taboasSync.vudras, mapearVudraRemota, preparadas);
+  return enviadas && !fallou;
 }
 
 export async function enviarBorrados(api: AccesoRemoto): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { backendClient, hasBackend } from '@/data/config';
+import { hasBackend, obterBackend } from '@/data/config';
 import { actualizarVudra } from '@/data/cambios';
 import { db, gardarMeta, lerMeta, obterEmpresaId } from '@/data/db';
 import type { Perfil } from '@/data/types';
@@ -54,10 +54,11 @@ export function encadearTrack(empresaId: string, api: AccesoRemoto): Promise<boo
 }
 
 export async function sincronizarTrack(): Promise<boolean> {
-  if (!hasBackend || !backendClient) return false;
+  const cliente = await obterBackend();
+  if (!cliente) return false;
   const empresaId = await obterEmpresaId();
   if (!empresaId) return false;
-  return encadearTrack(empresaId, new SyncApi(backendClient));
+  return encadearTrack(empresaId, new SyncApi(cliente));
 }
 
 export async function engadirPuntoTrack(vudraId: string, punto: { lat: number; lng: number }, ts: number): Promise<void> {

@@ -1,4 +1,5 @@
 import { formatarDataLocal } from '@/data/dates';
+import { normalizarDias } from '@/data/programacion';
 import type { Destino, Parada, Plantilla, PuntoTrack, Usuario, Vudra } from '@/data/types';
 
 export type FaseVudra = 'preparar' | 'enCurso' | 'paraPechar';
@@ -111,4 +112,107 @@ export function ligazonCambio(cambio: Cambio): string {
   if (cambio.tipo === 'destino') return `/destinos?q=${encodeURIComponent(cambio.nome)}`;
   if (cambio.tipo === 'artigo') return `/produtos?q=${encodeURIComponent(cambio.nome)}`;
   return '/rutas';
+}
+
+type PlantillaHome = Pick<Plantilla, 'id' | 'nome' | 'diasSemana' | 'destinos' | 'horaSaida' | 'deletedAt'>;
+type VudraHome = Pick<Vudra, 'nome' | 'data' | 'plantillaId' | 'deletedAt'>;
+
+const chaveNome = (nome: string | null | undefined) => (nome ?? '').trim().toLowerCase();
+const comClientes = (p: PlantillaHome) => viva(p) && (p.destinos ?? []).length > 0;
+const porNome = (a: PlantillaHome, b: PlantillaHome) => a.nome.localeCompare(b.nome);
+
+/** Routes that could be prepared today: due today (or any day) and with no round of today by id or name. */
+export function obterSuxestionsHoxe<P extends PlantillaHome>(plantillas: readonly P[], vudras: readonly VudraHome[], agora: number | Date = Date.now()): P[] {
+  const momento = new Date(agora);
+  const dia = hoxe(momento);
+  const deHoxe = vudras.filter((v) => v.data === dia && viva(v));
+  const nomes = new Set(deHoxe.map((v) => chaveNome(v.nome)));
+  const ids = new Set(deHoxe.map((v) => v.plantillaId).filter(Boolean));
+  const semana = momento.getDay();
+  return plantillas
+    .filter(comClientes)
+    .filter((p) => {
+      const dias = normalizarDias(p.diasSemana);
+      return dias.length === 0 || dias.includes(semana);
+    })
+    .filter((p) => !ids.has(p.id) && !nomes.has(chaveNome(p.nome)))
+    .sort((a, b) => Number(normalizarDias(a.diasSemana).length === 0) - Number(normalizarDias(b.diasSemana).length === 0) || porNome(a, b));
+}
+
+export interface VudraPrevista<P extends PlantillaHome = Plantilla> {
+  data: string;
+  plantilla: P;
+}
+
+/** Rounds the recurring routes will bring in the coming days; routes for any day are left out. */
+export function obterVudrasPrevistas<P extends PlantillaHome>(
+  plantillas: readonly P[],
+  vudras: readonly VudraHome[],
+  agora: number | Date = Date.now(),
+  dias = 7,
+  maximo = 5,
+): VudraPrevista<P>[] {
+  const chaves = new Set<string>();
+  for (const v of vudras) {
+    if (!viva(v)) continue;
+    chaves.add(`${v.data}|id:${v.plantillaId ?? ''}`);
+    chaves.add(`${v.data}|nome:${chaveNome(v.nome)}`);
+  }
+  const base = new Date(agora);
+  const resultado: VudraPrevista<P>[] = [];
+  for (let t = 1; t <= dias && resultado.length < maximo; t++) {
+    // Calendar arithmetic on the local date, so a daylight-saving change never skips or repeats a day.
+    const dia = new Date(base.getFullYear(), base.getMonth(), base.getDate() + t, 12);
+    const texto = formatarDataLocal(dia);
+    const candidatas = plantillas
+      .filter((p) => comClientes(p) && normalizarDias(p.diasSemana).includes(dia.getDay()))
+      .filter((p) => !chaves.has(`${texto}|id:${p.id}`) && !chaves.has(`${texto}|nome:${chaveNome(p.nome)}`))
+      .sort((a, b) => (a.horaSaida ?? '').localeCompare(b.horaSaida ?? '') || porNome(a, b));
+    for (const plantilla of candidatas) {
+      if (resultado.length >= maximo) break;
+      resultado.push({ data: texto, plantilla });
+    }
+  }
+  return resultado;
+}
+
+export type TipoCambioEquipo = 'cliente' | 'produto' | 'ruta';
+
+export interface CambioEquipo {
+  tipo: TipoCambioEquipo;
+  id: string;
+  nome: string;
+  autorId: string;
+  ts: number;
+  novo: boolean;
+}
+
+type FilaCambio = { id: string; nome: string; actualizado?: number; dirty?: 0 | 1; deletedAt?: number | null; actualizadoPorId?: string; creado?: number };
+
+const semanaMs = 604800000;
+
+/** What other members changed in the shared catalogue since the later of a week ago and the last "seen". */
+export function obterCambiosEquipo(
+  { destinos, produtos, plantillas }: { destinos: readonly FilaCambio[]; produtos: readonly FilaCambio[]; plantillas: readonly FilaCambio[] },
+  membroId: string | null | undefined,
+  agora: number = Date.now(),
+  vistoAta = 0,
+  maximo = 8,
+): CambioEquipo[] {
+  const desde = Math.max(agora - semanaMs, vistoAta);
+  const fontes: [TipoCambioEquipo, readonly FilaCambio[]][] = [
+    ['cliente', destinos],
+    ['produto', produtos],
+    ['ruta', plantillas],
+  ];
+  const cambios: CambioEquipo[] = [];
+  for (const [tipo, filas] of fontes) {
+    for (const f of filas) {
+      if (!f.actualizadoPorId || f.actualizadoPorId === membroId || f.dirty || f.deletedAt || (f.actualizado ?? 0) <= desde) continue;
+      const ts = f.actualizado ?? 0;
+      cambios.push({ tipo, id: f.id, nome: f.nome, autorId: f.actualizadoPorId, ts, novo: f.creado != null && ts - f.creado < novoCambioMs });
+    }
+  }
+  // Array sort is stable, so equal times keep the clients, products, routes order.
+  return cambios.sort((a, b) => b.ts - a.ts).slice(0, maximo);
 }

@@ -1,7 +1,30 @@
 import { useEffect } from 'react';
+import { toast } from 'sonner';
 import { useAuth } from '@/data/auth/auth';
 import { sincronizar } from '@/data/sync/pass';
+import { useI18n } from '@/i18n/I18nProvider';
 import { crearVudraAutoServidor, intervaloVudrasAutomaticas, prepararVudrasAutomaticas } from './vudras-automaticas';
+
+// Kinds of failure already reported in this page's life: a run repeats every minute and must not repeat its toast.
+const avisados = new Set<string>();
+
+export function tipoFallo(erro: unknown): string {
+  if (erro && typeof erro === 'object') {
+    const { code, name, message } = erro as { code?: unknown; name?: unknown; message?: unknown };
+    return String(code ?? message ?? name ?? 'erro');
+  }
+  return String(erro);
+}
+
+/** Logs and shows a failure the first time its kind appears; true when it did. */
+export function avisarFalloAuto(erro: unknown, amosar: () => void): boolean {
+  const tipo = tipoFallo(erro);
+  if (avisados.has(tipo)) return false;
+  avisados.add(tipo);
+  console.warn('automatic rounds failed', erro);
+  amosar();
+  return true;
+}
 
 /**
  * Prepares the day's rounds from the due recurring routes while the app is open. With a backend only the
@@ -10,6 +33,7 @@ import { crearVudraAutoServidor, intervaloVudrasAutomaticas, prepararVudrasAutom
  */
 export function useVudrasAutomaticas(): void {
   const { hasBackend, perfil } = useAuth();
+  const { t } = useI18n();
   const listo = !hasBackend || !!perfil;
 
   useEffect(() => {
@@ -24,11 +48,11 @@ export function useVudrasAutomaticas(): void {
         const { creadas } = await prepararVudrasAutomaticas(new Date(), crearVudraAutoServidor);
         if (creadas.length) await sincronizar();
       } catch (e) {
-        console.warn('automatic rounds failed', e);
+        avisarFalloAuto(e, () => toast.error(t('home.autoFailed')));
       }
     };
     void executar();
     const temporizador = setInterval(executar, intervaloVudrasAutomaticas);
     return () => clearInterval(temporizador);
-  }, [hasBackend, listo]);
+  }, [hasBackend, listo, t]);
 }

@@ -1,7 +1,9 @@
-import { backendClient } from '@/data/config';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { hasBackend, obterBackend } from '@/data/config';
 import { db } from '@/data/db';
 import { formatarDataLocal } from '@/data/dates';
 import { obterPlantillasPendentes } from '@/data/programacion';
+import { programarSincronizacion, sincronizar } from '@/data/sync/pass';
 import { crearVudraDesdePlantilla } from './vudras';
 import type { Asignacion } from '@/data/types';
 
@@ -64,7 +66,8 @@ export async function crearVudrasAutoRemoto(data: Date, creador: Creador): Promi
   return { creadas };
 }
 
-export async function crearVudraAutoServidor(plantillaId: string, dia: string, cliente = backendClient): Promise<RespostaAuto> {
+export async function crearVudraAutoServidor(plantillaId: string, dia: string, clienteDado?: SupabaseClient | null): Promise<RespostaAuto> {
+  const cliente = clienteDado === undefined ? await obterBackend() : clienteDado;
   if (!cliente) throw new Error('sen backend');
   const { data, error } = await cliente.rpc('vd_crear_vudra_auto', { p_plantilla: plantillaId, p_data: dia });
   if (error) throw error;
@@ -80,4 +83,49 @@ export function prepararVudrasAutomaticas(data: Date = new Date(), creador?: Cre
     });
   }
   return enCurso;
+}
+
+/**
+ * `ok`: the round is there for the user; `doutro`: the route's round of today belongs to someone the user may
+ * not see; `enCamiño`: the backend made it for the user but the sync pass did not bring it yet.
+ */
+export type ResultadoPreparar = { estado: 'ok'; id: string } | { estado: 'doutro' } | { estado: 'enCamiño'; id: string };
+
+export interface ContornoPreparar {
+  creador: Creador | null;
+  enLinea: () => boolean;
+  sincronizar: () => Promise<boolean>;
+}
+
+const contornoReal = (): ContornoPreparar => ({
+  creador: hasBackend ? (plantillaId, dia) => crearVudraAutoServidor(plantillaId, dia) : null,
+  enLinea: () => typeof navigator === 'undefined' || navigator.onLine,
+  sincronizar: () => sincronizar(),
+});
+
+/**
+ * One-tap preparation of today's round of a route. Online with a backend the server makes it (or names the
+ * one already made), so two people never prepare the same route twice; otherwise it is made on the device.
+ */
+export async function prepararVudraAuto(
+  plantillaId: string,
+  asignacion?: Asignacion,
+  contorno: ContornoPreparar = contornoReal(),
+): Promise<ResultadoPreparar | null> {
+  const dia = formatarDataLocal();
+  if (contorno.creador && contorno.enLinea()) {
+    const resposta = await contorno.creador(plantillaId, dia);
+    if (!resposta?.id) return null;
+    const sincronizado = await contorno.sincronizar();
+    const vudra = await db.vudras.get(resposta.id);
+    if (vudra && !vudra.accessRevoked && !vudra.deletedAt) return { estado: 'ok', id: vudra.id };
+    // This call made the round, so it is the user's own: a pass that failed only delays it.
+    if (resposta.estado === 'creada' && !sincronizado) {
+      programarSincronizacion();
+      return { estado: 'enCamiño', id: resposta.id };
+    }
+    return { estado: 'doutro' };
+  }
+  const id = await crearVudraDesdePlantilla(plantillaId, dia, undefined, asignacion);
+  return id ? { estado: 'ok', id } : null;
 }

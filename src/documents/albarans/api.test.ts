@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { anularAlbaran, inicioDia, lerAlbaran, listarAlbarans, xerarLigazonAlbaran, type FilaAlbaran } from './api';
 import { useAlbaranParada } from './use-albarans';
 
-vi.mock('@/data/config', () => ({ backendClient: null, siteUrl: 'https://vudra.example' }));
+vi.mock('@/data/config', () => ({ obterBackend: async () => null, siteUrl: 'https://vudra.example' }));
 
 const fila = (n: number): FilaAlbaran => ({
   id: `a${n}`,

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendClient, siteUrl } from '@/data/config';
+import { obterBackend, siteUrl } from '@/data/config';
 
 export interface EmisorAlbaran {
   nome: string;
@@ -138,7 +138,8 @@ export function inicioDia(dia: string, dias = 0): string {
   return new Date(ano, mes - 1, d + dias).toISOString();
 }
 
-export async function listarAlbarans(filtro: FiltroAlbarans, cliente: Cliente = backendClient): Promise<Albaran[] | null> {
+export async function listarAlbarans(filtro: FiltroAlbarans, dado?: Cliente): Promise<Albaran[] | null> {
+  const cliente = dado === undefined ? await obterBackend() : dado;
   if (!dispoñible(cliente)) return null;
   const filas: FilaAlbaran[] = [];
   for (let desde = 0; ; desde += tamanoPaxina) {
@@ -161,7 +162,8 @@ export async function listarAlbarans(filtro: FiltroAlbarans, cliente: Cliente = 
   return filas.map(lerAlbaran);
 }
 
-export async function obterPrimeiraEmision(cliente: Cliente = backendClient): Promise<number | null> {
+export async function obterPrimeiraEmision(dado?: Cliente): Promise<number | null> {
+  const cliente = dado === undefined ? await obterBackend() : dado;
   if (!dispoñible(cliente)) return null;
   const { data, error } = await cliente.from('vd_albarans').select('emitido_at').order('emitido_at', { ascending: true }).limit(1);
   if (error) throw new Error(error.message);
@@ -169,7 +171,8 @@ export async function obterPrimeiraEmision(cliente: Cliente = backendClient): Pr
   return fila ? instante(fila.emitido_at) : null;
 }
 
-export async function obterAlbaranParada(paradaId: string, cliente: Cliente = backendClient): Promise<Albaran | null> {
+export async function obterAlbaranParada(paradaId: string, dado?: Cliente): Promise<Albaran | null> {
+  const cliente = dado === undefined ? await obterBackend() : dado;
   if (!dispoñible(cliente)) return null;
   const { data, error } = await cliente
     .from('vd_albarans')
@@ -181,7 +184,8 @@ export async function obterAlbaranParada(paradaId: string, cliente: Cliente = ba
   return data ? lerAlbaran(data as FilaAlbaran) : null;
 }
 
-export async function anularAlbaran(id: string, motivo: string, cliente: Cliente = backendClient): Promise<void> {
+export async function anularAlbaran(id: string, motivo: string, dado?: Cliente): Promise<void> {
+  const cliente = dado === undefined ? await obterBackend() : dado;
   const razon = motivo.trim();
   if (!razon) throw new Error('O motivo de anulación é obrigatorio');
   if (!cliente) throw new Error('Sen conexión co servidor');
@@ -189,13 +193,15 @@ export async function anularAlbaran(id: string, motivo: string, cliente: Cliente
   if (error) throw new Error(error.message);
 }
 
-export async function reemitirAlbaran(paradaId: string, cliente: Cliente = backendClient): Promise<void> {
+export async function reemitirAlbaran(paradaId: string, dado?: Cliente): Promise<void> {
+  const cliente = dado === undefined ? await obterBackend() : dado;
   if (!cliente) throw new Error('Sen conexión co servidor');
   const { error } = await cliente.rpc('vd_reemitir_albaran', { p_parada: paradaId });
   if (error) throw new Error(error.message);
 }
 
-export async function obterAlbaranPublico(token: string, cliente: Cliente = backendClient): Promise<AlbaranPublico | null> {
+export async function obterAlbaranPublico(token: string, dado?: Cliente): Promise<AlbaranPublico | null> {
+  const cliente = dado === undefined ? await obterBackend() : dado;
   if (!dispoñible(cliente)) return null;
   const { data, error } = await cliente.rpc('vd_albaran_publico', { p_token: token });
   if (error) throw new Error(error.message);

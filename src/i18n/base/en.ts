@@ -1,22 +1,22 @@
 import type { Mensaxes } from '../lookup';
-import { quality } from '../blocks/quality';
-import { resposta } from '../blocks/resposta';
-import { routeFlow } from '../blocks/routeFlow';
-import { reports } from '../blocks/reports';
-import { organiza } from '../blocks/organiza';
-import { fiscal } from '../blocks/fiscal';
-import { albarans } from '../blocks/albarans';
-import { peche } from '../blocks/peche';
+import { quality } from '../blocks/en/quality';
+import { resposta } from '../blocks/en/resposta';
+import { routeFlow } from '../blocks/en/routeFlow';
+import { reports } from '../blocks/en/reports';
+import { organiza } from '../blocks/en/organiza';
+import { fiscal } from '../blocks/en/fiscal';
+import { albarans } from '../blocks/en/albarans';
+import { peche } from '../blocks/en/peche';
 
 export const mensaxesBase: Mensaxes = {
-  ...quality.en,
-  ...resposta.en,
-  ...routeFlow.en,
-  ...reports.en,
-  ...organiza.en,
-  ...fiscal.en,
-  ...albarans.en,
-  ...peche.en,
+  ...quality,
+  ...resposta,
+  ...routeFlow,
+  ...reports,
+  ...organiza,
+  ...fiscal,
+  ...albarans,
+  ...peche,
   brand: "Vudra de reparto",
   app: {
     name: "Vudra",
@@ -56,6 +56,7 @@ export const mensaxesBase: Mensaxes = {
     mapa: "Map",
     seguimento: "Tracking",
     style: "Style guide",
+    skipToContent: "Skip to content",
   },
   more: {
     title: "More",
@@ -106,6 +107,7 @@ export const mensaxesBase: Mensaxes = {
     moreActions: "More actions",
     confirm: "Confirm",
     remove: "Remove",
+    paxinaNonCargou: "This page could not be loaded. Check your connection and try again.",
   },
   status: {
     online: "Online",
@@ -199,6 +201,8 @@ export const mensaxesBase: Mensaxes = {
     errExists: "That email is already registered.",
     errWeak: "The password is too weak. Use at least 8 characters.",
     errCodigo: "The company code is not valid.",
+    fundarEmpresa: "Create my company",
+    ouFundar: "Or create your own company: you will be its manager.",
     errNotConfirmed: "You have not confirmed your email yet.",
     logout: "Sign out",
     account: "Account",
@@ -219,6 +223,8 @@ export const mensaxesBase: Mensaxes = {
     loadErrorTitle: "Couldn't load your company",
     loadErrorText: "Check your connection and try again. If it still fails, sign out and sign in again.",
     retry: "Try again",
+    noEmpresaTitle: "Your account is not in a company yet",
+    noEmpresaText: "The company code given at sign-up did not add your account to a company. Enter the code your company gave you to join it.",
   },
   states: {
     pendente: "Pending",
@@ -344,6 +350,8 @@ export const mensaxesBase: Mensaxes = {
     suggestText: "These recurring routes are due today: prepare the round in one tap.",
     prepare: "Prepare",
     prepareTaken: "This route is already prepared today for someone else.",
+    preparePendingSync: "The round is prepared for you. It will appear after the next sync.",
+    autoFailed: "Could not prepare the day's automatic rounds.",
     heroOficio: "Trade",
     heroClientes: "customers",
     heroRutas: "routes",

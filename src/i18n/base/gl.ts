@@ -1,22 +1,22 @@
 import type { Mensaxes } from '../lookup';
-import { quality } from '../blocks/quality';
-import { resposta } from '../blocks/resposta';
-import { routeFlow } from '../blocks/routeFlow';
-import { reports } from '../blocks/reports';
-import { organiza } from '../blocks/organiza';
-import { fiscal } from '../blocks/fiscal';
-import { albarans } from '../blocks/albarans';
-import { peche } from '../blocks/peche';
+import { quality } from '../blocks/gl/quality';
+import { resposta } from '../blocks/gl/resposta';
+import { routeFlow } from '../blocks/gl/routeFlow';
+import { reports } from '../blocks/gl/reports';
+import { organiza } from '../blocks/gl/organiza';
+import { fiscal } from '../blocks/gl/fiscal';
+import { albarans } from '../blocks/gl/albarans';
+import { peche } from '../blocks/gl/peche';
 
 export const mensaxesBase: Mensaxes = {
-  ...quality.gl,
-  ...resposta.gl,
-  ...routeFlow.gl,
-  ...reports.gl,
-  ...organiza.gl,
-  ...fiscal.gl,
-  ...albarans.gl,
-  ...peche.gl,
+  ...quality,
+  ...resposta,
+  ...routeFlow,
+  ...reports,
+  ...organiza,
+  ...fiscal,
+  ...albarans,
+  ...peche,
   brand: "Vudra de reparto",
   app: {
     name: "Vudra",
@@ -56,6 +56,7 @@ export const mensaxesBase: Mensaxes = {
     mapa: "Mapa",
     seguimento: "Seguimento",
     style: "Guía de estilo",
+    skipToContent: "Ir ao contido",
   },
   more: {
     title: "Máis",
@@ -106,6 +107,7 @@ export const mensaxesBase: Mensaxes = {
     moreActions: "Máis accións",
     confirm: "Confirmar",
     remove: "Quitar",
+    paxinaNonCargou: "Non se puido cargar esta páxina. Comproba a conexión e téntao de novo.",
   },
   status: {
     online: "En liña",
@@ -199,6 +201,8 @@ export const mensaxesBase: Mensaxes = {
     errExists: "Ese correo xa está rexistrado.",
     errWeak: "O contrasinal é demasiado débil. Usa polo menos 8 caracteres.",
     errCodigo: "O código de empresa non é válido.",
+    fundarEmpresa: "Crear a miña empresa",
+    ouFundar: "Ou crea a túa propia empresa: serás o seu xestor.",
     errNotConfirmed: "Aínda non confirmaches o teu correo.",
     logout: "Pechar sesión",
     account: "Conta",
@@ -219,6 +223,8 @@ export const mensaxesBase: Mensaxes = {
     loadErrorTitle: "Non se puido cargar a túa empresa",
     loadErrorText: "Comproba a conexión e téntao de novo. Se segue sen funcionar, pecha a sesión e volve entrar.",
     retry: "Tentar de novo",
+    noEmpresaTitle: "A túa conta aínda non está nunha empresa",
+    noEmpresaText: "O código de empresa do rexistro non uniu a túa conta a ningunha empresa. Escribe o código que che deu a túa empresa para unirte a ela.",
   },
   states: {
     pendente: "Pendente",
@@ -344,6 +350,8 @@ export const mensaxesBase: Mensaxes = {
     suggestText: "Estas rutas recorrentes tocan hoxe: prepara o reparto cun toque.",
     prepare: "Preparar",
     prepareTaken: "Esta ruta xa está preparada hoxe para outra persoa.",
+    preparePendingSync: "A ruta xa está preparada para ti. Aparecerá despois da seguinte sincronización.",
+    autoFailed: "Non se puideron preparar as rutas automáticas do día.",
     heroOficio: "Oficio",
     heroClientes: "clientes",
     heroRutas: "rutas",

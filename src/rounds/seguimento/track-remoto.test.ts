@@ -7,7 +7,7 @@ const canles = vi.hoisted(() => ({
 }));
 vi.mock('@/data/config', () => ({
   hasBackend: true,
-  backendClient: {
+  obterBackend: async () => ({
     channel(nome: string) {
       const canle = { nome, escoitas: [] as { filtro: Record<string, string>; manexar: (c: unknown) => void }[], retirada: false };
       canles.lista.push(canle);
@@ -24,7 +24,7 @@ vi.mock('@/data/config', () => ({
     removeChannel: async (api: { canle: { retirada: boolean } }) => {
       api.canle.retirada = true;
     },
-  },
+  }),
 }));
 
 const punto = (p: Partial<PuntoRemoto>): PuntoRemoto => ({ id: '', empresaId: 'e1', vudraId: 'v1', perfilId: null, lat: 43, lng: -8, ts: 0, ...p });
@@ -68,9 +68,10 @@ describe('following a round', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('opens one channel for the round, drops another company\'s points, and names changed stops', () => {
+  it('opens one channel for the round, drops another company\'s points, and names changed stops', async () => {
     const eventos: EventoTrack[] = [];
     const baixa = subscribirTrack('e1', 'v1', (e) => eventos.push(e));
+    await vi.waitFor(() => expect(canles.lista).toHaveLength(1));
     const [canle] = canles.lista;
     expect(canle.nome).toBe('vd-track-v1');
     const [track, paradas] = canle.escoitas;
@@ -91,6 +92,12 @@ describe('following a round', () => {
 
   it('subscribes nothing without a round id', () => {
     subscribirTrack('e1', '', () => {})();
+    expect(canles.lista).toHaveLength(0);
+  });
+
+  it('opens no channel when unsubscribed before the backend client has loaded', async () => {
+    subscribirTrack('e1', 'v1', () => {})();
+    await new Promise((r) => setTimeout(r, 0));
     expect(canles.lista).toHaveLength(0);
   });
 });

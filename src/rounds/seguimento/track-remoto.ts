@@ -1,4 +1,4 @@
-import { backendClient } from '@/data/config';
+import { obterBackend } from '@/data/config';
 
 /** A GPS point of a round as the backend keeps it. */
 export interface PuntoRemoto {
@@ -43,8 +43,10 @@ export function combinarPuntos(actuais: readonly PuntoRemoto[], novos: readonly 
 
 /** The round's newest points, oldest first; empty offline, without a backend or on any error. */
 export async function lerTrackRemoto(vudraId: string, limite = limitePuntosLidos): Promise<PuntoRemoto[]> {
-  if (!backendClient || !vudraId) return [];
+  if (!vudraId) return [];
   try {
+    const backendClient = await obterBackend();
+    if (!backendClient) return [];
     const { data, error } = await backendClient
       .from('vd_track')
       .select('id, empresa_id, vudra_id, perfil_id, lat, lng, ts')
@@ -64,24 +66,34 @@ export async function lerTrackRemoto(vudraId: string, limite = limitePuntosLidos
 
 /** Follows a round's new points and stop changes on its own channel; the answer unsubscribes. */
 export function subscribirTrack(empresaId: string | null, vudraId: string, manexar: (evento: EventoTrack) => void): () => void {
-  const cliente = backendClient;
-  if (!cliente || !vudraId) return () => {};
-  const filtro = `vudra_id=eq.${vudraId}`;
-  const canle = cliente
-    .channel(`vd-track-${vudraId}`)
-    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'vd_track', filter: filtro }, (cambio) => {
-      const punto = lerPuntoRemoto(cambio.new as Record<string, unknown>);
-      // The channel is the backend's to police; a point of another company is dropped all the same.
-      if (empresaId && punto.empresaId && punto.empresaId !== empresaId) return;
-      manexar({ tipo: 'punto', punto });
-    })
-    .on('postgres_changes', { event: '*', schema: 'public', table: 'vd_paradas', filter: filtro }, (cambio) => {
-      const nova = cambio.new as Record<string, unknown> | null;
-      const fila = nova && Object.keys(nova).length > 0 ? nova : ((cambio.old ?? {}) as Record<string, unknown>);
-      manexar({ tipo: 'parada', paradaId: texto(fila.id), vudraId: texto(fila.vudra_id) || vudraId });
-    })
-    .subscribe();
+  if (!vudraId) return () => {};
+  let activa = true;
+  let retirar = () => {};
+  // The backend client loads on first use; an unsubscribe before it is there leaves nothing behind.
+  obterBackend().then(
+    (cliente) => {
+      if (!cliente || !activa) return;
+      const filtro = `vudra_id=eq.${vudraId}`;
+      const canle = cliente
+        .channel(`vd-track-${vudraId}`)
+        .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'vd_track', filter: filtro }, (cambio) => {
+          const punto = lerPuntoRemoto(cambio.new as Record<string, unknown>);
+          // The channel is the backend's to police; a point of another company is dropped all the same.
+          if (empresaId && punto.empresaId && punto.empresaId !== empresaId) return;
+          manexar({ tipo: 'punto', punto });
+        })
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'vd_paradas', filter: filtro }, (cambio) => {
+          const nova = cambio.new as Record<string, unknown> | null;
+          const fila = nova && Object.keys(nova).length > 0 ? nova : ((cambio.old ?? {}) as Record<string, unknown>);
+          manexar({ tipo: 'parada', paradaId: texto(fila.id), vudraId: texto(fila.vudra_id) || vudraId });
+        })
+        .subscribe();
+      retirar = () => void cliente.removeChannel(canle);
+    },
+    (erro: unknown) => console.warn('Track channel not opened', erro),
+  );
   return () => {
-    void cliente.removeChannel(canle);
+    activa = false;
+    retirar();
   };
 }

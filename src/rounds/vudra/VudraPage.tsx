@@ -21,12 +21,14 @@ import { calcularFlagsVudra, obterSeccions, type AccionMenuVudra, type ModoVudra
 import { HistorialMarcas } from './HistorialMarcas';
 import { ListaParadas } from './ListaParadas';
 import { ProgresoVudra } from './ProgresoVudra';
+import { GardarPlantillaModal } from './GardarPlantillaModal';
 import { ResumoPechada } from './ResumoPechada';
 import { SaidaVudra } from './SaidaVudra';
-import { AlcanceRutaAviso, VersionsVudra } from './slots';
+import { AlcanceRutaAviso } from './slots';
+import { useAccionsVudra } from './use-accions-vudra';
 import { useDatosVudra } from './use-datos-vudra';
+import { VersionsVudra } from './VersionsVudra';
 import { useEscribir } from './use-escribir';
-import { usePecharVudra } from './use-pechar';
 
 // The map library loads only on wide screens, where the side map shows.
 const MapaLateral = lazy(async () => ({ default: (await import('./MapaLateral')).MapaLateral }));
@@ -46,7 +48,7 @@ export function VudraPage() {
   const { vudra, datos } = useDatosVudra(id);
   const [modo, setModo] = useState<ModoVudra | null>(null);
   const [dialogo, setDialogo] = useState<DialogoVudra | null>(null);
-  const pechar = usePecharVudra();
+  const accionsVudra = useAccionsVudra(id);
   const saida = obterPuntoSaida(vudra, inicioEmpresa);
   const estimacion = useEstimacionVudra(vudra, datos?.paradas ?? sen, datos?.destinos ?? sen, saida);
 
@@ -93,15 +95,20 @@ export function VudraPage() {
     if (await escribir(() => cambiarEstadoVudra(vudra.id, 'borrador'))) setModo('editar');
   };
   // Only the actions this page already carries; the rest stay as disabled items until their dialogs and
-  // documents exist (round actions and versions, the PDFs).
+  // documents exist (the PDFs).
   const accions: Partial<Record<AccionMenuVudra, () => void>> = {
     edit: () => void pasarAEdicion(),
     reopen: () => void pasarAEdicion(),
+    csv: () => accionsVudra.exportarCsv(vudra, paradas, destinos),
+    share: () => void accionsVudra.compartir(vudra, paradas, destinos),
+    addAll: () => void accionsVudra.engadirTodos(),
+    duplicate: () => void accionsVudra.duplicar(vudra),
+    plantilla: () => setDialogo('plantilla'),
     close: () => setDialogo('pechar'),
   };
   const cambiar = (patch: Partial<Vudra>) => void escribir(() => actualizarVudra(vudra.id, patch));
   const onPechar = async (firma: string | null, resumo: ResumoVudra, rexistrar: boolean) => {
-    await pechar(vudra, estimacion, firma, resumo, rexistrar);
+    await accionsVudra.pechar(vudra, estimacion, firma, resumo, rexistrar);
     setDialogo(null);
     setModo('editar');
   };
@@ -139,7 +146,7 @@ export function VudraPage() {
           onRemove={onRemove}
         />
         <HistorialMarcas paradas={paradas} destinos={destinos} usuarios={usuarios} />
-        {seccions.has('versions') ? <VersionsVudra vudraId={vudra.id} /> : null}
+        {seccions.has('versions') ? <VersionsVudra versions={datos.versions} onRestaurar={(v) => void accionsVudra.restaurar(v)} /> : null}
         {flags.pechada ? (
           <Link to="/rutas" className="w-fit text-sm text-primary underline underline-offset-2">
             {t('rutas.title')}
@@ -161,6 +168,14 @@ export function VudraPage() {
         aberto={dialogo}
         onClose={() => setDialogo(null)}
         onPechar={onPechar}
+      />
+      <GardarPlantillaModal
+        open={dialogo === 'plantilla'}
+        onClose={() => setDialogo(null)}
+        nomeInicial={vudra.nome}
+        onSave={async (nome, dias) => {
+          if (await accionsVudra.gardarPlantilla(nome, dias)) setDialogo(null);
+        }}
       />
     </div>
   );

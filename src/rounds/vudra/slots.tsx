@@ -7,11 +7,6 @@ export function AlcanceRutaAviso(_: { vudra: Vudra; paradas: readonly Parada[] }
   return null;
 }
 
-/** The round's stored versions, with restore. */
-export function VersionsVudra(_: { vudraId: string }) {
-  return null;
-}
-
 /** The stop's delivery note, once the backend has issued it. */
 export function AlbaranParadaBoton(_: { parada: Parada }) {
   return null;

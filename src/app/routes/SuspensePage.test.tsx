@@ -1,0 +1,28 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { mostrarPaxina } from '@/test/mostrar-paxina';
+import { preguiceira } from './paxinas';
+import { SuspensePage } from './SuspensePage';
+
+describe('a lazy page whose code fails to download', () => {
+  it('shows an error with a retry that fetches the page again once the network is back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let rede = false;
+    const cargar = vi.fn(async () => {
+      if (!rede) throw new TypeError('Failed to fetch dynamically imported module');
+      return { Paxina: () => <p>Páxina cargada</p> };
+    });
+    const Paxina = preguiceira(cargar, 'Paxina');
+    mostrarPaxina(<SuspensePage><Paxina /></SuspensePage>, 'en');
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('This page could not be loaded.');
+    // Without the network it waits for the user: no fetch again and again behind a spinner.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(cargar).toHaveBeenCalledTimes(1);
+    rede = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Páxina cargada')).toBeInTheDocument();
+    expect(cargar).toHaveBeenCalledTimes(2);
+  });
+});

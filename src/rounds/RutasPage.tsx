@@ -1,5 +1,0 @@
-import { PaxinaProvisional } from '@/app/routes/PaxinaProvisional';
-
-export function RutasPage() {
-  return <PaxinaProvisional tituloKey="nav.rutas" />;
-}
