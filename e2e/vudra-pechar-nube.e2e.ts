@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { abrirNavegador, movil, novoContexto, sementar } from './browser';
-import { iniciarServizosMapa, type ServizosMapa } from './map-standin';
+import { entornoMapa, iniciarServizosMapa, type ServizosMapa } from './map-standin';
 import { consultar, crearConta, entrar, iniciarAppNube, type AppNube } from './nube';
 import { filaDestino, filaVudra, lerTaboa } from './vudra-datos';
 
@@ -11,10 +11,7 @@ let mapa: ServizosMapa;
 
 beforeAll(async () => {
   mapa = await iniciarServizosMapa([]);
-  [browser, app] = await Promise.all([
-    abrirNavegador(),
-    iniciarAppNube({ entorno: { VITE_MAP_TILES_URL: mapa.url, VITE_MAP_ORTOFOTO_URL: mapa.url, VITE_ROUTING_URL: mapa.url, VITE_GEOCODER_URL: mapa.url } }),
-  ]);
+  [browser, app] = await Promise.all([abrirNavegador(), iniciarAppNube({ entorno: entornoMapa(mapa.url) })]);
 }, 240_000);
 
 afterAll(async () => {

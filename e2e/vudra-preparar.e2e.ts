@@ -6,7 +6,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { infraccionsGraves } from './axe';
 import { abrirNavegador, escritorio, movil, sementar } from './browser';
-import { iniciarServizosMapa, type ServizosMapa } from './map-standin';
+import { entornoMapa, iniciarServizosMapa, type ServizosMapa } from './map-standin';
 import { filaDestino, filaVudra, lerTaboa, prepararContexto } from './vudra-datos';
 
 // The app in local-only mode built against the map, routing and geocoder stand-in; an organiser prepares a round,
@@ -23,7 +23,7 @@ const lugo = { lat: 43.0097, lng: -7.5568 };
 
 beforeAll(async () => {
   mapa = await iniciarServizosMapa([]);
-  Object.assign(process.env, { VITE_MAP_TILES_URL: mapa.url, VITE_MAP_ORTOFOTO_URL: mapa.url, VITE_ROUTING_URL: mapa.url, VITE_GEOCODER_URL: mapa.url });
+  Object.assign(process.env, entornoMapa(mapa.url));
   saida = await mkdtemp(join(tmpdir(), 'vudra-preparar-'));
   const configFile = resolve('vite.config.ts');
   await build({ configFile, logLevel: 'warn', build: { outDir: saida, emptyOutDir: true } });
