@@ -32,7 +32,7 @@ export function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome
 export const HomePage = preguiceira(() => import('@/rounds/home/HomePage'), 'HomePage');
 export const RutasPage = preguiceira(() => import('@/rounds/rutas/RutasPage'), 'RutasPage');
 export const VudraPage = preguiceira(() => import('@/rounds/vudra/VudraPage'), 'VudraPage');
-export const NavigationPage = preguiceira(() => import('@/rounds/NavigationPage'), 'NavigationPage');
+export const NavigationPage = preguiceira(() => import('@/rounds/navegacion/NavigationPage'), 'NavigationPage');
 export const DestinosPage = preguiceira(() => import('@/rounds/destinos/DestinosPage'), 'DestinosPage');
 export const ProdutosPage = preguiceira(() => import('@/rounds/produtos/ProdutosPage'), 'ProdutosPage');
 export const MapaPage = preguiceira(() => import('@/rounds/mapa/MapaPage'), 'MapaPage');

@@ -2,8 +2,8 @@
 // page's flags already decide where and for whom it shows.
 import type { Parada, Vudra } from '@/data/types';
 
-/** Offers to update the recurring route when the round's stops differ from it. */
-export function AlcanceRutaAviso(_: { vudra: Vudra; paradas: readonly Parada[] }) {
+/** Offers to update the recurring route when the round's stops differ from it; `compacto` is the tighter frame. */
+export function AlcanceRutaAviso(_: { vudra: Vudra; paradas: readonly Parada[]; compacto?: boolean }) {
   return null;
 }
 

@@ -1,0 +1,212 @@
+import { mkdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { infraccionsGraves } from './axe';
+import { abrirNavegador, movil, novoContexto, sementar } from './browser';
+import { iniciarServizosMapa, type ServizosMapa } from './map-standin';
+import { datosVudra, lerTaboa, prepararContexto } from './vudra-datos';
+
+// Driving a round on a phone, local-only, with the browser's position emulated and the map services stood in.
+let servizos: ServizosMapa;
+let servidor: PreviewServer;
+let saida: string;
+let browser: Browser;
+let url: string;
+
+const capturas = 'e2e/capturas';
+mkdirSync(capturas, { recursive: true });
+
+beforeAll(async () => {
+  servizos = await iniciarServizosMapa([]);
+  Object.assign(process.env, { VITE_MAP_TILES_URL: servizos.url, VITE_MAP_ORTOFOTO_URL: servizos.url, VITE_ROUTING_URL: servizos.url });
+  saida = await mkdtemp(join(tmpdir(), 'vudra-navegacion-'));
+  const configFile = resolve('vite.config.ts');
+  await build({ configFile, logLevel: 'warn', build: { outDir: saida, emptyOutDir: true } });
+  servidor = await preview({ configFile, logLevel: 'warn', build: { outDir: saida }, preview: { host: '127.0.0.1', port: 0 } });
+  url = servidor.resolvedUrls!.local[0].replace(/\/$/, '');
+  browser = await abrirNavegador();
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await servidor?.close();
+  await servizos?.pechar();
+  if (saida) await rm(saida, { recursive: true, force: true });
+});
+
+// Three clients a few hundred metres apart in Lugo, the driver starting south of the first.
+const puntos = [
+  { lat: 43.0105, lng: -7.5560 },
+  { lat: 43.0125, lng: -7.5530 },
+  { lat: 43.0140, lng: -7.5580 },
+];
+const arranque = { latitude: 43.0085, longitude: -7.5565 };
+
+function datosNavegacion() {
+  const datos = datosVudra();
+  const destinos = datos.destinos.map((d, i) => ({ ...d, ...puntos[i], contacto: i === 0 ? 'Tlf. 982 12 34 56' : '' }));
+  return { ...datos, destinos };
+}
+
+interface VudraLida {
+  id: string;
+  track: { lat: number; lng: number; ts: number }[];
+}
+interface ParadaLida {
+  id: string;
+  estado: string;
+  motivo: string;
+  lat?: number;
+  lng?: number;
+}
+
+async function abrirNavegacion(gps: boolean, tema: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await novoContexto(browser, movil);
+  await context.route(`${servizos.url}/**`, (r) => r.continue());
+  await prepararContexto(context, tema);
+  if (gps) {
+    await context.grantPermissions(['geolocation'], { origin: url });
+    await context.setGeolocation(arranque);
+  }
+  const page = await context.newPage();
+  await page.goto(url + '/');
+  await sementar(page, datosNavegacion());
+  await page.goto(url + '/rutas/v1/navegar');
+  return { context, page };
+}
+
+const panel = (page: Page) => page.locator('div.rounded-t-3xl');
+
+async function aceptarAvisos(page: Page) {
+  const aviso = page.getByRole('dialog', { name: 'Location notice' });
+  await aviso.waitFor();
+  expect(await infraccionsGraves(page, { incluir: '[role="dialog"]' })).toEqual([]);
+  await aviso.getByRole('button', { name: 'Got it' }).click();
+  const guia = page.getByRole('dialog', { name: 'How a round works' });
+  await guia.waitFor();
+  await guia.getByRole('button', { name: "Got it, let's go!" }).click();
+  await guia.waitFor({ state: 'detached' });
+}
+
+describe('navigation mode on a phone', () => {
+  it('shares the position after consent, marks the stops from the panel and leads to closing the round', async () => {
+    const { context, page } = await abrirNavegacion(true);
+    await aceptarAvisos(page);
+    await page.getByText('Sharing location').waitFor();
+    await expect.poll(() => servizos.rutas.length).toBeGreaterThan(0);
+    // The road route starts at the driver and runs through the pending stops in order.
+    const [primeira] = servizos.rutas.at(-1)!;
+    expect(primeira[1]).toBeCloseTo(arranque.latitude, 3);
+    await expect.poll(async () => (await lerTaboa<VudraLida>(page, 'vudras'))[0].track.length).toBe(1);
+
+    await panel(page).getByRole('heading', { name: 'Cliente 1' }).waitFor();
+    expect(await panel(page).getByText('Next stop · Stop 1 of 3').count()).toBe(1);
+    await expect(panel(page).getByRole('link', { name: 'Call Cliente 1' }).getAttribute('href')).resolves.toBe('tel:982123456');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${capturas}/navegacion-movil.png` });
+    expect(await infraccionsGraves(page)).toEqual([]);
+
+    // Driving up to the first client: within 40 m the panel says so.
+    await context.setGeolocation({ latitude: puntos[0].lat - 0.0002, longitude: puntos[0].lng });
+    await panel(page).getByText('You have arrived at the stop').first().waitFor();
+    await panel(page).getByRole('button', { name: 'Details and quantities' }).click();
+    await panel(page).getByText('What was delivered').waitFor();
+    await page.screenshot({ path: `${capturas}/navegacion-panel.png` });
+    await panel(page).getByRole('button', { name: 'Delivered', exact: true }).click();
+    await page.getByRole('status').getByText('1 of 3').waitFor();
+
+    await panel(page).getByRole('heading', { name: 'Cliente 2' }).waitFor();
+    await context.setGeolocation({ latitude: puntos[1].lat, longitude: puntos[1].lng + 0.0003 });
+    await panel(page).getByRole('button', { name: 'Issue' }).click();
+    await panel(page).getByRole('button', { name: 'Not there' }).click();
+
+    await panel(page).getByRole('heading', { name: 'Cliente 3' }).waitFor();
+    await panel(page).getByRole('button', { name: 'Delivered', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'Route complete!' }).waitFor();
+    expect(await page.getByText('2 deliveries · 1 issue').count()).toBe(1);
+    const gardadas = new Map((await lerTaboa<ParadaLida>(page, 'paradas')).map((p) => [p.id, p]));
+    expect(gardadas.get('p1')).toMatchObject({ estado: 'entregado', lat: expect.closeTo(puntos[0].lat - 0.0002, 6) });
+    expect(gardadas.get('p2')).toMatchObject({ estado: 'incidencia', motivo: 'ausente' });
+    expect(gardadas.get('p3')).toMatchObject({ estado: 'entregado' });
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: `${capturas}/navegacion-rematado.png` });
+    // Once the confetti has fallen and left the page.
+    await expect.poll(() => page.locator('[data-testid=confeti]').count(), { timeout: 5000 }).toBe(0);
+    expect(await infraccionsGraves(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Close the delivery' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Ruta da mañá' }).waitFor();
+    // The round page takes the close request, opens its close dialog and drops the query from the address.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/rutas/v1');
+    await expect.poll(() => new URL(page.url()).search).toBe('');
+    await context.close();
+  });
+
+  it('skips a stop, comes back to it from the completion panel, and picks a stop from the list', async () => {
+    const { context, page } = await abrirNavegacion(true);
+    await aceptarAvisos(page);
+    await panel(page).getByRole('heading', { name: 'Cliente 1' }).waitFor();
+    await panel(page).getByRole('button', { name: 'Skip' }).click();
+    await panel(page).getByRole('heading', { name: 'Cliente 2' }).waitFor();
+
+    await page.getByRole('button', { name: 'Stop list' }).click();
+    const lista = page.getByRole('dialog', { name: 'Stop list' });
+    await lista.getByRole('button', { name: /Cliente 1/ }).getByText('Skip').waitFor();
+    await lista.getByRole('searchbox', { name: 'Search stops' }).fill('rúa 3');
+    await lista.getByRole('button', { name: /Cliente 3/ }).click();
+    await panel(page).getByText('Selected stop · Stop 3 of 3').waitFor();
+    await panel(page).getByRole('button', { name: 'Back to next stop' }).click();
+    await panel(page).getByRole('heading', { name: 'Cliente 2' }).waitFor();
+
+    for (const nome of ['Cliente 2', 'Cliente 3']) {
+      await panel(page).getByRole('heading', { name: nome }).waitFor();
+      await panel(page).getByRole('button', { name: 'Delivered', exact: true }).click();
+    }
+    await page.getByRole('heading', { name: '1 skipped stop remaining' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Close the delivery' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Return to skipped stops' }).click();
+    await panel(page).getByRole('heading', { name: 'Cliente 1' }).waitFor();
+    await context.close();
+  });
+
+  it('dark theme: the stop list and the collapsed panel have no serious accessibility violations', async () => {
+    const { context, page } = await abrirNavegacion(true, 'dark');
+    await aceptarAvisos(page);
+    await panel(page).getByRole('heading', { name: 'Cliente 1' }).waitFor();
+    await page.waitForTimeout(800);
+    expect(await infraccionsGraves(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Stop list' }).click();
+    await page.getByRole('dialog', { name: 'Stop list' }).waitFor();
+    await page.screenshot({ path: `${capturas}/navegacion-lista-escuro.png` });
+    expect(await infraccionsGraves(page, { incluir: '[role="dialog"]' })).toEqual([]);
+    await page.keyboard.press('Escape');
+    await panel(page).getByRole('button', { name: 'Collapse the panel' }).click();
+    await panel(page).getByRole('button', { name: 'Show stop details' }).waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${capturas}/navegacion-recollido-escuro.png` });
+    expect(await infraccionsGraves(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('with the position refused: no pill, no track, and the stops are still marked', async () => {
+    const { context, page } = await abrirNavegacion(false);
+    await aceptarAvisos(page);
+    await panel(page).getByRole('heading', { name: 'Cliente 1' }).waitFor();
+    await page.getByText('GPS permission denied. You can still record deliveries.').first().waitFor();
+    await panel(page).getByRole('button', { name: 'Delivered', exact: true }).click();
+    await panel(page).getByRole('heading', { name: 'Cliente 2' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByText('Sharing location').count()).toBe(0);
+    const [vudra] = await lerTaboa<VudraLida>(page, 'vudras');
+    expect(vudra.track).toEqual([]);
+    const p1 = (await lerTaboa<ParadaLida>(page, 'paradas')).find((p) => p.id === 'p1')!;
+    expect(p1.estado).toBe('entregado');
+    expect(p1.lat).toBeUndefined();
+    await context.close();
+  });
+});
