@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { fontesPdf } from './scripts/fontes-pdf.ts';
 
 // The service-notice script is a static file shared with other sites; its addresses reach it as data
 // attributes on its own script element, set here from the build settings.
@@ -21,7 +22,7 @@ function avisoSettings(env: Record<string, string>): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), tailwindcss(), avisoSettings(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [react(), tailwindcss(), avisoSettings(loadEnv(mode, process.cwd(), 'VITE_')), fontesPdf()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -4,15 +4,15 @@ import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 
 /**
- * Builds the kit's test page into a temporary folder and serves it, so the product build never holds it.
- * Returns the page's address and a function that stops the server and removes the folder.
+ * Builds a test page (the kit's by default) into a temporary folder and serves it, so the product build never
+ * holds it. Returns the page's address and a function that stops the server and removes the folder.
  */
-export async function servirHarness(): Promise<{ url: string; pechar: () => Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'vudra-uikit1-'));
+export async function servirHarness(pasta = 'e2e/uikit1-harness'): Promise<{ url: string; pechar: () => Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'vudra-harness-'));
   await build({
     configFile: resolve('vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve('e2e/uikit1-harness/index.html') } },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(pasta, 'index.html') } },
   });
   const server = await preview({
     configFile: resolve('vite.config.ts'),
@@ -23,7 +23,7 @@ export async function servirHarness(): Promise<{ url: string; pechar: () => Prom
   const base = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!base) throw new Error('harness server has no address');
   return {
-    url: `${base}/e2e/uikit1-harness/index.html`,
+    url: `${base}/${pasta}/index.html`,
     pechar: async () => {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });

@@ -39,7 +39,7 @@ export const MapaPage = preguiceira(() => import('@/rounds/mapa/MapaPage'), 'Map
 export const SeguimentoPage = preguiceira(() => import('@/rounds/seguimento/SeguimentoPage'), 'SeguimentoPage');
 export const AlbaransPage = preguiceira(() => import('@/documents/AlbaransPage'), 'AlbaransPage');
 export const PechePage = preguiceira(() => import('@/documents/PechePage'), 'PechePage');
-export const InformesPage = preguiceira(() => import('@/documents/InformesPage'), 'InformesPage');
+export const InformesPage = preguiceira(() => import('@/documents/informes/InformesPage'), 'InformesPage');
 export const AlbaranPublicoPage = preguiceira(() => import('@/documents/AlbaranPublicoPage'), 'AlbaranPublicoPage');
 export const AxustesPage = preguiceira(() => import('@/admin/axustes/AxustesPage'), 'AxustesPage');
 export const FlotaPage = preguiceira(() => import('@/admin/flota/FlotaPage'), 'FlotaPage');

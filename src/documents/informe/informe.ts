@@ -98,8 +98,22 @@ export function chaveRepartidor(vudra: Pick<Vudra, 'repartidorId' | 'repartidor'
 export const chaveRepartidorParada = (parada: Pick<Parada, 'marcadaPorId'>, vudra: Pick<Vudra, 'repartidorId' | 'repartidor'>): string =>
   parada.marcadaPorId || chaveRepartidor(vudra);
 
-// Money is summed in whole cents: adding euro fractions as floats drifts by a cent over a year of stops.
-const centimos = aCentimos;
+/**
+ * Money is summed in whole cents: adding euro fractions as floats drifts by a cent over a year of stops. A year
+ * holds few distinct amounts, and the exact conversion is the dearest step of the report, so each report keeps
+ * the cents of every amount it has already converted.
+ */
+function conversorCentimos(): (euros: number) => number {
+  const vistos = new Map<number, number>();
+  return (euros) => {
+    let c = vistos.get(euros);
+    if (c === undefined) {
+      c = aCentimos(euros);
+      vistos.set(euros, c);
+    }
+    return c;
+  };
+}
 
 interface ContadorCentimos {
   total: number;
@@ -113,25 +127,34 @@ interface ContadorCentimos {
 const contadorBaleiro = (): ContadorCentimos => ({ total: 0, entregadas: 0, incidencias: 0, pendentes: 0, previsto: 0, importe: 0 });
 const enEuros = (c: ContadorCentimos): Contador => ({ ...c, previsto: c.previsto / 100, importe: c.importe / 100 });
 
-function contar(c: ContadorCentimos, fila: FilaInforme): void {
-  c.total += 1;
-  if (fila.parada.estado === 'entregado') c.entregadas += 1;
-  else if (fila.parada.estado === 'incidencia') c.incidencias += 1;
-  else c.pendentes += 1;
-  c.previsto += centimos(fila.previsto);
-  c.importe += centimos(fila.importe);
+/** A stop row as the counters take it: its state and its two amounts already in cents. */
+interface Conta {
+  estado: Parada['estado'];
+  previsto: number;
+  importe: number;
 }
 
-function agrupar(grupos: Map<string, { nome: string; c: ContadorCentimos }>, id: string, nome: string, fila: FilaInforme): void {
+function contar(c: ContadorCentimos, conta: Conta): void {
+  c.total += 1;
+  if (conta.estado === 'entregado') c.entregadas += 1;
+  else if (conta.estado === 'incidencia') c.incidencias += 1;
+  else c.pendentes += 1;
+  c.previsto += conta.previsto;
+  c.importe += conta.importe;
+}
+
+function agrupar(grupos: Map<string, { nome: string; c: ContadorCentimos }>, id: string, nome: string, conta: Conta): void {
   let grupo = grupos.get(id);
   if (!grupo) {
     grupo = { nome, c: contadorBaleiro() };
     grupos.set(id, grupo);
   }
-  contar(grupo.c, fila);
+  contar(grupo.c, conta);
 }
 
-const porNome = (a: string, b: string) => a.localeCompare(b);
+// One collator for every name comparison: a plain localeCompare builds the locale's rules anew on each call,
+// which over a year of stop rows costs more than the rest of the report.
+const porNome = new Intl.Collator().compare;
 
 function ordenarGrupos(grupos: Map<string, { nome: string; c: ContadorCentimos }>): GrupoInforme[] {
   return [...grupos.entries()]
@@ -149,6 +172,7 @@ const chaveProduto = (l: { artigoId?: string | null; nome: string }) => l.artigo
 
 /** The report of a period and filters over the device's records; reads nothing, changes nothing. */
 export function calcularInforme(entrada: EntradaInforme, filtro: FiltroInforme, senNome: string): Informe {
+  const centimos = conversorCentimos();
   const enPeriodo = (d: string) => (!filtro.desde || d >= filtro.desde) && (!filtro.ata || d <= filtro.ata);
   const usuarios = new Map(entrada.usuarios.map((u) => [u.id, u]));
   const destinos = new Map(entrada.destinos.map((d) => [d.id, d]));
@@ -210,11 +234,13 @@ export function calcularInforme(entrada: EntradaInforme, filtro: FiltroInforme, 
 
   for (const fila of rows) {
     const { parada, vudra } = fila;
-    contar(resumo, fila);
-    agrupar(clientes, parada.destinoId, fila.cliente, fila);
-    agrupar(repartidores, chaveRepartidorParada(parada, vudra), fila.repartidor, fila);
-    agrupar(rutas, vudra.id, vudra.nome, fila);
-    agrupar(dias, vudra.data, vudra.data, fila);
+    // Each row's amounts are turned into cents once, not once per counter.
+    const conta: Conta = { estado: parada.estado, previsto: centimos(fila.previsto), importe: centimos(fila.importe) };
+    contar(resumo, conta);
+    agrupar(clientes, parada.destinoId, fila.cliente, conta);
+    agrupar(repartidores, chaveRepartidorParada(parada, vudra), fila.repartidor, conta);
+    agrupar(rutas, vudra.id, vudra.nome, conta);
+    agrupar(dias, vudra.data, vudra.data, conta);
     if (parada.estado === 'incidencia') {
       const motivo = parada.motivo || 'outro';
       motivos.set(motivo, (motivos.get(motivo) ?? 0) + 1);
@@ -244,7 +270,10 @@ export function calcularInforme(entrada: EntradaInforme, filtro: FiltroInforme, 
   for (const vudra of vudrasEnAmbito.values()) {
     if (soConFilas && !conFilas.has(vudra.id)) continue;
     const consumo = vudra.vehiculoId ? (vehiculos.get(vudra.vehiculoId)?.consumo ?? null) : null;
-    const entradaEstimacion = prepararEstimacion(vudra, paradasPorVudra.get(vudra.id) ?? [], entrada.destinos, obterPuntoSaida(vudra, entrada.inicioEmpresa), null);
+    const propias = paradasPorVudra.get(vudra.id) ?? [];
+    // Only the round's own clients: handing every client to each round would index all of them thousands of times.
+    const seus = propias.flatMap((p) => destinos.get(p.destinoId) ?? []);
+    const entradaEstimacion = prepararEstimacion(vudra, propias, seus, obterPuntoSaida(vudra, entrada.inicioEmpresa), null);
     const { km, fonte, litros, custo } = estimarCombustible(entradaEstimacion, consumo, entrada.prezoCombustible);
     estimaciones.push({ vudraId: vudra.id, vehiculoId: vudra.vehiculoId ?? null, km, fonte, litros, custo });
   }

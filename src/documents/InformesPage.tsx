@@ -1,5 +1,0 @@
-import { PaxinaProvisional } from '@/app/routes/PaxinaProvisional';
-
-export function InformesPage() {
-  return <PaxinaProvisional tituloKey="nav.informes" />;
-}

@@ -1,0 +1,52 @@
+import { entregarPdf } from '@/documents/entregar';
+import type { ContextoPdf } from '@/documents/use-pdf-vudra';
+import type { ContextoDebuxo } from './contexto';
+import { cargarFontes, fontesIncorporadas } from './fontes';
+import { nomeFicheiroPdf } from './formatos';
+import { xerarFollaRuta } from './folla-ruta';
+import { escollerMarcaPdf } from './imaxes';
+import { xerarNotaParadaPdf, type ModoNotaParada } from './nota-parada';
+import { xerarResumoVudraPdf } from './resumo-vudra';
+import { cargarDatosVudraPdf } from './vudra-datos';
+
+export type TipoPdfVudra = 'follaRuta' | 'resumo' | 'albaran';
+
+/** Makes one of a round's documents from the device's data and hands it over; throws on any failure. */
+export async function xerarPdfVudra(
+  tipo: TipoPdfVudra,
+  vudraId: string,
+  contexto: ContextoPdf,
+  paradaId?: string,
+  modo: ModoNotaParada = 'provisional',
+): Promise<void> {
+  const albaran = tipo === 'albaran';
+  const [datos, marca, fontesDatos] = await Promise.all([
+    cargarDatosVudraPdf(vudraId, { fotosDe: albaran ? paradaId : undefined, firma: tipo === 'resumo' }),
+    // The delivery summary is not the company's own note, so it never carries its logo.
+    escollerMarcaPdf(albaran && modo === 'resumo' ? { icona: contexto.icona } : contexto),
+    cargarFontes(),
+  ]);
+  const debuxo: ContextoDebuxo = {
+    t: contexto.t,
+    locale: contexto.locale,
+    empresaNome: contexto.empresaNome,
+    marca,
+    fontes: fontesIncorporadas,
+    fontesDatos,
+  };
+  const { t } = contexto;
+
+  if (albaran) {
+    if (!paradaId) throw new Error('falta_parada');
+    const doc = xerarNotaParadaPdf(datos, paradaId, debuxo, { modo });
+    const parada = datos.paradas.find((p) => p.id === paradaId)!;
+    const titulo = t('pdf.albaran');
+    await entregarPdf(doc, nomeFicheiroPdf(titulo, `${parada.numero}-${parada.destino.nome}`, datos.vudra.data), titulo);
+    return;
+  }
+
+  const resumo = tipo === 'resumo';
+  const doc = resumo ? xerarResumoVudraPdf(datos, debuxo) : xerarFollaRuta(datos, debuxo);
+  const titulo = t(resumo ? 'pdf.resumo' : 'pdf.follaRuta');
+  await entregarPdf(doc, nomeFicheiroPdf(titulo, datos.vudra.nome, datos.vudra.data), titulo);
+}

@@ -1,0 +1,65 @@
+import { useContext, useRef, useState } from 'react';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { toast } from 'sonner';
+import { AuthContext } from '@/data/auth/auth';
+import { hasBackend } from '@/data/config';
+import { db } from '@/data/db';
+import { useI18n, type Locale, type Traducir } from '@/i18n/I18nProvider';
+import type { PeriodoInformePdf } from './informe/exportar';
+import type { Informe } from './informe/informe';
+import type { ModoNotaParada } from './pdf/nota-parada';
+import type { TipoPdfVudra } from './pdf/vudra-pdf';
+
+/** What a caller hands every PDF entry point: language and the company as it is at that moment. */
+export interface ContextoPdf {
+  t: Traducir;
+  locale: Locale;
+  empresaNome: string;
+  logoUrl?: string | null;
+  icona?: string | null;
+}
+
+/** Round documents on request: the PDF writer loads on the first one, and one document at a time per screen. */
+export function usePdfVudra() {
+  const { t, locale } = useI18n();
+  const auth = useContext(AuthContext);
+  const empresaLocal = useLiveQuery(async () => (hasBackend ? null : ((await db.empresa.toCollection().first()) ?? null)), []);
+  // A ref, not the state: two taps in one frame both see the state of the render before them.
+  const ocupado = useRef(false);
+  const [xerando, setXerando] = useState(false);
+
+  const contexto: ContextoPdf = hasBackend
+    ? { t, locale, empresaNome: auth?.empresa?.nome ?? '', logoUrl: auth?.empresa?.logo_url ?? null, icona: auth?.empresa?.icona ?? null }
+    : { t, locale, empresaNome: empresaLocal?.nome ?? '', icona: empresaLocal?.icona ?? null };
+
+  async function executar(facer: (contexto: ContextoPdf) => Promise<void>): Promise<void> {
+    if (ocupado.current) return;
+    ocupado.current = true;
+    setXerando(true);
+    const id = toast.loading(t('pdf.xerando'));
+    try {
+      await facer(contexto);
+      toast.success(t('pdf.listo'), { id });
+    } catch (erro) {
+      console.error('PDF could not be made', erro);
+      toast.error(t('pdf.erro'), { id });
+    } finally {
+      ocupado.current = false;
+      setXerando(false);
+    }
+  }
+
+  const xerar = (tipo: TipoPdfVudra, vudraId: string, paradaId?: string, modo: ModoNotaParada = 'provisional') =>
+    executar(async (actual) => {
+      const { xerarPdfVudra } = await import('./pdf/vudra-pdf');
+      await xerarPdfVudra(tipo, vudraId, actual, paradaId, modo);
+    });
+
+  const xerarInforme = (informe: Informe, periodo: PeriodoInformePdf) =>
+    executar(async (actual) => {
+      const { xerarInformePdf } = await import('./informe/xerar-informe-pdf');
+      await xerarInformePdf(informe, periodo, actual);
+    });
+
+  return { xerar, xerarInforme, xerando };
+}
