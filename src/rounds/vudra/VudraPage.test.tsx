@@ -83,6 +83,23 @@ describe('VudraPage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByText(/of 2 done/)).toBeNull();
     expect(screen.getByText('No signature')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Round summary (PDF)' })).toBeNull();
+  });
+
+  it('an organiser gets the summary PDF on a closed round, and a closed round without summary keeps its progress', async () => {
+    await comoUsuario('coordinador');
+    await db.vudras.bulkPut([
+      vudraProba({ estado: 'pechada', resumo: { total: 3, entregadas: 1, incidencias: 1, importe: 0, duracionMs: 4_500_000 } }),
+      vudraProba({ id: 'v2', estado: 'pechada', firmaUrl: null, resumo: null }),
+    ]);
+    const { unmount } = abrir('/rutas/v1');
+    expect(await screen.findByRole('button', { name: 'Round summary (PDF)' })).toBeEnabled();
+    expect(screen.getByText('Pending').nextSibling).toHaveTextContent('1');
+    expect(screen.getByText('1 h 15 min')).toBeInTheDocument();
+    unmount();
+    abrir('/rutas/v2');
+    await screen.findByText('0 of 0 done');
+    expect(screen.queryByRole('heading', { name: 'Summary' })).toBeNull();
   });
 
   it('an organiser edits the details and the departure of a draft, field by field', async () => {
