@@ -131,3 +131,8 @@ export async function iniciarServizosMapa(lugares: LugarStandin[]): Promise<Serv
     pechar: () => new Promise((listo) => servidor.close(() => listo())),
   };
 }
+
+/** The build settings that point the app's maps, routing and geocoder at the stand-in. */
+export function entornoMapa(url: string): Record<string, string> {
+  return { VITE_MAP_TILES_URL: url, VITE_MAP_ORTOFOTO_URL: url, VITE_ROUTING_URL: url, VITE_GEOCODER_URL: url };
+}

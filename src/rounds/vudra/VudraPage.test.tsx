@@ -57,14 +57,69 @@ describe('VudraPage', () => {
   });
 
   it.each([
-    ['an open round opens the close flow once and drops the query', 'activa', '/rutas/v1'],
-    ['a closed round keeps the query and opens nothing', 'pechada', '/rutas/v1?pechar=1'],
-  ] as const)('?pechar=1: %s', async (_caso, estado, enderezo) => {
+    ['an open round opens the close dialog once and drops the query', 'activa', '/rutas/v1', true],
+    ['a closed round keeps the query and opens nothing', 'pechada', '/rutas/v1?pechar=1', false],
+  ] as const)('?pechar=1: %s', async (_caso, estado, enderezo, dialogo) => {
     await comoUsuario('repartidor');
     await db.vudras.put(vudraProba({ estado }));
     abrir('/rutas/v1?pechar=1');
     await screen.findByRole('heading', { level: 1 });
     await waitFor(() => expect(screen.getByTestId('enderezo')).toHaveTextContent(enderezo));
+    expect(screen.queryByRole('dialog', { name: 'Close route' }) !== null).toBe(dialogo);
+  });
+
+  it('a driver closes a finished round without signature; the stored summary replaces the progress', async () => {
+    await comoUsuario('repartidor');
+    await db.vudras.put(vudraProba({ estado: 'activa', repartidorId: 'u1' }));
+    await db.paradas.bulkPut([
+      paradaProba({ id: 'p1', destinoId: 'd1', orde: 0, estado: 'entregado', entregas: [{ id: 'l', artigoId: null, nome: 'Pan', cantidade: 2, prezo: 1.5 }] }),
+      paradaProba({ id: 'p2', destinoId: 'd2', orde: 1, estado: 'incidencia', motivo: 'ausente' }),
+    ]);
+    abrir('/rutas/v1');
+    fireEvent.click(await screen.findByRole('button', { name: 'Close the delivery' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close without signature' }));
+    await screen.findByRole('heading', { name: 'Summary' });
+    expect(await db.vudras.get('v1')).toMatchObject({ estado: 'pechada', firmaUrl: null, resumo: { total: 2, entregadas: 1, incidencias: 1, importe: 3 } });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText(/of 2 done/)).toBeNull();
+    expect(screen.getByText('No signature')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Round summary (PDF)' })).toBeNull();
+  });
+
+  it('an organiser gets the summary PDF on a closed round, and a closed round without summary keeps its progress', async () => {
+    await comoUsuario('coordinador');
+    await db.vudras.bulkPut([
+      vudraProba({ estado: 'pechada', resumo: { total: 3, entregadas: 1, incidencias: 1, importe: 0, duracionMs: 4_500_000 } }),
+      vudraProba({ id: 'v2', estado: 'pechada', firmaUrl: null, resumo: null }),
+    ]);
+    const { unmount } = abrir('/rutas/v1');
+    expect(await screen.findByRole('button', { name: 'Round summary (PDF)' })).toBeEnabled();
+    expect(screen.getByText('Pending').nextSibling).toHaveTextContent('1');
+    expect(screen.getByText('1 h 15 min')).toBeInTheDocument();
+    unmount();
+    abrir('/rutas/v2');
+    await screen.findByText('0 of 0 done');
+    expect(screen.queryByRole('heading', { name: 'Summary' })).toBeNull();
+  });
+
+  it('an organiser edits the details and the departure of a draft, field by field', async () => {
+    await comoUsuario('xestor');
+    await db.usuarios.bulkPut([usuarioProba({ id: 'u2', nome: 'Brais', rol: 'repartidor' }), usuarioProba({ id: 'u3', nome: 'Xiana', activo: 0 })]);
+    await db.empresa.put({ id: 'e', nome: 'Forno', actualizado: 1, inicio: { lat: 42.2, lng: -8.7, nome: 'Nave' } });
+    await db.vudras.put(vudraProba({ repartidorId: 'u2', repartidor: 'Brais', horaSaida: '08:00', inicio: { lat: 42.5, lng: -8.1 } }));
+    abrir('/rutas/v1');
+    const condutor = await screen.findByLabelText('Driver');
+    expect(within(condutor).queryByText('Xiana')).toBeNull();
+    fireEvent.change(condutor, { target: { value: '' } });
+    fireEvent.change(screen.getByLabelText('Departure time'), { target: { value: '' } });
+    await waitFor(async () => expect(await db.vudras.get('v1')).toMatchObject({ repartidorId: null, repartidor: '', horaSaida: null }));
+
+    expect(screen.getByText('Set')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Use the company one' }));
+    await screen.findByText('Nave · company default');
+    expect(screen.queryByRole('button', { name: 'Use the company one' })).toBeNull();
+    fireEvent.click(screen.getByRole('switch', { name: 'Circular route' }));
+    await waitFor(async () => expect(await db.vudras.get('v1')).toMatchObject({ inicio: null, circular: true }));
   });
 
   it('an active round opens in delivery; Edit the delivery makes it a draft in edit mode', async () => {

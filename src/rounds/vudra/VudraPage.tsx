@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { Link, useNavigate, useParams, useSearchParams } from 'react-router';
 import { useAcceso, useInicioEmpresa, useRol } from '@/data/acceso/use-acceso';
+import { actualizarVudra } from '@/data/cambios';
 import { obterPuntoSaida } from '@/data/geo';
+import type { ResumoVudra, Vudra } from '@/data/types';
 import { borrarParada, marcarTodasEntregadas } from '@/data/vudras/paradas';
 import { cambiarEstadoVudra } from '@/data/vudras/vudras';
 import { usePdfVudra } from '@/documents/use-pdf-vudra';
@@ -11,26 +13,27 @@ import { useConfirm } from '@/ui/confirm';
 import { EmptyState } from '@/ui/page';
 import { PageLoader } from '@/ui/PageLoader';
 import { useIsDesktop } from '@/ui/use-is-desktop';
+import { useEstimacionVudra } from '@/rounds/estimacion/use-estimacion-vudra';
+import { SeccionEstimacion } from './BloqueEstimacion';
+import { DetallesVudra } from './DetallesVudra';
+import { DialogosVudra, type DialogoVudra } from './DialogosVudra';
 import { CabeceiraVudra } from './CabeceiraVudra';
 import { calcularFlagsVudra, obterSeccions, type AccionMenuVudra, type ModoVudra } from './flags-vudra';
 import { HistorialMarcas } from './HistorialMarcas';
 import { ListaParadas } from './ListaParadas';
 import { ProgresoVudra } from './ProgresoVudra';
-import {
-  AlcanceRutaAviso,
-  DetallesVudra,
-  DialogosVudra,
-  MapaLateral,
-  ResumoPechada,
-  SaidaVudra,
-  SeccionEstimacion,
-  type DialogoVudra,
-} from './slots';
 import { GardarPlantillaModal } from './GardarPlantillaModal';
+import { ResumoPechada } from './ResumoPechada';
+import { SaidaVudra } from './SaidaVudra';
+import { AlcanceRutaAviso } from './slots';
 import { useAccionsVudra } from './use-accions-vudra';
 import { useDatosVudra } from './use-datos-vudra';
 import { VersionsVudra } from './VersionsVudra';
 import { useEscribir } from './use-escribir';
+
+// The map library loads only on wide screens, where the side map shows.
+const MapaLateral = lazy(async () => ({ default: (await import('./MapaLateral')).MapaLateral }));
+const sen: never[] = [];
 
 export function VudraPage() {
   const { t } = useI18n();
@@ -48,6 +51,8 @@ export function VudraPage() {
   const [modo, setModo] = useState<ModoVudra | null>(null);
   const [dialogo, setDialogo] = useState<DialogoVudra | null>(null);
   const accionsVudra = useAccionsVudra(id);
+  const saida = obterPuntoSaida(vudra, inicioEmpresa);
+  const estimacion = useEstimacionVudra(vudra, datos?.paradas ?? sen, datos?.destinos ?? sen, saida);
 
   const pecharPedido = busca.get('pechar') === '1';
   const estado = vudra?.estado;
@@ -86,13 +91,11 @@ export function VudraPage() {
   const { paradas, destinos, produtos, usuarios } = datos;
   const flags = calcularFlagsVudra(vudra, paradas, { organiza, dirixe, userId }, modo);
   const seccions = new Set(obterSeccions(flags, vudra, paradas.length));
-  const saida = obterPuntoSaida(vudra, inicioEmpresa);
   const irANavegacion = () => navigate(`/rutas/${vudra.id}/navegar`);
 
   const pasarAEdicion = async () => {
     if (await escribir(() => cambiarEstadoVudra(vudra.id, 'borrador'))) setModo('editar');
   };
-  // Only the actions this page already carries; the rest stay as disabled items until their dialogs exist.
   // The PDF items stay disabled while a document is made.
   const accions: Partial<Record<AccionMenuVudra, () => void>> = {
     edit: () => void pasarAEdicion(),
@@ -105,6 +108,13 @@ export function VudraPage() {
     ...(pdf.xerando
       ? {}
       : { pdfFolla: () => void pdf.xerar('follaRuta', vudra.id), pdfResumo: () => void pdf.xerar('resumo', vudra.id) }),
+    close: () => setDialogo('pechar'),
+  };
+  const cambiar = (patch: Partial<Vudra>) => void escribir(() => actualizarVudra(vudra.id, patch));
+  const onPechar = async (firma: string | null, resumo: ResumoVudra, rexistrar: boolean) => {
+    await accionsVudra.pechar(vudra, estimacion, firma, resumo, rexistrar);
+    setDialogo(null);
+    setModo('editar');
   };
 
   return (
@@ -117,12 +127,15 @@ export function VudraPage() {
           accions={accions}
           onIniciar={() => void escribir(() => cambiarEstadoVudra(vudra.id, 'activa')).then((ok) => ok && irANavegacion())}
           onContinuar={irANavegacion}
+          onPechar={() => setDialogo('pechar')}
         />
-        {seccions.has('detalles') ? <DetallesVudra vudra={vudra} /> : null}
-        {seccions.has('saida') ? <SaidaVudra vudra={vudra} onElixir={() => setDialogo('saida')} /> : null}
-        {seccions.has('resumoPechada') ? <ResumoPechada vudra={vudra} paradas={paradas} /> : null}
+        {seccions.has('detalles') ? <DetallesVudra vudra={vudra} usuarios={usuarios} onChange={cambiar} /> : null}
+        {seccions.has('saida') ? (
+          <SaidaVudra vudra={vudra} empresaInicio={inicioEmpresa} onChange={cambiar} onOpenPicker={() => setDialogo('saida')} onReset={() => cambiar({ inicio: null })} />
+        ) : null}
+        {seccions.has('resumoPechada') ? <ResumoPechada vudra={vudra} /> : null}
         {seccions.has('progreso') ? <ProgresoVudra paradas={paradas} /> : null}
-        {seccions.has('estimacion') ? <SeccionEstimacion vudra={vudra} paradas={paradas} amosarCusto={flags.dirixe} /> : null}
+        {seccions.has('estimacion') ? <SeccionEstimacion estimacion={estimacion} dirixe={flags.dirixe} /> : null}
         <AlcanceRutaAviso vudra={vudra} paradas={paradas} />
         <ListaParadas
           lista={paradas}
@@ -132,6 +145,7 @@ export function VudraPage() {
           editable={flags.editable}
           podeEngadir={!flags.pechada}
           pechada={flags.pechada}
+          onEngadir={() => setDialogo('engadir')}
           onMarcarTodas={onMarcarTodas}
           onRemove={onRemove}
         />
@@ -143,8 +157,22 @@ export function VudraPage() {
           </Link>
         ) : null}
       </div>
-      {escritorio ? <MapaLateral className="sticky top-20 w-[42%] min-w-96 shrink-0" vudra={vudra} paradas={paradas} saida={saida} /> : null}
-      <DialogosVudra vudra={vudra} paradas={paradas} saida={saida} aberto={dialogo} onClose={() => setDialogo(null)} />
+      {escritorio ? (
+        <Suspense fallback={null}>
+          <MapaLateral className="sticky top-20 w-[42%] min-w-96 shrink-0" vudra={vudra} paradas={paradas} destinos={destinos} saida={saida} />
+        </Suspense>
+      ) : null}
+      <DialogosVudra
+        vudra={vudra}
+        paradas={paradas}
+        destinos={destinos}
+        saida={saida}
+        estimacion={estimacion}
+        xaRexistrado={datos.gastoCombustible !== null}
+        aberto={dialogo}
+        onClose={() => setDialogo(null)}
+        onPechar={onPechar}
+      />
       <GardarPlantillaModal
         open={dialogo === 'plantilla'}
         onClose={() => setDialogo(null)}

@@ -70,3 +70,18 @@ describe('restoring a version', () => {
     expect(await db.vudras.count()).toBe(2);
   });
 });
+
+describe('closing', () => {
+  it('tells a refused fuel expense and still closes the round', async () => {
+    const [erro, ok] = [vi.spyOn(toast, 'error'), vi.spyOn(toast, 'success')];
+    await cambiarEstadoVudra('v1', 'activa');
+    const vudra = { ...(await db.vudras.get('v1'))!, vehiculoId: 'sen-vehiculo' };
+    const { result } = montar();
+    const estimacion = { km: 12.5, fonte: 'recta' as const, litros: 1, custo: 1.6, consumo: 8, prezo: 1.6, vehiculoId: 'sen-vehiculo' };
+    await result.current.accions.pechar(vudra, estimacion, null, { total: 2, entregadas: 1, incidencias: 0, importe: 0, duracionMs: 0 }, true);
+    expect(erro).toHaveBeenCalledWith('Non se puido gardar. Revisa os campos e téntao de novo.');
+    expect(ok).toHaveBeenCalledWith('Reparto pechado');
+    expect((await db.vudras.get('v1'))?.estado).toBe('pechada');
+    expect(await db.gastosVehiculo.count()).toBe(0);
+  });
+});

@@ -4,13 +4,17 @@ import { toast } from 'sonner';
 import { gardarComoPlantilla } from '@/data/catalogo/plantillas';
 import { xerarCsvParadas } from '@/data/csv';
 import { compartirTexto, descargarFicheiro, xerarTextoVudra } from '@/data/share';
-import type { Destino, Parada, Vudra } from '@/data/types';
+import type { Destino, Parada, ResumoVudra, Vudra } from '@/data/types';
 import { engadirTodosDestinos } from '@/data/vudras/paradas';
+import { pecharVudra } from '@/data/vudras/pechar';
 import { useComprobarSaida } from '@/data/vudras/use-comprobar-saida';
 import { duplicarVudra, restaurarVersion } from '@/data/vudras/vudras';
 import { useI18n } from '@/i18n/I18nProvider';
+import type { EstimacionVudra } from '@/rounds/estimacion/use-estimacion-vudra';
 
 export interface AccionsVudra {
+  /** Closes the round; a refused fuel expense is told and the close goes on, any other failure is thrown. */
+  pechar: (vudra: Vudra, estimacion: EstimacionVudra, firma: string | null, resumo: ResumoVudra, rexistrarCombustible: boolean) => Promise<void>;
   exportarCsv: (vudra: Vudra, paradas: readonly Parada[], destinos: readonly Destino[]) => void;
   compartir: (vudra: Vudra, paradas: readonly Parada[], destinos: readonly Destino[]) => Promise<void>;
   engadirTodos: () => Promise<void>;
@@ -34,6 +38,17 @@ export function useAccionsVudra(vudraId: string): AccionsVudra {
     [t],
   );
   const irA = useCallback((id: string) => navigate(`/rutas/${encodeURIComponent(id)}`), [navigate]);
+
+  const pechar = useCallback(
+    async (vudra: Vudra, estimacion: EstimacionVudra, firma: string | null, resumo: ResumoVudra, rexistrarCombustible: boolean) => {
+      await pecharVudra({ vudra, estimacion, firma, resumo, rexistrarCombustible }, (erro) => {
+        console.warn('fuel expense at closing failed', erro);
+        toast.error(t('fleet.error'));
+      });
+      toast.success(t('vudra.cierreOk'));
+    },
+    [t],
+  );
 
   const exportarCsv = useCallback((vudra: Vudra, paradas: readonly Parada[], destinos: readonly Destino[]) => {
     descargarFicheiro(`vudra-${vudra.data}.csv`, xerarCsvParadas([...paradas], [...destinos]));
@@ -103,7 +118,7 @@ export function useAccionsVudra(vudraId: string): AccionsVudra {
   );
 
   return useMemo(
-    () => ({ exportarCsv, compartir, engadirTodos, duplicar, gardarPlantilla, restaurar }),
-    [exportarCsv, compartir, engadirTodos, duplicar, gardarPlantilla, restaurar],
+    () => ({ pechar, exportarCsv, compartir, engadirTodos, duplicar, gardarPlantilla, restaurar }),
+    [pechar, exportarCsv, compartir, engadirTodos, duplicar, gardarPlantilla, restaurar],
   );
 }

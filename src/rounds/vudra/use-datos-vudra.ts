@@ -1,5 +1,6 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { db } from '@/data/db';
+import { obterGastoCombustibleVudra } from '@/data/fleet/combustible-vudra';
 import type { Artigo, Destino, GastoVehiculo, Parada, Usuario, Version, Vudra } from '@/data/types';
 
 export interface DatosVudra {
@@ -19,15 +20,7 @@ export function useDatosVudra(id: string): { vudra: Vudra | null | undefined; da
   const produtos = useLiveQuery(() => db.artigos.toArray());
   const usuarios = useLiveQuery(() => db.usuarios.toArray());
   const versions = useLiveQuery(async () => (await db.versions.where('vudraId').equals(id).sortBy('ts')).reverse(), [id]);
-  const gastoCombustible = useLiveQuery(
-    async () =>
-      (await db.gastosVehiculo
-        .where('vudraId')
-        .equals(id)
-        .filter((g) => g.tipo === 'combustible' && !g.deletedAt)
-        .first()) ?? null,
-    [id],
-  );
+  const gastoCombustible = useLiveQuery(async () => (await obterGastoCombustibleVudra(id)) ?? null, [id]);
   const listos = paradas && destinos && produtos && usuarios && versions && gastoCombustible !== undefined;
   return {
     vudra,

@@ -17,7 +17,9 @@ import { ProdutoThumb } from '@/rounds/destinos/ProdutoThumb';
 import { EvidenciasParada } from '../evidencias/EvidenciasParada';
 import { mesmoRexistro } from '../mesmo-rexistro';
 import { obterTextoBuscaDestino, xerarUrlBuscaMapa } from '../paradas-lista';
-import { AlbaranParadaBoton, EditarClienteBoton, ProdutosParadaEditor } from '../slots';
+import { EditarClienteBoton } from '../EditarClienteBoton';
+import { ProdutosParadaEditor } from '../ProdutosParadaEditor';
+import { AlbaranParadaBoton } from '../slots';
 import { useBorrador } from '../use-borrador';
 import { useEscribir } from '../use-escribir';
 import { BotonsMarcar } from './BotonsMarcar';
@@ -121,7 +123,14 @@ function ParadaCardBase({ parada, destino, produtos, usuarios, index, total, edi
       <div className="mt-3 flex flex-col gap-3">
         {editable && expandida ? (
           <>
-            <ProdutosParadaEditor paradaId={parada.id} destinoId={parada.destinoId} entregas={entregas} clienteNome={nome} />
+            <ProdutosParadaEditor
+              paradaId={parada.id}
+              destinoId={parada.destinoId}
+              entregas={entregas}
+              produtos={produtos}
+              habituais={destino?.entregasHabituales}
+              clienteNome={destino?.nome}
+            />
             <HabitualDistintoAviso parada={parada} destino={destino} />
             <EditarClienteBoton destino={destino} />
           </>
