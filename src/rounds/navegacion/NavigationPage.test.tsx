@@ -149,6 +149,20 @@ describe('NavigationPage', () => {
     expect(screen.getByTestId('enderezo')).toHaveTextContent('/rutas/v1?pechar=1');
   });
 
+  it('a stop added on the way becomes the selected one', async () => {
+    await db.meta.put({ clave: 'navGuiaVista', valor: true });
+    await db.destinos.put(destinoProba({ id: 'd3', nome: 'Froitería Sol', lat: 43.02, lng: -8 }));
+    await conParadas('activa');
+    abrir();
+    await screen.findByRole('heading', { name: 'Bar Central' });
+    fireEvent.click(screen.getByRole('button', { name: 'Add stop' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Add stop' });
+    fireEvent.click(within(dialogo).getByRole('button', { name: /Froitería Sol/ }));
+    expect(await screen.findByRole('heading', { name: 'Froitería Sol' })).toBeInTheDocument();
+    expect(screen.getByText('Selected stop · Stop 3 of 3')).toBeInTheDocument();
+    expect((await db.paradas.where('vudraId').equals('v1').toArray()).map((p) => p.destinoId).sort()).toEqual(['d1', 'd2', 'd3']);
+  });
+
   it('a round closed meanwhile sends the driver to the round page', async () => {
     await db.meta.put({ clave: 'navGuiaVista', valor: true });
     await conParadas('activa');

@@ -6,13 +6,15 @@ import { obterPosicion } from '@/data/evidencias/posicion';
 import { calcularRumbo, obterPuntoSaida, type LatLng } from '@/data/geo';
 import { contarParadas } from '@/data/importes';
 import type { EstadoParada, MotivoIncidencia } from '@/data/types';
-import { actualizarParada } from '@/data/vudras/paradas';
+import { actualizarParada, engadirParada } from '@/data/vudras/paradas';
 import { useOnline } from '@/app/sync/use-online';
 import { useI18n } from '@/i18n/I18nProvider';
 import { PageLoader } from '@/ui/PageLoader';
 import { useEstimacionVudra } from '@/rounds/estimacion/use-estimacion-vudra';
 import { VudraMap } from '@/rounds/mapa/VudraMap';
 import { useRuta } from '@/rounds/mapa/use-ruta';
+import { EngadirParadaModal } from '@/rounds/vudra/EngadirParadaModal';
+import { obterCentroEngadir } from '@/rounds/vudra/paradas-lista';
 import { AlcanceRutaAviso } from '@/rounds/vudra/slots';
 import { useDatosVudra } from '@/rounds/vudra/use-datos-vudra';
 import { useMarcarParada } from '@/rounds/vudra/use-marcar-parada';
@@ -58,6 +60,7 @@ export function NavigationPage() {
 
   const [seleccionadaId, setSeleccionadaId] = useState('');
   const [saltadas, setSaltadas] = useState<string[]>([]);
+  const [engadirAberto, setEngadirAberto] = useState(false);
   const [seguir, setSeguir] = useState(true);
   const [saving, setSaving] = useState(false);
   // The ref closes the gap before React re-renders: two taps in one frame both see saving unset otherwise.
@@ -151,8 +154,13 @@ export function NavigationPage() {
   };
 
   const aviso = <AlcanceRutaAviso vudra={vudra} paradas={paradas} compacto />;
-  // The add-stop dialog opens from the top bar and the completion panel once it exists; until then both
-  // add buttons stay disabled (no `onEngadir`).
+  // A stop added on the way becomes the selected one; following the driver is left as it was.
+  const onEngadirParada = async (destinoId: string) => {
+    const novaId = await engadirParada(vudra.id, destinoId);
+    setSeleccionadaId(novaId);
+    const punto = puntoDestino(destinoPorId.get(destinoId));
+    if (punto) setCentrar(punto);
+  };
   return (
     <div className="fixed inset-0 overflow-hidden bg-background">
       <VudraMap
@@ -183,6 +191,7 @@ export function NavigationPage() {
         onSair={() => navigate(paginaVudra)}
         onLista={() => setListaAberta(true)}
         onAxuda={guia.abrir}
+        onEngadir={() => setEngadirAberto(true)}
         offline={!online}
         compartindo={activa && compartindo === true && !!pos}
         gps={gps}
@@ -221,11 +230,23 @@ export function NavigationPage() {
             custo={custo}
             aviso={aviso}
             onVolverSaltadas={() => setSaltadas([])}
+            onEngadir={() => setEngadirAberto(true)}
             onPechar={() => navigate(`${paginaVudra}?pechar=1`)}
             onVolverRuta={() => navigate(paginaVudra)}
           />
         )}
       </div>
+      <EngadirParadaModal
+        open={engadirAberto}
+        onClose={() => setEngadirAberto(false)}
+        destinos={destinos}
+        existingIds={paradas.map((p) => p.destinoId)}
+        onAdd={onEngadirParada}
+        centro={pos}
+        centroNome={t('mapa.myLocation')}
+        marcadores={obterCentroEngadir(paradas, destinoPorId, '', saida).marcadores}
+        posicionActual={pos}
+      />
       <ListaParadasNavegacion
         open={listaAberta}
         onClose={() => setListaAberta(false)}
