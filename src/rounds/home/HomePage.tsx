@@ -112,10 +112,11 @@ export function HomePage() {
   const paradasDaHoxe = daHoxe ? obterParadasVudra(datos.paradas, daHoxe.id) : [];
   const importeDaHoxe = daHoxe ? calcularImporteTotal(paradasDaHoxe, 'entregado') : 0;
 
+  // Both cards stand in one place: their keys keep their loaders apart, so each starts its own download.
   let tarxeta;
   if (daHoxe) {
     tarxeta = (
-      <CargaDiferida modulo={tarxetaHoxe}>
+      <CargaDiferida key="hoxe" modulo={tarxetaHoxe}>
         {(m) => (
           <m.VudraHoxeCard
             vudra={daHoxe}
@@ -129,7 +130,7 @@ export function HomePage() {
     );
   } else if (acceso.role) {
     tarxeta = (
-      <CargaDiferida modulo={suxestions}>
+      <CargaDiferida key="suxestions" modulo={suxestions}>
         {(m) => (
           <m.SuxestionsPreparar
             suxestions={obterSuxestionsHoxe(plantillas, vivas, agora)}
