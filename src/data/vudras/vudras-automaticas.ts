@@ -121,7 +121,10 @@ export async function prepararVudraAuto(
     if (vudra && !vudra.accessRevoked && !vudra.deletedAt) return { estado: 'ok', id: vudra.id };
     // This call made the round, so it is the user's own: a pass that failed only delays it.
     if (resposta.estado === 'creada' && !sincronizado) {
-      void import('@/data/sync/pass').then((m) => m.programarSincronizacion());
+      import('@/data/sync/pass').then(
+        (m) => m.programarSincronizacion(),
+        (erro: unknown) => console.warn('sync engine failed to load', erro),
+      );
       return { estado: 'enCamiño', id: resposta.id };
     }
     return { estado: 'doutro' };
