@@ -2,20 +2,30 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router';
 import { useAuth } from '@/data/auth/auth';
+import { hasBackend } from '@/data/config';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { PageLoader } from '@/ui/PageLoader';
 import { useTheme } from '@/ui/ThemeProvider';
 import { AppRoutes } from '@/app/routes/AppRoutes';
 import { AppToaster } from './AppToaster';
-import { AuthGate } from './AuthGate';
 import { inertizarFora } from './inerte';
 import { LockScreen } from '@/app/lock/LockScreen';
 import { estaDesbloqueado, lerPinLock } from '@/app/lock/pin-lock';
 import { PublicRoutes } from '@/app/routes/PublicRoutes';
 import { eRutaPublica } from '@/app/routes/rutas-publicas';
 import { useBloqueoAoVolver } from '@/app/lock/use-bloqueo-ao-volver';
-import { WidgetsBridge } from '@/app/widgets/WidgetsBridge';
+import { esNativa } from '@/app/native/native-shell';
+import { CargaDiferida } from '@/app/routes/CargaDiferida';
+import { diferir } from '@/app/routes/diferido';
+
+// The sign-in gate and the sync engine it runs only serve a backend: a local-only build never loads them, and
+// a cloud build fetches them at start, alongside the lock check.
+const portaAuth = diferir(() => import('./AuthGate'));
+if (hasBackend) portaAuth.precargar();
+
+// Only the native shell has widgets: their publishing and opening code loads there alone.
+const puenteWidgets = diferir(() => import('@/app/widgets/WidgetsBridge'));
 
 export type EstadoBloqueo = 'checking' | 'locked' | 'unlocked';
 
@@ -48,7 +58,7 @@ function CapaBloqueo({ onUnlock, manter }: { onUnlock: () => void; manter: RefOb
 
 export function LockGate() {
   const { resolvedTheme } = useTheme();
-  const { hasBackend } = useAuth();
+  const { hasBackend: conBackend } = useAuth();
   const { pathname } = useLocation();
   const [estado, setEstado] = useState<EstadoBloqueo>('checking');
   const [contido, setContido] = useState(false);
@@ -97,8 +107,20 @@ export function LockGate() {
     <>
       {contido ? (
         <div className="contents" inert={bloqueado} aria-hidden={bloqueado || undefined}>
-          {publica ? <PublicRoutes /> : hasBackend ? <AuthGate /> : <AppRoutes />}
-          {publica ? null : <WidgetsBridge locked={bloqueado} />}
+          {publica ? (
+            <PublicRoutes />
+          ) : conBackend ? (
+            <CargaDiferida modulo={portaAuth} fallback={<PageLoader />}>
+              {(m) => <m.AuthGate />}
+            </CargaDiferida>
+          ) : (
+            <AppRoutes />
+          )}
+          {publica ? null : (
+            <CargaDiferida modulo={puenteWidgets} activo={esNativa}>
+              {(m) => <m.WidgetsBridge locked={bloqueado} />}
+            </CargaDiferida>
+          )}
         </div>
       ) : null}
       {/* Before the lock layer, so its ref is set when the layer makes the rest inert. */}

@@ -20,10 +20,10 @@ import {
   readCachedMaintenance,
   readDismissedMaintenance,
   relojMantementoMs,
-  type MaintenanceConfig,
   type MaintenanceItem,
 } from './maintenance';
 import { useOnline } from '@/app/sync/use-online';
+import type { MaintenanceConfig } from './maintenance-config';
 
 export interface MarcaMantemento {
   Logo: ComponentType<{ size?: number }>;

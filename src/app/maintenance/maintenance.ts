@@ -1,13 +1,5 @@
 import { formatarDiaLongo, idiomaData } from '@/app/shell/saudo';
 
-export interface MaintenanceConfig {
-  app: string;
-  url: string;
-  enabled?: boolean;
-}
-
-export const maintenanceConfig: MaintenanceConfig = { app: 'vudra', url: '/maintenance.json' };
-
 export const maintenanceLevels = { notice: 0, degraded: 1, block: 2 } as const;
 
 export type MaintenanceLevel = keyof typeof maintenanceLevels;

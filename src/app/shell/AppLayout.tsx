@@ -9,7 +9,7 @@ import { AccountMenu } from '@/app/account/AccountMenu';
 import { AppShell } from './AppShell';
 import { GlobalSearch } from '@/app/search/GlobalSearch';
 import { LanguageToggle } from './LanguageToggle';
-import { maintenanceConfig } from '@/app/maintenance/maintenance';
+import { maintenanceConfig } from '@/app/maintenance/maintenance-config';
 import { PreferencesPopover } from './PreferencesPopover';
 import { ThemeToggle } from './ThemeToggle';
 import { useShellNav } from './use-shell-nav';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useI18n } from '@/i18n/I18nProvider';
-import type { MaintenanceConfig } from '@/app/maintenance/maintenance';
-import { MaintenanceNotice } from '@/app/maintenance/MaintenanceNotice';
+import type { MaintenanceConfig } from '@/app/maintenance/maintenance-config';
+import { diferir } from '@/app/routes/diferido';
 import type { EstadoSync } from '@/app/sync/SyncStatusChip';
 import { AppHeader } from './AppHeader';
 import { BottomNav } from './BottomNav';
@@ -9,6 +9,9 @@ import type { MarcaShell } from './BrandButton';
 import type { ShellActions, ShellNav, ShellNavItem } from './nav';
 import { SideNav, type ShellLink } from './SideNav';
 import { cn } from '@/ui/cn';
+
+// The notice fetches its file and draws its banner after the first paint: the first screen never waits on it.
+const avisoMantemento = diferir(() => import('@/app/maintenance/MaintenanceNotice'));
 
 export function AppShell({
   children,
@@ -40,6 +43,7 @@ export function AppShell({
   mainClassName?: string;
 }) {
   const { t } = useI18n();
+  const aviso = avisoMantemento.useModulo(Boolean(maintenance));
   return (
     <div className="flex min-h-dvh pt-(--safe-area-inset-top) pr-(--safe-area-inset-right) pl-(--safe-area-inset-left)">
       <a
@@ -51,7 +55,7 @@ export function AppShell({
       <SideNav brand={brand} primary={nav.primary} secondary={nav.secondary} active={isActive} actions={actions} NavLink={NavLink} />
       <div className="flex min-w-0 flex-1 flex-col lg:ml-60">
         <AppHeader brand={brand} sync={sync} actions={actions} onOpenSettings={onOpenSettings} headerExtra={headerExtra} userMenu={userMenu} />
-        {maintenance ? <MaintenanceNotice config={maintenance} brand={brand} /> : null}
+        {maintenance && aviso ? <aviso.MaintenanceNotice config={maintenance} brand={brand} /> : null}
         <main id="contido" tabIndex={-1} className={cn('outline-none', mainClassName)}>
           {children}
         </main>

@@ -41,7 +41,7 @@ describe('sync state', () => {
     act(() => result.current.onSync());
     act(() => result.current.onSync());
     expect(result.current.syncing).toBe(true);
-    expect(pase.sincronizar).toHaveBeenCalledOnce();
+    await waitFor(() => expect(pase.sincronizar).toHaveBeenCalledOnce());
     await act(async () => pase.rematar(false));
     expect(result.current.syncing).toBe(false);
   });

@@ -3,9 +3,7 @@ import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { toast } from 'sonner';
 import { hasBackend as conBackendConfigurado, obterBackend, siteUrl } from '@/data/config';
 import { gardarMeta, lerMeta } from '@/data/db';
-import { SyncApi } from '@/data/sync/api';
 import { borrarDatosLocais } from '@/data/sync/borrado-local';
-import { contarPendentes, sincronizar } from '@/data/sync/pass';
 import { borrarMetaSesion, conTempoLimite, sesionAceptada } from './sesion';
 import { claveErroAuth, crearMembro, entrarComoMembro, fixarPinMembro, type EntradaMembro, type MembroCreado, type NovoMembro, type PinMembro } from './membros';
 import { borrarWidgets } from '@/data/widgets';
@@ -373,6 +371,8 @@ function ProvedorAuth({ children, cliente, conBackend }: { children: ReactNode; 
       },
       signOut: async ({ descartarPendentes = false } = {}) => {
         if (cliente && !descartarPendentes) {
+          // Only a backend has a sync engine: a local-only first load goes without it.
+          const [{ contarPendentes, sincronizar }, { SyncApi }] = await Promise.all([import('@/data/sync/pass'), import('@/data/sync/api')]);
           if (typeof navigator === 'undefined' || navigator.onLine) await sincronizar(new SyncApi(cliente)).catch((e) => console.warn('last pass before sign-out failed', e));
           const pendentes = await contarPendentes();
           if (pendentes > 0) return { pendentes };

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { toast } from 'sonner';
 import { useAuth } from '@/data/auth/auth';
-import { sincronizar } from '@/data/sync/pass';
 import { useI18n } from '@/i18n/I18nProvider';
 import { crearVudraAutoServidor, intervaloVudrasAutomaticas, prepararVudrasAutomaticas } from './vudras-automaticas';
 
@@ -46,7 +45,7 @@ export function useVudrasAutomaticas(): void {
         }
         if (!navigator.onLine) return;
         const { creadas } = await prepararVudrasAutomaticas(new Date(), crearVudraAutoServidor);
-        if (creadas.length) await sincronizar();
+        if (creadas.length) await (await import('@/data/sync/pass')).sincronizar();
       } catch (e) {
         avisarFalloAuto(e, () => toast.error(t('home.autoFailed')));
       }

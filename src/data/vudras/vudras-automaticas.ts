@@ -3,7 +3,6 @@ import { hasBackend, obterBackend } from '@/data/config';
 import { db } from '@/data/db';
 import { formatarDataLocal } from '@/data/dates';
 import { obterPlantillasPendentes } from '@/data/programacion';
-import { programarSincronizacion, sincronizar } from '@/data/sync/pass';
 import { crearVudraDesdePlantilla } from './vudras';
 import type { Asignacion } from '@/data/types';
 
@@ -100,7 +99,8 @@ export interface ContornoPreparar {
 const contornoReal = (): ContornoPreparar => ({
   creador: hasBackend ? (plantillaId, dia) => crearVudraAutoServidor(plantillaId, dia) : null,
   enLinea: () => typeof navigator === 'undefined' || navigator.onLine,
-  sincronizar: () => sincronizar(),
+  // The sync engine is only used with a backend, so a local-only first load goes without it.
+  sincronizar: () => import('@/data/sync/pass').then((m) => m.sincronizar()),
 });
 
 /**
@@ -121,7 +121,10 @@ export async function prepararVudraAuto(
     if (vudra && !vudra.accessRevoked && !vudra.deletedAt) return { estado: 'ok', id: vudra.id };
     // This call made the round, so it is the user's own: a pass that failed only delays it.
     if (resposta.estado === 'creada' && !sincronizado) {
-      programarSincronizacion();
+      import('@/data/sync/pass').then(
+        (m) => m.programarSincronizacion(),
+        (erro: unknown) => console.warn('sync engine failed to load', erro),
+      );
       return { estado: 'enCamiño', id: resposta.id };
     }
     return { estado: 'doutro' };

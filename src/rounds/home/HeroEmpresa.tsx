@@ -5,7 +5,11 @@ import { db } from '@/data/db';
 import type { DescritorMarca } from '@/data/empresa/marca';
 import { useI18n } from '@/i18n/I18nProvider';
 import { VudraLogo } from '@/ui/brand';
-import { MarcaEmpresa } from '@/ui/MarcaEmpresa';
+import { CargaDiferida } from '@/app/routes/CargaDiferida';
+import { diferir } from '@/app/routes/diferido';
+
+// Only a company with a logo or a trade icon shows its mark: the icon set loads then, in a box of the mark's size.
+const marcaEmpresa = diferir(() => import('@/ui/MarcaEmpresa'));
 
 export function HeroEmpresa({ nome, marca, xestor }: { nome: string; marca: DescritorMarca | null; xestor: boolean }) {
   const { t } = useI18n();
@@ -22,7 +26,9 @@ export function HeroEmpresa({ nome, marca, xestor }: { nome: string; marca: Desc
   return (
     <section className="flex items-center gap-4 rounded-2xl border border-border bg-card p-4">
       {marca ? (
-        <MarcaEmpresa marca={marca} />
+        <CargaDiferida modulo={marcaEmpresa} fallback={<span aria-hidden className="size-12 shrink-0 rounded-xl bg-muted sm:size-14" />}>
+          {(m) => <m.MarcaEmpresa marca={marca} />}
+        </CargaDiferida>
       ) : (
         <span className="flex size-12 shrink-0 items-center justify-center rounded-xl bg-muted">
           <VudraLogo size={28} />

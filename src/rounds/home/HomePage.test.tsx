@@ -35,6 +35,18 @@ beforeEach(async () => {
 });
 
 describe('home dashboard', () => {
+  // First in the file: the cards' modules stay loaded for the tests after it.
+  it('swaps the no-round card for the round of today when one arrives while it shows', async () => {
+    await como('u-r');
+    await db.destinos.put(destinoProba({ id: 'd1' }));
+    montar();
+    const titulo = await screen.findByText('Aínda non hai reparto para hoxe');
+    await db.vudras.put(vudraProba({ id: 'v-roi', nome: 'Ruta de Roi', data: formatarDataLocal(), estado: 'borrador', repartidorId: 'u-r' }));
+    await db.paradas.put(paradaProba({ id: 'p1', vudraId: 'v-roi', destinoId: 'd1', orde: 0 }));
+    await screen.findByRole('button', { name: /Comezar o reparto/ });
+    expect(titulo).not.toBeInTheDocument();
+  });
+
   it('shows a new company’s manager only the greeting, the company and the first steps', async () => {
     await como('u-x');
     montar();

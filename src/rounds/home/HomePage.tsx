@@ -17,15 +17,20 @@ import { useComprobarSaida } from '@/data/vudras/use-comprobar-saida';
 import { useI18n } from '@/i18n/I18nProvider';
 import { plantillasDoUsuario } from '@/rounds/rutas/rutas-lista';
 import { BenvidaRepartidor } from './BenvidaRepartidor';
-import { CambiosEquipoCard } from './CambiosEquipoCard';
 import { HeroEmpresa } from './HeroEmpresa';
-import { ActividadeRecente, AvisoAtrasadas, ListaPrevistas, ListaVudras } from './ListasHome';
-import { PrimeirosPasosCard } from './PrimeirosPasosCard';
 import { SaudoHome } from './SaudoHome';
 import { SeccionHome } from './SeccionHome';
 import { StatGrid, type ItemStatGrid } from './StatGrid';
-import { SuxestionsPreparar } from './SuxestionsPreparar';
-import { VudraHoxeCard } from './VudraHoxeCard';
+import { CargaDiferida } from '@/app/routes/CargaDiferida';
+import { diferir } from '@/app/routes/diferido';
+
+// The cards below only show in some states (a round today, lists with entries, a team, a new company): each
+// loads when first shown, so the first screen of a new device waits on none of them.
+const tarxetaHoxe = diferir(() => import('./VudraHoxeCard'));
+const suxestions = diferir(() => import('./SuxestionsPreparar'));
+const listas = diferir(() => import('./ListasHome'));
+const cambiosEquipo = diferir(() => import('./CambiosEquipoCard'));
+const primeirosPasos = diferir(() => import('./PrimeirosPasosCard'));
 
 function HomeSkeleton() {
   return (
@@ -107,25 +112,34 @@ export function HomePage() {
   const paradasDaHoxe = daHoxe ? obterParadasVudra(datos.paradas, daHoxe.id) : [];
   const importeDaHoxe = daHoxe ? calcularImporteTotal(paradasDaHoxe, 'entregado') : 0;
 
+  // Both cards stand in one place: their keys keep their loaders apart, so each starts its own download.
   let tarxeta;
   if (daHoxe) {
     tarxeta = (
-      <VudraHoxeCard
-        vudra={daHoxe}
-        paradas={paradasDaHoxe}
-        destinos={destinosPorId}
-        importe={importeDaHoxe > 0 ? formatarMoeda(importeDaHoxe, locale) : undefined}
-        xestor={organiza}
-      />
+      <CargaDiferida key="hoxe" modulo={tarxetaHoxe}>
+        {(m) => (
+          <m.VudraHoxeCard
+            vudra={daHoxe}
+            paradas={paradasDaHoxe}
+            destinos={destinosPorId}
+            importe={importeDaHoxe > 0 ? formatarMoeda(importeDaHoxe, locale) : undefined}
+            xestor={organiza}
+          />
+        )}
+      </CargaDiferida>
     );
   } else if (acceso.role) {
     tarxeta = (
-      <SuxestionsPreparar
-        suxestions={obterSuxestionsHoxe(plantillas, vivas, agora)}
-        podeCrear={() => comprobarSaida()}
-        asignacion={organiza ? undefined : { repartidorId: acceso.userId, repartidor: nomeUsuario, vehiculoId: null }}
-        pechadasHoxe={idsHoxe.size}
-      />
+      <CargaDiferida key="suxestions" modulo={suxestions}>
+        {(m) => (
+          <m.SuxestionsPreparar
+            suxestions={obterSuxestionsHoxe(plantillas, vivas, agora)}
+            podeCrear={() => comprobarSaida()}
+            asignacion={organiza ? undefined : { repartidorId: acceso.userId, repartidor: nomeUsuario, vehiculoId: null }}
+            pechadasHoxe={idsHoxe.size}
+          />
+        )}
+      </CargaDiferida>
     );
   } else {
     tarxeta = <p className="text-sm text-muted-foreground">{t('quality.chooseProfile')}</p>;
@@ -135,7 +149,7 @@ export function HomePage() {
     <div className="flex flex-col gap-6">
       <SaudoHome name={nomeUsuario} />
       <HeroEmpresa nome={nomeEmpresa} marca={marca} xestor={xestor} />
-      {xestor ? <PrimeirosPasosCard /> : null}
+      {xestor ? <CargaDiferida modulo={primeirosPasos}>{(m) => <m.PrimeirosPasosCard />}</CargaDiferida> : null}
       {!organiza ? <BenvidaRepartidor /> : null}
       {!primeiraVez ? (
         <div className="grid gap-6 lg:grid-cols-[minmax(0,1fr)_24rem] 2xl:grid-cols-[minmax(0,1fr)_30rem]">
@@ -152,19 +166,25 @@ export function HomePage() {
             <div className="flex flex-col gap-4">
               {(idsHoxe.size > 1 || !daHoxe) && paradasHoxe.length > 0 ? <StatGrid items={cifras} /> : null}
               {tarxeta}
-              {outrasHoxe.length > 0 ? <ListaVudras vudras={outrasHoxe} paradas={datos.paradas} /> : null}
+              {outrasHoxe.length > 0 ? (
+                <CargaDiferida modulo={listas}>{(m) => <m.ListaVudras vudras={outrasHoxe} paradas={datos.paradas} />}</CargaDiferida>
+              ) : null}
             </div>
           </SeccionHome>
           <div className="flex flex-col gap-6">
             {atrasadas.length > 0 || incidencias.length > 0 ? (
               <SeccionHome title={t('organiza.home.atencion')}>
-                <div className="flex flex-col gap-2">
-                  <AvisoAtrasadas vudras={atrasadas} />
-                  {incidencias.length > 0 ? <ActividadeRecente paradas={incidencias} destinos={destinosPorId} /> : null}
-                </div>
+                <CargaDiferida modulo={listas}>
+                  {(m) => (
+                    <div className="flex flex-col gap-2">
+                      <m.AvisoAtrasadas vudras={atrasadas} />
+                      {incidencias.length > 0 ? <m.ActividadeRecente paradas={incidencias} destinos={destinosPorId} /> : null}
+                    </div>
+                  )}
+                </CargaDiferida>
               </SeccionHome>
             ) : null}
-            {organiza ? <CambiosEquipoCard /> : null}
+            {organiza ? <CargaDiferida modulo={cambiosEquipo}>{(m) => <m.CambiosEquipoCard />}</CargaDiferida> : null}
             <SeccionHome
               title={t('organiza.home.proximos')}
               action={
@@ -176,10 +196,14 @@ export function HomePage() {
               {proximas.length === 0 && previstas.length === 0 ? (
                 <p className="text-sm text-muted-foreground">{t('home.upcomingEmpty')}</p>
               ) : (
-                <div className="flex flex-col gap-2">
-                  {proximas.length > 0 ? <ListaVudras vudras={proximas} paradas={datos.paradas} showDate /> : null}
-                  {previstas.length > 0 ? <ListaPrevistas previstos={previstas} /> : null}
-                </div>
+                <CargaDiferida modulo={listas}>
+                  {(m) => (
+                    <div className="flex flex-col gap-2">
+                      {proximas.length > 0 ? <m.ListaVudras vudras={proximas} paradas={datos.paradas} showDate /> : null}
+                      {previstas.length > 0 ? <m.ListaPrevistas previstos={previstas} /> : null}
+                    </div>
+                  )}
+                </CargaDiferida>
               )}
             </SeccionHome>
           </div>
