@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { abrirNavegador, movil, novoContexto } from './browser';
-import { iniciarServizosMapa, type ServizosMapa } from './map-standin';
+import { entornoMapa, iniciarServizosMapa, type ServizosMapa } from './map-standin';
 import { clienteBackend, consultar, contrasinal, crearConta, iniciarAppNube, unirseComoRepartidor, type AppNube } from './nube';
 import { lerTaboa, prepararContexto } from './vudra-datos';
 
@@ -13,7 +13,7 @@ beforeAll(async () => {
   mapa = await iniciarServizosMapa([]);
   [browser, app] = await Promise.all([
     abrirNavegador(),
-    iniciarAppNube({ entorno: { VITE_MAP_TILES_URL: mapa.url, VITE_MAP_ORTOFOTO_URL: mapa.url, VITE_ROUTING_URL: mapa.url } }),
+    iniciarAppNube({ entorno: entornoMapa(mapa.url) }),
   ]);
 }, 240_000);
 

@@ -1,19 +1,15 @@
 import { mkdirSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { infraccionsGraves } from './axe';
 import { abrirNavegador, movil, novoContexto, sementar } from './browser';
-import { iniciarServizosMapa, type ServizosMapa } from './map-standin';
+import { iniciarAppMapa, type AppMapa } from './app-mapa';
+import type { ServizosMapa } from './map-standin';
 import { datosVudra, lerTaboa, prepararContexto } from './vudra-datos';
 
 // Driving a round on a phone, local-only, with the browser's position emulated and the map services stood in.
+let app: AppMapa;
 let servizos: ServizosMapa;
-let servidor: PreviewServer;
-let saida: string;
 let browser: Browser;
 let url: string;
 
@@ -21,21 +17,13 @@ const capturas = 'e2e/capturas';
 mkdirSync(capturas, { recursive: true });
 
 beforeAll(async () => {
-  servizos = await iniciarServizosMapa([]);
-  Object.assign(process.env, { VITE_MAP_TILES_URL: servizos.url, VITE_MAP_ORTOFOTO_URL: servizos.url, VITE_ROUTING_URL: servizos.url });
-  saida = await mkdtemp(join(tmpdir(), 'vudra-navegacion-'));
-  const configFile = resolve('vite.config.ts');
-  await build({ configFile, logLevel: 'warn', build: { outDir: saida, emptyOutDir: true } });
-  servidor = await preview({ configFile, logLevel: 'warn', build: { outDir: saida }, preview: { host: '127.0.0.1', port: 0 } });
-  url = servidor.resolvedUrls!.local[0].replace(/\/$/, '');
-  browser = await abrirNavegador();
+  [app, browser] = await Promise.all([iniciarAppMapa(), abrirNavegador()]);
+  ({ url, mapa: servizos } = app);
 }, 240_000);
 
 afterAll(async () => {
   await browser?.close();
-  await servidor?.close();
-  await servizos?.pechar();
-  if (saida) await rm(saida, { recursive: true, force: true });
+  await app?.pechar();
 });
 
 // Three clients a few hundred metres apart in Lugo, the driver starting south of the first.

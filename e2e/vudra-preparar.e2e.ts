@@ -1,19 +1,16 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { infraccionsGraves } from './axe';
 import { abrirNavegador, escritorio, movil, sementar } from './browser';
-import { entornoMapa, iniciarServizosMapa, type ServizosMapa } from './map-standin';
+import { iniciarAppMapa, type AppMapa } from './app-mapa';
+import type { ServizosMapa } from './map-standin';
 import { filaDestino, filaVudra, lerTaboa, prepararContexto } from './vudra-datos';
 
 // The app in local-only mode built against the map, routing and geocoder stand-in; an organiser prepares a round,
 // the driver runs it and closes it with a signature.
+let app: AppMapa;
 let mapa: ServizosMapa;
-let servidor: PreviewServer;
-let saida: string;
 let browser: Browser;
 let url: string;
 
@@ -22,21 +19,13 @@ const sync = { actualizado: 1, dirty: 0, rev: 1 };
 const lugo = { lat: 43.0097, lng: -7.5568 };
 
 beforeAll(async () => {
-  mapa = await iniciarServizosMapa([]);
-  Object.assign(process.env, entornoMapa(mapa.url));
-  saida = await mkdtemp(join(tmpdir(), 'vudra-preparar-'));
-  const configFile = resolve('vite.config.ts');
-  await build({ configFile, logLevel: 'warn', build: { outDir: saida, emptyOutDir: true } });
-  servidor = await preview({ configFile, logLevel: 'warn', build: { outDir: saida }, preview: { host: '127.0.0.1', port: 0 } });
-  url = servidor.resolvedUrls!.local[0].replace(/\/$/, '');
-  browser = await abrirNavegador();
+  [app, browser] = await Promise.all([iniciarAppMapa(), abrirNavegador()]);
+  ({ url, mapa } = app);
 }, 240_000);
 
 afterAll(async () => {
   await browser?.close();
-  await servidor?.close();
-  await mapa?.pechar();
-  if (saida) await rm(saida, { recursive: true, force: true });
+  await app?.pechar();
 });
 
 function datos() {

@@ -1,0 +1,31 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build, preview } from 'vite';
+import { entornoMapa, iniciarServizosMapa, type LugarStandin, type ServizosMapa } from './map-standin';
+
+export interface AppMapa {
+  /** The app's address, without a trailing slash. */
+  url: string;
+  mapa: ServizosMapa;
+  pechar: () => Promise<void>;
+}
+
+/** The app built in local-only mode against the map stand-in (tiles, geocoder, router), served from a folder of its own. */
+export async function iniciarAppMapa(lugares: LugarStandin[] = []): Promise<AppMapa> {
+  const mapa = await iniciarServizosMapa(lugares);
+  Object.assign(process.env, entornoMapa(mapa.url));
+  const saida = await mkdtemp(join(tmpdir(), 'vudra-mapa-'));
+  const configFile = resolve('vite.config.ts');
+  await build({ configFile, logLevel: 'warn', build: { outDir: saida, emptyOutDir: true } });
+  const servidor = await preview({ configFile, logLevel: 'warn', build: { outDir: saida }, preview: { host: '127.0.0.1', port: 0 } });
+  return {
+    url: servidor.resolvedUrls!.local[0].replace(/\/$/, ''),
+    mapa,
+    pechar: async () => {
+      await servidor.close();
+      await mapa.pechar();
+      await rm(saida, { recursive: true, force: true });
+    },
+  };
+}
