@@ -65,7 +65,9 @@ describe('VudraPage', () => {
     abrir('/rutas/v1?pechar=1');
     await screen.findByRole('heading', { level: 1 });
     await waitFor(() => expect(screen.getByTestId('enderezo')).toHaveTextContent(enderezo));
-    expect(screen.queryByRole('dialog', { name: 'Close route' }) !== null).toBe(dialogo);
+    // The dialog's own data load may land a render after the address changes.
+    if (dialogo) expect(await screen.findByRole('dialog', { name: 'Close route' })).toBeInTheDocument();
+    else expect(screen.queryByRole('dialog', { name: 'Close route' })).toBeNull();
   });
 
   it('a driver closes a finished round without signature; the stored summary replaces the progress', async () => {
