@@ -1,6 +1,7 @@
 import { entregarPdf } from '@/documents/entregar';
 import type { ContextoPdf } from '@/documents/use-pdf-vudra';
-import { cargarFontes, fontesIncorporadas } from '@/documents/pdf/fontes';
+import { crearContextoDebuxo } from '@/documents/pdf/contexto';
+import { cargarFontes } from '@/documents/pdf/fontes';
 import { nomeFicheiroPdf } from '@/documents/pdf/formatos';
 import { escollerMarcaPdf } from '@/documents/pdf/imaxes';
 import type { PeriodoInformePdf } from './exportar';
@@ -9,14 +10,7 @@ import type { Informe } from './informe';
 /** Builds the report PDF and hands it over; the renderer loads on the first report asked for. Throws on failure. */
 export async function xerarInformePdf(informe: Informe, periodo: PeriodoInformePdf, contexto: ContextoPdf): Promise<void> {
   const [{ informePdf }, marca, fontesDatos] = await Promise.all([import('./informe-pdf'), escollerMarcaPdf(contexto), cargarFontes()]);
-  const doc = informePdf(informe, periodo, {
-    t: contexto.t,
-    locale: contexto.locale,
-    empresaNome: contexto.empresaNome,
-    marca,
-    fontes: fontesIncorporadas,
-    fontesDatos,
-  });
+  const doc = informePdf(informe, periodo, crearContextoDebuxo(contexto, marca, fontesDatos));
   const titulo = contexto.t('pdf.informe');
   await entregarPdf(doc, nomeFicheiroPdf(titulo, `${periodo.desde}_${periodo.ata}`, periodo.ata), titulo);
 }

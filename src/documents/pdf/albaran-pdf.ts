@@ -5,10 +5,10 @@ import { obterUrlAsinada } from '@/data/evidencias/evidencias';
 import { entregarBlob } from '@/documents/entregar';
 import type { ContextoPdf } from '@/documents/use-pdf-vudra';
 import type { Albaran, AlbaranPublico, ClienteAlbaran, EmisorAlbaran } from '@/documents/albarans/api';
-import type { ContextoDebuxo } from './contexto';
+import { crearContextoDebuxo, type ContextoDebuxo } from './contexto';
 import { asegurarEspazo, crearDocumentoPdf, debuxarCabeceira, debuxarPe, yTrasTaboa } from './documento';
 import { anchoContido, coresPdf, inicioContido, marxeEsquerda } from './estilo';
-import { cargarFontes, fixarFonte, fontesIncorporadas } from './fontes';
+import { cargarFontes, fixarFonte } from './fontes';
 import { formatarCantidadePdf, formatarHoraPdf, formatarMoedaPdf } from './formatos';
 import { escollerMarcaPdf, rasterizarImaxe } from './imaxes';
 import { debuxarEtiquetaSeccion, estiloTaboa } from './pezas';
@@ -295,14 +295,7 @@ export async function xerarAlbaranPdf(nota: NotaPdf, contexto: ContextoPdf, { pu
     prepararExtras(nota, publico),
   ]);
   // The issuer frozen in the note names the company, whatever it is called today.
-  const debuxo: ContextoDebuxo = {
-    t: contexto.t,
-    locale: contexto.locale,
-    empresaNome: nota.datos.emisor?.nome ?? '',
-    marca,
-    fontes: fontesIncorporadas,
-    fontesDatos,
-  };
+  const debuxo = crearContextoDebuxo({ ...contexto, empresaNome: nota.datos.emisor?.nome ?? '' }, marca, fontesDatos);
   return comporAlbaranPdf(nota, debuxo, extras, publico).output('blob');
 }
 

@@ -1,4 +1,5 @@
 import type { Locale, Traducir } from '@/i18n/I18nProvider';
+import { fontesIncorporadas } from './fontes';
 
 /** The company mark of a document: a prepared PNG, or the product mark. */
 export type MarcaPdf = { tipo: 'imaxe'; dataUrl: string } | { tipo: 'vudra' };
@@ -19,4 +20,16 @@ export interface ContextoDebuxo {
   marca: MarcaPdf;
   fontes: FontesPdf;
   fontesDatos: DatosFontes | null;
+}
+
+/**
+ * The drawing context of a document from the caller's language and company, its mark and the loaded fonts; the
+ * documents start from the built-in fonts and embed the loaded ones when there are any.
+ */
+export function crearContextoDebuxo(
+  contexto: { t: Traducir; locale: Locale; empresaNome: string },
+  marca: MarcaPdf,
+  fontesDatos: DatosFontes | null,
+): ContextoDebuxo {
+  return { t: contexto.t, locale: contexto.locale, empresaNome: contexto.empresaNome, marca, fontes: fontesIncorporadas, fontesDatos };
 }

@@ -4,10 +4,10 @@ import { formatarDataCurta, formatarDataIso } from '@/data/dates';
 import type { Albaran } from '@/documents/albarans/api';
 import type { FilaPeche } from '@/documents/peche/peche';
 import type { ContextoPdf } from '@/documents/use-pdf-vudra';
-import type { ContextoDebuxo } from './contexto';
+import { crearContextoDebuxo, type ContextoDebuxo } from './contexto';
 import { crearDocumentoPdf, debuxarCabeceira, debuxarPe, yTrasTaboa } from './documento';
 import { bordeDereito, coresPdf, inicioContido, marxeEsquerda } from './estilo';
-import { cargarFontes, fixarFonte, fontesIncorporadas } from './fontes';
+import { cargarFontes, fixarFonte } from './fontes';
 import { formatarMoedaPdf } from './formatos';
 import { escollerMarcaPdf } from './imaxes';
 import { estiloTaboa } from './pezas';
@@ -57,6 +57,6 @@ export function comporResumoClientePdf(fila: FilaPeche, albarans: readonly NotaR
 
 export async function xerarResumoClientePdf(fila: FilaPeche, albarans: readonly NotaResumo[], mes: string, contexto: ContextoPdf): Promise<Blob> {
   const [marca, fontesDatos] = await Promise.all([escollerMarcaPdf(contexto), cargarFontes()]);
-  const debuxo: ContextoDebuxo = { t: contexto.t, locale: contexto.locale, empresaNome: contexto.empresaNome, marca, fontes: fontesIncorporadas, fontesDatos };
+  const debuxo = crearContextoDebuxo(contexto, marca, fontesDatos);
   return comporResumoClientePdf(fila, albarans, debuxo, mes).output('blob');
 }

@@ -1,7 +1,7 @@
 import { entregarPdf } from '@/documents/entregar';
 import type { ContextoPdf } from '@/documents/use-pdf-vudra';
-import type { ContextoDebuxo } from './contexto';
-import { cargarFontes, fontesIncorporadas } from './fontes';
+import { crearContextoDebuxo } from './contexto';
+import { cargarFontes } from './fontes';
 import { nomeFicheiroPdf } from './formatos';
 import { xerarFollaRuta } from './folla-ruta';
 import { escollerMarcaPdf } from './imaxes';
@@ -26,14 +26,7 @@ export async function xerarPdfVudra(
     escollerMarcaPdf(albaran && modo === 'resumo' ? { icona: contexto.icona } : contexto),
     cargarFontes(),
   ]);
-  const debuxo: ContextoDebuxo = {
-    t: contexto.t,
-    locale: contexto.locale,
-    empresaNome: contexto.empresaNome,
-    marca,
-    fontes: fontesIncorporadas,
-    fontesDatos,
-  };
+  const debuxo = crearContextoDebuxo(contexto, marca, fontesDatos);
   const { t } = contexto;
 
   if (albaran) {
