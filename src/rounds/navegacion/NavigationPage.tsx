@@ -15,7 +15,7 @@ import { VudraMap } from '@/rounds/mapa/VudraMap';
 import { useRuta } from '@/rounds/mapa/use-ruta';
 import { EngadirParadaModal } from '@/rounds/vudra/EngadirParadaModal';
 import { obterCentroEngadir } from '@/rounds/vudra/paradas-lista';
-import { AlcanceRutaAviso } from '@/rounds/vudra/slots';
+import { AlcanceRutaAviso } from '@/rounds/vudra/AlcanceRutaAviso';
 import { useDatosVudra } from '@/rounds/vudra/use-datos-vudra';
 import { useMarcarParada } from '@/rounds/vudra/use-marcar-parada';
 import { BarraNavegacion } from './BarraNavegacion';

@@ -25,7 +25,7 @@ import { ProgresoVudra } from './ProgresoVudra';
 import { GardarPlantillaModal } from './GardarPlantillaModal';
 import { ResumoPechada } from './ResumoPechada';
 import { SaidaVudra } from './SaidaVudra';
-import { AlcanceRutaAviso } from './slots';
+import { AlcanceRutaAviso } from './AlcanceRutaAviso';
 import { useAccionsVudra } from './use-accions-vudra';
 import { useDatosVudra } from './use-datos-vudra';
 import { VersionsVudra } from './VersionsVudra';

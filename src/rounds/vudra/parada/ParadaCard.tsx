@@ -19,7 +19,7 @@ import { mesmoRexistro } from '../mesmo-rexistro';
 import { obterTextoBuscaDestino, xerarUrlBuscaMapa } from '../paradas-lista';
 import { EditarClienteBoton } from '../EditarClienteBoton';
 import { ProdutosParadaEditor } from '../ProdutosParadaEditor';
-import { AlbaranParadaBoton } from '../slots';
+import { AlbaranParadaBoton } from '../AlbaranParadaBoton';
 import { useBorrador } from '../use-borrador';
 import { useEscribir } from '../use-escribir';
 import { BotonsMarcar } from './BotonsMarcar';
