@@ -4,7 +4,8 @@
 -- triggers read them from it. The setting is rewritten by the statement trigger before the rows of
 -- every insert or update of these tables, so what a row trigger reads is always the profile as it was
 -- when its own statement began; nobody who cannot already rewrite the request's token can change it
--- in between.
+-- in between. The server's columns (defaults, company, change time, authorship) move into one row
+-- trigger per table.
 
 -- The caller as 'uid|company|role', looked up now; empty parts for a caller without a profile.
 create function vd_chamador_agora() returns text
@@ -27,41 +28,71 @@ begin
 end
 $$;
 
-create or replace function vd_chamador() returns text[]
-language sql stable set search_path = public as $$
-  select string_to_array(coalesce(nullif(current_setting('vd.chamador', true), ''), vd_chamador_agora()), '|')
-$$;
-
-create or replace function vd_antes_escribir() returns trigger
-language plpgsql set search_path = public as $$
+-- The server's columns of each table in one trigger: the defaults of a null sent for a column that
+-- has one (the same lists as before), the company, the change time and, where kept, the authorship.
+-- One call per row instead of up to three, and the row is rebuilt once.
+do $xerar$
+declare
+  v record;
+  v_faltan text;
+  v_defectos text;
+  v_autoria_nova text := '';
+  v_autoria_cambio text := '';
 begin
+  for v in select * from (values
+    ('vd_destinos', true, '{"nome": "", "contacto": "", "direccion": "", "notas": "", "correo": "", "entregas_habituales": [], "axustes_deuda": [], "fiscal": {}, "activo": 1}'::jsonb),
+    ('vd_artigos', true, '{"nome": "", "unidade": "", "categoria": "", "prezo": 0, "imagen": "", "activo": 1}'),
+    ('vd_vehiculos', false, '{"nome": "", "matricula": "", "modelo": "", "notas": "", "activo": 1}'),
+    ('vd_plantillas', true, '{"nome": "", "dias_semana": [], "destinos": [], "notas": "", "circular": false}'),
+    ('vd_vudras', false, '{"nome": "", "notas": "", "estado": "borrador", "circular": false}'),
+    ('vd_paradas', false, '{"orde": 0, "estado": "pendente", "motivo": "", "nota": "", "entregas": [], "devolucions": [], "fotos": []}'),
+    ('vd_gastos_vehiculo', false, '{"concepto": ""}')
+  ) as t(taboa, autoria, defectos)
+  loop
+    select string_agg(format('new.%I is null', d.key), ' or '),
+           string_agg(format('    if new.%1$I is null then new.%1$I := %2$L::%3$s; end if;', d.key,
+                             case when a.attndims > 0 or format_type(a.atttypid, a.atttypmod) like '%[]' then '{}'
+                                  when jsonb_typeof(d.value) = 'string' then d.value #>> '{}'
+                                  else d.value::text end,
+                             format_type(a.atttypid, a.atttypmod)), E'\n')
+    into v_faltan, v_defectos
+    from jsonb_each(v.defectos) d
+    join pg_attribute a on a.attrelid = v.taboa::regclass and a.attname = d.key;
+    if v.autoria then
+      v_autoria_nova := E'\n    new.creado_at := now();\n    new.actualizado_por_id := nullif(vd_chamador_parte(1), \'\');';
+      v_autoria_cambio := E'\n    new.creado_at := old.creado_at;'
+        || E'\n    new.actualizado_por_id := coalesce(nullif(vd_chamador_parte(1), \'\'), old.actualizado_por_id);';
+    else
+      v_autoria_nova := '';
+      v_autoria_cambio := '';
+    end if;
+    execute format($f$create function %I() returns trigger language plpgsql set search_path = public as $c$
+begin
+  -- Most rows come whole: one test for all the defaults.
+  if %s then
+%s
+  end if;
   if tg_op = 'INSERT' then
     if vd_chamador_parte(2) <> '' then
       new.empresa_id := vd_chamador_parte(2);
-    end if;
+    end if;%s
   else
-    new.empresa_id := old.empresa_id;
+    new.empresa_id := old.empresa_id;%s
   end if;
   new.actualizado_at := date_trunc('milliseconds', now());
   return new;
 end
-$$;
-
-create or replace function vd_antes_escribir_autoria() returns trigger
-language plpgsql set search_path = public as $$
-declare
-  v_quen text := nullif(vd_chamador_parte(1), '');
-begin
-  if tg_op = 'INSERT' then
-    new.creado_at := now();
-    new.actualizado_por_id := v_quen;
-  else
-    new.creado_at := old.creado_at;
-    new.actualizado_por_id := coalesce(v_quen, old.actualizado_por_id);
-  end if;
-  return new;
+$c$$f$, 'vd_antes_escribir_' || substr(v.taboa, 4), v_faltan, v_defectos, v_autoria_nova, v_autoria_cambio);
+    execute format('drop trigger vd_0_defectos on %1$I; drop trigger %1$s_servidor on %1$I; drop trigger if exists %1$s_autoria on %1$I',
+                   v.taboa);
+    execute format('drop function %I()', 'vd_valores_por_defecto_' || substr(v.taboa, 4));
+    -- Named to run before the role triggers, which fire in name order and see the defaults.
+    execute format('create trigger vd_0_servidor before insert or update on %I for each row execute function %I()',
+                   v.taboa, 'vd_antes_escribir_' || substr(v.taboa, 4));
+  end loop;
 end
-$$;
+$xerar$;
+drop function vd_antes_escribir(), vd_antes_escribir_autoria(), vd_chamador();
 
 -- The role rules as before, with the caller read from the statement's record. They still judge only
 -- requests made straight by a member (current_user is checked per row, as the server's own procedures

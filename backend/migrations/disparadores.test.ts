@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { crearEmpresa, crearMembro, type ContaProba } from '../proba/cliente';
+import { consultar, crearEmpresa, crearMembro, type ContaProba } from '../proba/cliente';
 
 const id = () => randomUUID();
 const claims = (conta: ContaProba) => JSON.stringify({ sub: conta.usuarioId, role: 'authenticated' });
@@ -124,5 +124,26 @@ describe('the caller of a write as the triggers see it', () => {
       const { rows } = await sql('select empresa_id, actualizado_por_id from vd_destinos where id = $1', [nova]);
       expect(rows).toEqual([{ empresa_id: xestora.empresaId, actualizado_por_id: condutor.usuarioId }]);
     })).toBe('ok');
+  });
+});
+
+describe("the server's columns of a write", () => {
+  it.each([
+    ['vd_destinos', {}, { nome: '', contacto: '', direccion: '', notas: '', correo: '', entregas_habituales: [], axustes_deuda: [], fiscal: {}, activo: 1 }, true],
+    ['vd_artigos', {}, { nome: '', unidade: '', categoria: '', prezo: 0, imagen: '', activo: 1 }, true],
+    ['vd_vehiculos', {}, { nome: '', matricula: '', modelo: '', notas: '', activo: 1 }, false],
+    ['vd_plantillas', {}, { nome: '', dias_semana: [], destinos: [], notas: '', circular: false }, true],
+    ['vd_vudras', {}, { nome: '', notas: '', estado: 'borrador', circular: false }, false],
+    ['vd_paradas', { vudra_id: ids.vudra, destino_id: ids.destino },
+      { orde: 0, estado: 'pendente', motivo: '', nota: '', entregas: [], devolucions: [], fotos: [] }, false],
+    ['vd_gastos_vehiculo', { vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'combustible', importe: 10 }, { concepto: '' }, false],
+  ])('%s: nulls take the defaults, and the company, change time and author are the server\'s', async (taboa, requiridas, defectos, autoria) => {
+    const fila = { id: id(), ...requiridas, ...Object.fromEntries(Object.keys(defectos).map((k) => [k, null])) };
+    expect((await xestora.cliente.from(taboa).upsert({ ...fila, empresa_id: 'outra' })).error).toBeNull();
+    const [gardada] = await consultar<Record<string, unknown>>(
+      `select to_jsonb(t) as fila, actualizado_at > now() - interval '1 minute' as agora from ${taboa} t where id = $1`, [fila.id]);
+    expect(gardada.agora).toBe(true);
+    expect(gardada.fila).toMatchObject({ ...defectos, empresa_id: xestora.empresaId,
+      ...(autoria ? { actualizado_por_id: xestora.usuarioId } : {}) });
   });
 });
