@@ -1,14 +1,19 @@
 -- The stand-in's realtime feed: every change of a table in the realtime publication is announced
--- on the channel `vd_cambios`, one notification per row; the gateway reads the row again as each
--- subscriber before sending it. Announced once per statement from its transition table: a bulk
--- write runs one trigger call, not one per row.
+-- on the channel `vd_cambios`; the gateway reads the rows again as each subscriber before sending
+-- them. Announced once per statement from its transition table, with the ids of its rows in as few
+-- notifications as their size limit (8000 bytes) allows: a bulk write runs one trigger call and
+-- queues a few dozen notifications, not one of each per row.
 create schema if not exists standin;
 
 create or replace function standin.anunciar_cambios() returns trigger
 language plpgsql as $$
 begin
-  perform pg_notify('vd_cambios', json_build_object('taboa', tg_table_name, 'tipo', tg_op, 'id', f.id, 'ts', now())::text)
-  from novas f;
+  perform pg_notify('vd_cambios', json_build_object('taboa', tg_table_name, 'tipo', tg_op, 'ids', json_agg(f.id order by f.n),
+                                                    'ts', now())::text)
+  from (select f.id, row_number() over () as n, sum(octet_length(f.id::text) + 4) over (rows unbounded preceding) as bytes
+        from novas f) f
+  group by (f.bytes - 1) / 7000
+  order by (f.bytes - 1) / 7000;
   return null;
 end
 $$;

@@ -92,19 +92,21 @@ describe('live tracking changes', () => {
     expect(seguidores.alleo.recibidos).toEqual([]);
   });
 
-  it('bring every row of a bulk write once, a new stop as an insert and a changed one as an update', async () => {
+  it('bring every row of a bulk write once and in order, a new stop as an insert and a changed one as an update', async () => {
     const antes = seguidores.xestor.recibidos.length;
-    const novas = [randomUUID(), randomUUID()];
+    // More ids than one notification carries.
+    const novas = Array.from({ length: 400 }, () => randomUUID());
     const { error } = await a.cliente.from('vd_paradas').upsert([
       { id: parada, empresa_id: a.empresaId, vudra_id: vudra, destino_id: destino, nota: 'masiva' },
       ...novas.map((id, orde) => ({ id, empresa_id: a.empresaId, vudra_id: vudra, destino_id: destino, orde })),
     ]);
     expect(error).toBeNull();
-    await agardarQue(() => seguidores.xestor.recibidos.length >= antes + 3);
+    await agardarQue(() => seguidores.xestor.recibidos.length >= antes + 401);
     await new Promise((r) => setTimeout(r, 300));
-    const recibidos = seguidores.xestor.recibidos.slice(antes).map((r) => [r.tipo, r.fila.id]);
-    expect(recibidos).toEqual(expect.arrayContaining([['UPDATE', parada], ['INSERT', novas[0]], ['INSERT', novas[1]]]));
-    expect(recibidos).toHaveLength(3);
+    const recibidos = seguidores.xestor.recibidos.slice(antes);
+    expect(recibidos.filter((r) => r.tipo === 'INSERT').map((r) => r.fila.id)).toEqual(novas);
+    expect(recibidos.filter((r) => r.tipo === 'UPDATE').map((r) => [r.fila.id, r.fila.nota])).toEqual([[parada, 'masiva']]);
+    expect(recibidos).toHaveLength(401);
   });
 
   it('stop once the round is given to another driver', async () => {
