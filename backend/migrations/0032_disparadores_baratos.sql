@@ -36,8 +36,8 @@ declare
   v record;
   v_faltan text;
   v_defectos text;
-  v_autoria_nova text := '';
-  v_autoria_cambio text := '';
+  v_autoria_nova text;
+  v_autoria_cambio text;
 begin
   for v in select * from (values
     ('vd_destinos', true, '{"nome": "", "contacto": "", "direccion": "", "notas": "", "correo": "", "entregas_habituales": [], "axustes_deuda": [], "fiscal": {}, "activo": 1}'::jsonb),
@@ -85,6 +85,7 @@ end
 $c$$f$, 'vd_antes_escribir_' || substr(v.taboa, 4), v_faltan, v_defectos, v_autoria_nova, v_autoria_cambio);
     execute format('drop trigger vd_0_defectos on %1$I; drop trigger %1$s_servidor on %1$I; drop trigger if exists %1$s_autoria on %1$I',
                    v.taboa);
+    execute format('revoke execute on function %I() from public, anon, authenticated', 'vd_antes_escribir_' || substr(v.taboa, 4));
     execute format('drop function %I()', 'vd_valores_por_defecto_' || substr(v.taboa, 4));
     -- Named to run before the role triggers, which fire in name order and see the defaults.
     execute format('create trigger vd_0_servidor before insert or update on %I for each row execute function %I()',
