@@ -167,6 +167,7 @@ begin
     if new.deleted_at is distinct from (case when tg_op = 'UPDATE' then old.deleted_at end) then
       perform vd_refusar('so_organiza');
     end if;
+    -- Its author is who made it: the stops of a closed round of one's own depend on it.
     if new.creado_por_id is distinct from (case when tg_op = 'UPDATE' then old.creado_por_id else vd_chamador_parte(1) end)
        and not (tg_op = 'INSERT' and new.creado_por_id is null) then
       perform vd_refusar('creado_por_outro');
