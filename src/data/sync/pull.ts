@@ -1,7 +1,17 @@
 import type { Table } from 'dexie';
 import { db, lerMeta } from '@/data/db';
 import type { EntradaSync, Usuario, Vudra } from '@/data/types';
-import { idsPorFiltro, type AccesoRemoto, type ChavePaxina, type FilaRemota, type ResultadoLectura, type SeloRemoto } from './api';
+import {
+  idsPorFiltro,
+  resumirSelos,
+  seloVudra,
+  type AccesoRemoto,
+  type ChavePaxina,
+  type EstadoSync,
+  type FilaRemota,
+  type ResultadoLectura,
+  type SeloRemoto,
+} from './api';
 import { rexistrarSyncErro } from './erros';
 import {
   isoAMs,
@@ -30,6 +40,13 @@ export function claveCursor(tabla: string): string {
 }
 
 const claveSelos = `${claveCursor('vudras')}:selos`;
+/** The backend's digest of those stamps, to tell without reading them whether any round changed. */
+const claveResumo = `${claveCursor('vudras')}:resumo`;
+
+interface ResumoVudras {
+  vudras: number;
+  resumo: string;
+}
 
 /** The stamp up to which a table is known to be read completely; wiped and dropped with the cursors. */
 function claveLido(tabla: string): string {
@@ -213,13 +230,22 @@ export async function recibirTaboa<T extends FilaLocal, F>(
 }
 
 /**
- * The rounds: every pass compares the ids and stamps the backend gives with the device's, fetches whole only the
- * rounds that are new or changed, marks the ones that disappeared as no longer accessible and removes the ones
- * deleted on the backend. Ends with the rounds that became visible (new on the device or accessible again), or null
- * after a failed read.
+ * The rounds: every pass compares the backend's digest of the rounds' ids and stamps (`estado`) with the one of the
+ * rounds it last applied, and when they differ, compares the ids and stamps themselves, fetches whole only the rounds
+ * that are new or changed, marks the ones that disappeared as no longer accessible and removes the ones deleted on
+ * the backend. Ends with the rounds that became visible (new on the device or accessible again), or null after a
+ * failed read.
  */
-export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string>): Promise<string[] | null> {
+export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string>, estado?: EstadoSync): Promise<string[] | null> {
   const remota = taboasSync.vudras;
+  // The rounds' stamps as the last pass applied them, and their digest, are kept beside the cursor, so a discard or
+  // a wipe drops them all; without them the local rounds are read.
+  const conCursor = typeof (await lerMeta<unknown>(claveCursor('vudras'))) === 'number';
+  if (estado && conCursor) {
+    const aplicado = await lerMeta<ResumoVudras>(claveResumo);
+    if (aplicado?.vudras === estado.vudras && aplicado.resumo === estado.resumo) return [];
+  }
+
   const selos: SeloRemoto[] = [];
   let despois: ChavePaxina | null = null;
   for (;;) {
@@ -235,17 +261,16 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     despois = { actualizadoAt: ultima.actualizado_at, id: ultima.id };
   }
 
-  // The rounds' stamps as the last pass applied them (kept beside the cursor, so a discard or a wipe drops both);
-  // without them the local rounds are read.
-  const previos = typeof (await lerMeta<unknown>(claveCursor('vudras'))) === 'number' ? await lerMeta<Record<string, number>>(claveSelos) : null;
-  const selo = (s: SeloRemoto) => (s.deleted_at ? -isoAMs(s.actualizado_at) : isoAMs(s.actualizado_at));
+  const previos = conCursor ? await lerMeta<Record<string, number>>(claveSelos) : null;
+  const novosSelos = Object.fromEntries(selos.map((s) => [s.id, seloVudra(s)]));
+  const novoResumo = await resumirSelos(novosSelos);
   const remotas = new Set(selos.map((s) => s.id));
   let pedir: string[];
   let visiblesAntes: (id: string) => boolean;
   let fora: string[];
   let borradas: string[];
   if (previos) {
-    const cambiadas = selos.filter((s) => previos[s.id] !== selo(s));
+    const cambiadas = selos.filter((s) => previos[s.id] !== seloVudra(s));
     pedir = cambiadas.filter((s) => !s.deleted_at).map((s) => s.id);
     borradas = cambiadas.filter((s) => s.deleted_at).map((s) => s.id);
     visiblesAntes = (id) => (previos[id] ?? -1) > 0;
@@ -253,7 +278,7 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
   } else {
     const ids = (await db.vudras.toCollection().primaryKeys()) as string[];
     const locais = new Map((await db.vudras.bulkGet(ids)).flatMap((v) => (v ? [[v.id, v] as const] : [])));
-    pedir = selos.filter((s) => !s.deleted_at && (locais.get(s.id)?.actualizado !== selo(s) || locais.get(s.id)?.accessRevoked)).map((s) => s.id);
+    pedir = selos.filter((s) => !s.deleted_at && (locais.get(s.id)?.actualizado !== seloVudra(s) || locais.get(s.id)?.accessRevoked)).map((s) => s.id);
     borradas = selos.filter((s) => s.deleted_at && locais.has(s.id)).map((s) => s.id);
     visiblesAntes = (id) => locais.has(id) && !locais.get(id)!.accessRevoked;
     fora = ids.filter((id) => !remotas.has(id));
@@ -295,7 +320,9 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     const maximo = selos.reduce((max, s) => Math.max(max, isoAMs(s.actualizado_at)), 0);
     const gardado = await lerMeta<unknown>(claveCursor('vudras'));
     await db.meta.put({ clave: claveCursor('vudras'), valor: Math.max(maximo, typeof gardado === 'number' ? gardado : 0) });
-    await db.meta.put({ clave: claveSelos, valor: Object.fromEntries(selos.map((s) => [s.id, selo(s)])) });
+    await db.meta.put({ clave: claveSelos, valor: novosSelos });
+    if (novoResumo === null) await db.meta.delete(claveResumo);
+    else await db.meta.put({ clave: claveResumo, valor: { vudras: Object.keys(novosSelos).length, resumo: novoResumo } satisfies ResumoVudras });
     return [...gardar.map((v) => v.id), ...recuperadas].filter((id) => !visiblesAntes(id));
   });
 }
@@ -318,9 +345,10 @@ function xuntarVudra(puxada: Puxado<Vudra>, local: Vudra | undefined): Puxado<Vu
 
 export async function recibirCambios(api: AccesoRemoto): Promise<boolean> {
   let ok = true;
-  // Without the server's time the reads keep their margin, and a cursor's age goes by the newest stamp seen.
-  const hora = await api.horaServidor();
-  const horaLectura = !hora.error && hora.data ? isoAMs(hora.data) : undefined;
+  // Without the server's time the reads keep their margin, and a cursor's age goes by the newest stamp seen;
+  // without the rounds' digest their stamps are read.
+  const { data: estado } = await api.estadoSync();
+  const horaLectura = estado ? isoAMs(estado.agora) : undefined;
   const referencia = horaLectura ?? (await referenciaServidor());
 
   // Every first page is asked for at once; the answers are applied one table after another, in the same order.
@@ -345,7 +373,7 @@ export async function recibirCambios(api: AccesoRemoto): Promise<boolean> {
 
   ok = (await recibirTaboa(api, db.destinos, 'destinos', taboasSync.destinos, mapearDestinoLocal, opcions('destinos'))) && ok;
   ok = (await recibirTaboa(api, db.artigos, 'artigos', taboasSync.artigos, mapearArtigoLocal, opcions('artigos'))) && ok;
-  const novas = await recibirVudras(api, nomes);
+  const novas = await recibirVudras(api, nomes, estado ?? undefined);
   if (novas === null) ok = false;
   const cursorParadas = pedidas.get('paradas')!.cursorGardado;
   ok = (await recibirTaboa(api, db.paradas, 'paradas', taboasSync.paradas, mapearParadaLocal, opcions('paradas'))) && ok;

@@ -197,8 +197,8 @@ class RemotoProba implements AccesoRemoto {
     return this.chamar(() => [], () => this.dentro.perfis(), (error): ResultadoLectura<m.FilaPerfil> => ({ data: null, error }));
   }
 
-  horaServidor() {
-    return this.chamar(() => [], () => this.dentro.horaServidor(), (error) => ({ data: null, error }));
+  estadoSync() {
+    return this.chamar(() => [], () => this.dentro.estadoSync(), (error) => ({ data: null, error }));
   }
 
   insertarTrack(filas: m.FilaTrack[]) {
