@@ -26,7 +26,7 @@ async function estadoELista(conta: ContaProba) {
   const api = new SyncApi(conta.cliente);
   const { data: estado, error } = await api.estadoSync();
   expect(error).toBeFalsy();
-  const { data: selos } = await api.selectSelos('vd_vudras', null, 1000);
+  const { data: selos } = await api.selectSelos('vd_vudras', null, null, 1000);
   return { estado: estado!, ids: selos!.map((s) => s.id).sort(), resumo: await resumirSelos(Object.fromEntries(selos!.map((s) => [s.id, seloVudra(s)]))) };
 }
 

@@ -108,8 +108,8 @@ export interface AccesoRemoto {
     cantidade: number,
     filtro?: FiltroLectura,
   ): Promise<ResultadoLectura<FilaRemota>>;
-  /** Like `selectPage` without bound, giving only each row's id and stamps. */
-  selectSelos(tabla: string, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>>;
+  /** Like `selectPage` without filter, giving only each row's id and stamps. */
+  selectSelos(tabla: string, limite: string | null, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>>;
   perfis(): Promise<ResultadoLectura<FilaPerfil>>;
   /** The backend's time now (ISO text) and the digest of the visible rounds. */
   estadoSync(): Promise<{ data: EstadoSync | null; error: unknown }>;
@@ -184,8 +184,9 @@ export class SyncApi implements AccesoRemoto {
     return { data: data as FilaRemota[] | null, error };
   }
 
-  async selectSelos(tabla: string, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>> {
+  async selectSelos(tabla: string, limite: string | null, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>> {
     let q = this.client.from(tabla).select('id, actualizado_at, deleted_at');
+    if (limite !== null) q = q.gt('actualizado_at', limite);
     if (despois !== null) q = q.or(trasChave(despois));
     const { data, error } = await q
       .order('actualizado_at', { ascending: true })

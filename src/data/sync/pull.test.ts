@@ -256,6 +256,9 @@ describe("the rounds' digest", () => {
   beforeEach(async () => {
     await remoto.upsert('vd_vudras', [{ id: 'v1', nome: 'Un' }, { id: 'v2', nome: 'Dous' }, { id: 'v3', nome: 'Tres' }]);
     await remoto.upsert('vd_paradas', [{ id: 'p3', vudra_id: 'v3' }]);
+    // The rounds above lie well before the cursor the next write sets.
+    remoto.adiantarReloxo(10 * 60000);
+    await remoto.upsert('vd_vudras', [{ id: 'v0', nome: 'Cero' }]);
     remoto.visible = (_tabla, f) => f.id !== 'v3' && f.vudra_id !== 'v3';
     expect(await recibirCambios(remoto)).toBe(true);
     remoto.chamadas.length = 0;
@@ -269,15 +272,17 @@ describe("the rounds' digest", () => {
   });
 
   it.each([
-    ['a revoked round', async () => void (remoto.visible = (_t: string, f: FilaRemota) => f.id === 'v2'), { v1: { accessRevoked: true } }],
-    ['a new round, with its stops', async () => void (remoto.visible = () => true), { v3: { accessRevoked: false }, p3: {} }],
-    ['a deleted round', () => remoto.softDelete('vd_vudras', 'v2', '2026-01-09T00:00:00.000Z'), { v2: undefined }],
-    ['a changed stamp', () => remoto.update('vd_vudras', 'v1', { id: 'v1', nome: 'Un bis' }), { v1: { nome: 'Un bis' } }],
-  ])('tells %s, which the pass then applies', async (_caso, cambiar, esperado) => {
+    ['a revoked round', async () => void (remoto.visible = (_t: string, f: FilaRemota) => f.id !== 'v1'), { v1: { accessRevoked: true } }, ['moved', 'all']],
+    ['a round shown with an old stamp, with its stops', async () => void (remoto.visible = () => true), { v3: { accessRevoked: false }, p3: {} }, ['moved', 'all']],
+    ['a new round', () => remoto.upsert('vd_vudras', [{ id: 'v4', nome: 'Catro' }]), { v4: { nome: 'Catro' } }, ['moved']],
+    ['a deleted round', () => remoto.softDelete('vd_vudras', 'v2', '2026-01-09T00:00:00.000Z'), { v2: undefined }, ['moved']],
+    ['a changed stamp', () => remoto.update('vd_vudras', 'v1', { id: 'v1', nome: 'Un bis' }), { v1: { nome: 'Un bis' } }, ['moved']],
+  ])('tells %s, which the pass then applies, reading all stamps only when the moved ones do not explain it', async (_caso, cambiar, esperado, lecturas) => {
     await cambiar();
     remoto.chamadas.length = 0;
     expect(await recibirCambios(remoto)).toBe(true);
-    expect(lecturasVudras()[0]).toBe('selectSelos');
+    const selos = remoto.chamadas.filter((c) => c.op === 'selectSelos').map((c) => (c.args[0] === null ? 'all' : 'moved'));
+    expect(selos).toEqual(lecturas);
     for (const [id, fila] of Object.entries(esperado)) {
       const gardada = await (id.startsWith('p') ? db.paradas : db.vudras).get(id);
       if (fila === undefined) expect(gardada).toBeUndefined();

@@ -77,8 +77,9 @@ export function probarContratoRemoto(preparar: () => Promise<ContornoRemoto>): v
       const escollidas = [ids[4], ids[1]];
       const filtradas = await api.selectPage(taboa, null, null, 10, { columna: 'id', valores: escollidas });
       expect(filtradas.data!.map((f) => f.id).sort()).toEqual([...escollidas].sort());
-      const selos = await api.selectSelos(taboa, null, 10);
+      const selos = await api.selectSelos(taboa, null, null, 10);
       expect(selos.data).toEqual(todas.map((f) => ({ id: f.id, actualizado_at: f.actualizado_at, deleted_at: null })));
+      expect((await api.selectSelos(taboa, bound, null, 10)).data!.map((f) => f.id)).toEqual(ids.slice(3));
     });
 
     it("gives the server's time, not behind a write made before, and the digest of the rounds' ids and stamps", async () => {
@@ -90,7 +91,7 @@ export function probarContratoRemoto(preparar: () => Promise<ContornoRemoto>): v
         return data!;
       };
       const selos = async () => {
-        const { data } = await api.selectSelos('vd_vudras', null, 1000);
+        const { data } = await api.selectSelos('vd_vudras', null, null, 1000);
         return Object.fromEntries(data!.map((s) => [s.id, seloVudra(s)]));
       };
       expect(await estado()).toMatchObject({ vudras: 0, resumo: await resumirSelos({}) });

@@ -185,10 +185,10 @@ class RemotoProba implements AccesoRemoto {
     );
   }
 
-  selectSelos(tabla: string, despois: ChavePaxina | null, cantidade: number) {
+  selectSelos(tabla: string, limite: string | null, despois: ChavePaxina | null, cantidade: number) {
     return this.chamar(
       () => [],
-      () => this.dentro.selectSelos(tabla, despois, cantidade),
+      () => this.dentro.selectSelos(tabla, limite, despois, cantidade),
       (error): ResultadoLectura<SeloRemoto> => ({ data: null, error }),
     );
   }

@@ -164,10 +164,10 @@ export class RemotoMemoria implements AccesoRemoto {
     return { data, error: null };
   }
 
-  async selectSelos(tabla: string, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>> {
-    const error = this.rexistrar('selectSelos', tabla, [despois, cantidade]);
+  async selectSelos(tabla: string, limite: string | null, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>> {
+    const error = this.rexistrar('selectSelos', tabla, [limite, despois, cantidade]);
     if (error) return { data: null, error };
-    const data = this.paxina(tabla, despois, cantidade, () => true).map((f) => ({
+    const data = this.paxina(tabla, despois, cantidade, (f) => limite === null || Date.parse(f.actualizado_at!) > Date.parse(limite)).map((f) => ({
       id: f.id,
       actualizado_at: f.actualizado_at!,
       deleted_at: f.deleted_at ?? null,
