@@ -193,6 +193,17 @@ describe('an app stopped during a push', () => {
     expect(await db.destinos.get('d1')).toMatchObject({ dirty: 0, synced: 1, cambios: [] });
   });
 
+  it('forgets a record whose rows were marked clean before the app stopped', async () => {
+    await db.destinos.put(destinoProba({ id: 'd1', dirty: 0, synced: 1, cambios: [] }));
+    await db.syncEnvios.put({ id: 'lote', tabla: 'destinos', filas: [{ id: 'd1', rev: 1, envio: { nova: true, pezas: [] }, enviado: {} }] });
+
+    expect(await enviarCambios('e1', remoto)).toBe(true);
+
+    expect(remoto.chamadas).toEqual([]);
+    expect(await db.destinos.get('d1')).not.toHaveProperty('envio');
+    expect(await db.syncEnvios.count()).toBe(0);
+  });
+
   it('marks every batch of a long push clean, and a row edited while a later batch travels stays pending', async () => {
     await db.destinos.bulkPut(Array.from({ length: 2500 }, (_, i) => destinoProba({ id: `d${String(i).padStart(4, '0')}` })));
     const upsert = remoto.upsert.bind(remoto);

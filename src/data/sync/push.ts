@@ -144,20 +144,22 @@ async function aplicarEnvio<T extends FilaPendente>(
   mapear: Mapeador<T>,
   empresaId: string,
 ): Promise<void> {
-  await db.transaction('rw', tabla, db.syncEnvios, async () => {
+  await db.transaction('rw', tabla, async () => {
     const actuais = await lerActuais(tabla, rexistro.filas.map((f) => f.id));
     const gardar = rexistro.filas.flatMap((enviada, i) => {
       const actual = actuais[i];
       if (actual === undefined) return [];
       const igual = (actual.rev ?? 0) === enviada.rev;
       const cambios = igual ? [] : cambiosDespois(actual, enviada, mapear, empresaId);
-      if (!tomada(enviada.id)) return [{ ...actual, envio: enviada.envio, cambios }];
+      // A clean row had this answer applied already (or its changes discarded).
+      if (!tomada(enviada.id)) return actual.dirty === 1 ? [{ ...actual, envio: enviada.envio, cambios }] : [];
       const { envio: _enviado, ...resto } = actual;
       return [(igual ? { ...resto, dirty: 0, synced: 1, cambios } : { ...resto, synced: 1, cambios }) as unknown as T];
     });
     await tabla.bulkPut(gardar);
-    await db.syncEnvios.delete(rexistro.id);
   });
+  // Apart from the rows, so that the next batch's record never waits for them.
+  await db.syncEnvios.delete(rexistro.id);
 }
 
 const mapeadores: Record<TaboaSync, Mapeador<never>> = {
@@ -217,22 +219,28 @@ async function enviarEnSerie<T extends FilaPendente>(
     for (const [id, mensaxe] of Object.entries(fallidas)) await refusadas([id], new Error(mensaxe));
   };
 
-  let aplicando: Promise<void> = Promise.resolve();
+  // Each answer is applied after the one before; at most two wait, so the device's writes keep pace with the requests.
+  const aplicacions: Promise<void>[] = [];
   let seguinte: ReturnType<typeof rexistrar> | null = null;
   try {
-    for (let i = 0; i < filas.length; i += loteMaximo) {
+    for (let i = 0, n = 0; i < filas.length; i += loteMaximo, n++) {
       const enviado = await (seguinte ?? rexistrar(filas.slice(i, i + loteMaximo)));
+      if (n >= 2) await aplicacions[n - 2];
       const pedido = enviar(enviado.preparadas);
       seguinte = i + loteMaximo < filas.length ? rexistrar(filas.slice(i + loteMaximo, i + 2 * loteMaximo)) : null;
+      // Awaited later; a failure meanwhile must not go unhandled.
+      seguinte?.catch(() => undefined);
       const resposta = await pedido;
-      aplicando = aplicando.then(() => aplicar(enviado, resposta));
+      const aplicacion = (aplicacions[n - 1] ?? Promise.resolve()).then(() => aplicar(enviado, resposta));
+      aplicacion.catch(() => undefined);
+      aplicacions.push(aplicacion);
     }
   } catch (erro) {
     // A batch recorded but not sent stays recorded: the next push treats it like one that got no answer.
-    await Promise.allSettled([aplicando, seguinte]);
+    await Promise.allSettled([...aplicacions, seguinte]);
     throw erro;
   }
-  await aplicando;
+  await aplicacions[aplicacions.length - 1];
   return sen;
 }
 
