@@ -84,9 +84,49 @@ function mover(maximo: number, fila: { actualizado_at?: string }): number {
   return ms > maximo ? ms : maximo;
 }
 
+interface Seguinte {
+  maximo: number;
+  /** Where the next page starts, or null after the last one. */
+  despois: ChavePaxina | null;
+}
+
 /**
- * Reads pages from `despois` on; the first page is kept in memory when it is the only one, longer reads are staged
- * page by page in `syncEntrada`. Ends with the newest stamp read, or null after a page error (logged).
+ * Reads one page, maps it and stages it (keeps it in `enMemoria` when it is the only one); null after a page error
+ * (logged). The page is let go before the next one is read.
+ */
+async function lerPaxina<F>(
+  remota: string,
+  ler: (despois: ChavePaxina | null) => Promise<{ data: FilaRemota[] | null; error: unknown }>,
+  mapear: (fila: F) => object,
+  { maximo, despois }: Seguinte,
+  enMemoria: EntradaSync[],
+): Promise<Seguinte | null> {
+  const { data, error } = await ler(despois);
+  if (error) {
+    await rexistrarSyncErro(remota, [], error);
+    return null;
+  }
+  const filas = data ?? [];
+  // Rows of a table come in that table's remote shape; a later row with the same id replaces an earlier one. The
+  // row is staged as it will be stored, so applying it makes no copy.
+  const entradas = filas.map((f): EntradaSync => {
+    maximo = mover(maximo, f);
+    return f.deleted_at ? { id: f.id } : { id: f.id, rexistro: Object.assign(mapear(f as unknown as F), { synced: 1, cambios: [] }) };
+  });
+  const ultima = filas[filas.length - 1];
+  const fin = filas.length < paxinaSync || typeof ultima?.actualizado_at !== 'string';
+  if (fin && despois === null) {
+    enMemoria.push(...entradas);
+    return { maximo, despois: null };
+  }
+  await db.syncEntrada.bulkPut(entradas);
+  // Pages continue after the last row's ordering key, so rows that change while the table is read are not skipped.
+  return { maximo, despois: fin ? null : { actualizadoAt: ultima.actualizado_at!, id: ultima.id } };
+}
+
+/**
+ * Reads pages from the start; the first page is kept in memory when it is the only one, longer reads are staged page
+ * by page in `syncEntrada`. Ends with the newest stamp read, or null after a page error.
  */
 async function lerPaxinas<F>(
   remota: string,
@@ -95,59 +135,28 @@ async function lerPaxinas<F>(
   maximo: number,
   enMemoria: EntradaSync[],
 ): Promise<number | null> {
-  let despois: ChavePaxina | null = null;
-  let staged = false;
-  for (;;) {
-    const { data, error } = await ler(despois);
-    if (error) {
-      await rexistrarSyncErro(remota, [], error);
-      return null;
-    }
-    const filas = data ?? [];
-    // Rows of a table come in that table's remote shape; a later row with the same id replaces an earlier one. The
-    // row is staged as it will be stored, so applying it makes no copy.
-    const entradas = filas.map((f): EntradaSync => {
-      maximo = mover(maximo, f);
-      return f.deleted_at ? { id: f.id } : { id: f.id, rexistro: Object.assign(mapear(f as unknown as F), { synced: 1, cambios: [] }) };
-    });
-    const ultima = filas[filas.length - 1];
-    const fin = filas.length < paxinaSync || typeof ultima?.actualizado_at !== 'string';
-    if (fin && !staged) {
-      enMemoria.push(...entradas);
-      return maximo;
-    }
-    staged = true;
-    await db.syncEntrada.bulkPut(entradas);
-    if (fin) return maximo;
-    // Pages continue after the last row's ordering key, so rows that change while the table is read are not skipped.
-    despois = { actualizadoAt: ultima.actualizado_at!, id: ultima.id };
-  }
+  let seguinte: Seguinte | null = { maximo, despois: null };
+  do seguinte = await lerPaxina(remota, ler, mapear, seguinte, enMemoria);
+  while (seguinte?.despois);
+  return seguinte?.maximo ?? null;
 }
 
 interface Trozo {
   entradas: EntradaSync[];
-  /** The chunk holds every pulled id after the previous chunk's `ata` up to this one (to the end when null). */
+  /** The chunk holds every pulled id after the previous chunk's up to `ata` (to the end when null). */
   ata: string | null;
 }
 
 /**
- * The pulled entries in chunks of ids in order, from memory or from the staging table, inside the applying
- * transaction; at least one chunk, empty when nothing was read.
+ * The next chunk of pulled entries, in id order after `tras` from the staging table, or the one page kept in memory
+ * (taken out of it); empty when nothing was read.
  */
-async function* porTrozos(enMemoria: EntradaSync[]): AsyncGenerator<Trozo> {
-  if (enMemoria.length > 0) {
-    yield { entradas: enMemoria, ata: null };
-    return;
-  }
-  for (let tras: string | null = null; ; ) {
-    const entradas: EntradaSync[] = await (tras === null ? db.syncEntrada.toCollection() : db.syncEntrada.where('id').above(tras))
-      .limit(paxinaSync)
-      .toArray();
-    const fin = entradas.length < paxinaSync;
-    tras = fin ? null : entradas[entradas.length - 1].id;
-    yield { entradas, ata: tras };
-    if (fin) return;
-  }
+async function lerTrozo(enMemoria: EntradaSync[], tras: string | null): Promise<Trozo> {
+  if (tras === null && enMemoria.length > 0) return { entradas: enMemoria.splice(0), ata: null };
+  const entradas: EntradaSync[] = await (tras === null ? db.syncEntrada.toCollection() : db.syncEntrada.where('id').above(tras))
+    .limit(paxinaSync)
+    .toArray();
+  return { entradas, ata: entradas.length < paxinaSync ? null : entradas[entradas.length - 1].id };
 }
 
 /**
@@ -208,8 +217,9 @@ export async function recibirTaboa<T extends FilaLocal, F>(
     // A full read drops the clean rows the backend no longer returns (of the rounds read, when scoped), chunk by chunk:
     // the staged ids come in order, so each chunk answers for its own range of local ids.
     const alcance = soVudras === undefined ? null : ((await tabla.where('vudraId').anyOf(soVudras).primaryKeys()) as string[]).sort();
-    let desde: string | null = null;
-    for await (const { entradas, ata } of porTrozos(enMemoria)) {
+    // Each chunk is read and let go inside its own call.
+    const aplicarTrozo = async (desde: string | null): Promise<string | null> => {
+      const { entradas, ata } = await lerTrozo(enMemoria, desde);
       const lidas = new Set<string>();
       const gardar: T[] = [];
       const borrar: string[] = [];
@@ -226,8 +236,11 @@ export async function recibirTaboa<T extends FilaLocal, F>(
           await tabla.bulkDelete(ids.filter((id) => !lidas.has(id) && !sucias.has(id) && !tombstones.has(id)));
         }
       }
-      desde = ata;
-    }
+      return ata;
+    };
+    let desde: string | null = null;
+    do desde = await aplicarTrozo(desde);
+    while (desde !== null);
     if (soVudras === undefined) {
       if (maximo! > (cursorGardado ?? 0)) await db.meta.put({ clave: claveCursor(nome), valor: maximo });
       if (opcions.horaLectura !== undefined) {
