@@ -11,7 +11,7 @@ describe('local database in the built app', () => {
     await browser?.close();
   });
 
-  it('creates the database vudra at schema version 10 with its 14 tables', async () => {
+  it('creates the database vudra at schema version 11 with its 15 tables', async () => {
     const context = await novoContexto(browser);
     const page = await abrirApp(context);
     await expect
@@ -31,7 +31,7 @@ describe('local database in the built app', () => {
         }),
     );
     // Dexie stores its schema version times ten as the native version.
-    expect(esquema.version / 10).toBe(10);
+    expect(esquema.version / 10).toBe(11);
     expect(esquema.taboas.sort()).toEqual(
       [
         'artigos',
@@ -42,6 +42,7 @@ describe('local database in the built app', () => {
         'paradas',
         'plantillas',
         'syncEntrada',
+        'syncEnvios',
         'syncErros',
         'tombstones',
         'usuarios',

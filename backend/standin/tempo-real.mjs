@@ -42,7 +42,7 @@ export async function crearTempoReal({ db, dbUrl, verificarToken, chaves }) {
     return verificarToken(token);
   }
 
-  /** @param {{ taboa: string, tipo: string, id: unknown, ts: string }} cambio */
+  /** @param {{ taboa: string, tipo: string, ids: unknown[], ts: string }} cambio */
   async function repartir(cambio) {
     /** @type {{ conexion: Conexion, canle: Canle, ligazons: Ligazon[] }[]} */
     const destinos = [];
@@ -54,19 +54,22 @@ export async function crearTempoReal({ db, dbUrl, verificarToken, chaves }) {
     }
     for (const { conexion, canle, ligazons } of destinos) {
       if (canle.claims && typeof canle.claims.exp === 'number' && canle.claims.exp * 1000 < Date.now()) continue;
-      const fila = await comoSolicitante(db, canle.claims, async (c) =>
-        (await c.query(`select to_jsonb(t) as fila from public.${cambio.taboa} t where id = $1`, [cambio.id])).rows[0]?.fila)
-        .catch(() => null);
-      if (!fila) continue;
-      const ids = ligazons.filter((l) => !l.columna || String(fila[l.columna]) === l.valor).map((l) => l.id);
-      if (!ids.length) continue;
-      conexion.enviar(null, null, canle.topic, 'postgres_changes', {
-        ids,
-        data: {
-          schema: 'public', table: cambio.taboa, commit_timestamp: cambio.ts, type: cambio.tipo,
-          columns: [], record: fila, old_record: cambio.tipo === 'UPDATE' ? { id: fila.id } : undefined, errors: null,
-        },
-      });
+      /** @type {Record<string, any>[]} */
+      const filas = await comoSolicitante(db, canle.claims, async (c) =>
+        (await c.query(`select to_jsonb(t) as fila from public.${cambio.taboa} t where t.id = any($1) order by array_position($1, t.id)`,
+          [cambio.ids])).rows.map((r) => r.fila))
+        .catch(() => []);
+      for (const fila of filas) {
+        const ids = ligazons.filter((l) => !l.columna || String(fila[l.columna]) === l.valor).map((l) => l.id);
+        if (!ids.length) continue;
+        conexion.enviar(null, null, canle.topic, 'postgres_changes', {
+          ids,
+          data: {
+            schema: 'public', table: cambio.taboa, commit_timestamp: cambio.ts, type: cambio.tipo,
+            columns: [], record: fila, old_record: cambio.tipo === 'UPDATE' ? { id: fila.id } : undefined, errors: null,
+          },
+        });
+      }
     }
   }
 

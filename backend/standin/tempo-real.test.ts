@@ -36,13 +36,13 @@ let b: ContaProba;
 const vudra = randomUUID();
 const outraVudra = randomUUID();
 const parada = randomUUID();
+const destino = randomUUID();
 let seguidores: Record<'xestor' | 'repartidor' | 'alleo', Awaited<ReturnType<typeof seguir>>>;
 
 beforeAll(async () => {
   a = await crearEmpresa();
   b = await crearEmpresa();
   repartidor = await crearMembro(a, 'repartidor');
-  const destino = randomUUID();
   await a.cliente.from('vd_destinos').upsert([{ id: destino, empresa_id: a.empresaId, nome: 'Bar' }]);
   await a.cliente.from('vd_vudras').upsert([
     { id: vudra, empresa_id: a.empresaId, data: '2026-12-28', estado: 'activa', repartidor_id: repartidor.usuarioId },
@@ -90,6 +90,23 @@ describe('live tracking changes', () => {
     }
     await new Promise((r) => setTimeout(r, 300));
     expect(seguidores.alleo.recibidos).toEqual([]);
+  });
+
+  it('bring every row of a bulk write once and in order, a new stop as an insert and a changed one as an update', async () => {
+    const antes = seguidores.xestor.recibidos.length;
+    // More ids than one notification carries.
+    const novas = Array.from({ length: 400 }, () => randomUUID());
+    const { error } = await a.cliente.from('vd_paradas').upsert([
+      { id: parada, empresa_id: a.empresaId, vudra_id: vudra, destino_id: destino, nota: 'masiva' },
+      ...novas.map((id, orde) => ({ id, empresa_id: a.empresaId, vudra_id: vudra, destino_id: destino, orde })),
+    ]);
+    expect(error).toBeNull();
+    await agardarQue(() => seguidores.xestor.recibidos.length >= antes + 401);
+    await new Promise((r) => setTimeout(r, 300));
+    const recibidos = seguidores.xestor.recibidos.slice(antes);
+    expect(recibidos.filter((r) => r.tipo === 'INSERT').map((r) => r.fila.id)).toEqual(novas);
+    expect(recibidos.filter((r) => r.tipo === 'UPDATE').map((r) => [r.fila.id, r.fila.nota])).toEqual([[parada, 'masiva']]);
+    expect(recibidos).toHaveLength(401);
   });
 
   it('stop once the round is given to another driver', async () => {

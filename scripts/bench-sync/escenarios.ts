@@ -127,6 +127,13 @@ export async function medirSync(c: ContornoBench, t: Tamanos): Promise<Medidas> 
   m.push = await medir(async () => {
     if (!(await enviarCambios(c.empresaId, c.api))) throw new Error('push failed');
   });
+  // The device's floor: every pushed row is read and written once more when the backend takes it.
+  m.reescritura = await medir(async () => {
+    for (const tabla of [db.vudras, db.paradas] as (typeof db.paradas)[]) {
+      const filas = await tabla.toArray();
+      for (let i = 0; i < filas.length; i += paxina) await tabla.bulkPut(filas.slice(i, i + paxina));
+    }
+  });
   m.upsert = await medir(() => upsertPlano(c.outro.cliente, c.outro.empresaId, xerarFilas(t)));
   const semDisparadores = xerarFilas(t);
   await c.disparadores(false);

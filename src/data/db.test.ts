@@ -18,6 +18,7 @@ const taboas = [
   'versions',
   'syncErros',
   'syncEntrada',
+  'syncEnvios',
 ];
 
 /** The declarations of versions 1 to 6 as a device had them before the weekday list. */
@@ -47,10 +48,10 @@ function abrirVersion6(nome: string): Dexie {
 }
 
 describe('schema', () => {
-  it('opens a fresh database at version 10 with every table and index', async () => {
+  it('opens a fresh database at version 11 with every table and index', async () => {
     await db.open();
     expect(db.name).toBe('vudra');
-    expect(db.verno).toBe(10);
+    expect(db.verno).toBe(11);
     expect(db.tables.map((t) => t.name).sort()).toEqual([...taboas].sort());
     const indices = (taboa: string) => db.table(taboa).schema.indexes.map((i) => i.name);
     expect(indices('vudras')).toEqual(['data', 'estado', 'actualizado', 'dirty', 'plantillaId']);
@@ -97,7 +98,7 @@ describe('version 7 upgrade', () => {
     // Rows of other tables survive, and the version 9 index serves them.
     expect(await nova.vudras.where('plantillaId').equals('x').count()).toBe(0);
     expect((await nova.vudras.get('v1'))?.data).toBe('2026-01-05');
-    expect(nova.verno).toBe(10);
+    expect(nova.verno).toBe(11);
     nova.close();
   });
 });

@@ -4,6 +4,7 @@ import type {
   Destino,
   EmpresaLocal,
   EntradaSync,
+  EnvioRexistrado,
   GastoVehiculo,
   Meta,
   Parada,
@@ -46,6 +47,8 @@ export class VudraDB extends Dexie {
   syncErros!: Table<SyncErro, number>;
   /** Pulled pages waiting for the one transaction that applies a table: the pull's memory stays bounded. */
   syncEntrada!: Table<EntradaSync, string>;
+  /** Push batches on their way: one record per batch instead of a write on every row before the request. */
+  syncEnvios!: Table<EnvioRexistrado, string>;
 
   constructor(nome = 'vudra') {
     super(nome);
@@ -77,6 +80,7 @@ export class VudraDB extends Dexie {
     this.version(7).stores({ plantillas: 'id, nome, dirty' }).upgrade(actualizarV7);
     this.version(9).stores({ vudras: 'id, data, estado, actualizado, dirty, plantillaId' });
     this.version(10).stores({ syncEntrada: 'id' });
+    this.version(11).stores({ syncEnvios: 'id' });
   }
 }
 

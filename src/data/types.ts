@@ -276,6 +276,21 @@ export interface EntradaSync {
   rexistro?: object;
 }
 
+/** One row of a recorded push batch: what went out, from the row at `rev`; `enviado`: its changed columns' values. */
+export interface FilaEnviada {
+  id: string;
+  rev: number;
+  envio: EnvioSync;
+  enviado: Record<string, unknown>;
+}
+
+/** A push batch recorded before its request; removed when its answer is applied to the rows. */
+export interface EnvioRexistrado {
+  id: string;
+  tabla: string;
+  filas: FilaEnviada[];
+}
+
 export type TablaTombstone = 'paradas' | 'vudras' | 'plantillas' | 'gastosVehiculo';
 
 export interface Tombstone {

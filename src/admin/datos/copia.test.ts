@@ -218,6 +218,7 @@ describe('importarCopia', () => {
     modo.backend = true;
     await encherDispositivo();
     await db.usuarios.put(usuarioProba({ id: 'u1', nome: 'Ana' }));
+    await db.syncEnvios.put({ id: 'lote', tabla: 'paradas', filas: [{ id: 'p1', rev: 5, envio: { nova: true, pezas: [] }, enviado: {} }] });
     const copia = copiaProba({
       vudras: [vudraProba({ id: 'v1', repartidorId: 'alleo', creadoPorId: 'u1', repartidor: 'Xan' })],
       paradas: [paradaProba({ id: 'p1', marcadaPorId: 'alleo', synced: 1, cambios: ['estado'], rev: 4, dirty: 0 })],
@@ -234,6 +235,7 @@ describe('importarCopia', () => {
     expect(await db.vudras.get('v1')).toMatchObject({ repartidorId: null, creadoPorId: 'u1', repartidor: 'Xan', dirty: 1, synced: 0, rev: 2, cambios: [] });
     expect(await db.paradas.get('p1')).toMatchObject({ marcadaPorId: null, dirty: 1, synced: 0, rev: 5, cambios: [] });
     expect((await db.plantillas.get('t1'))?.repartidorId).toBe('alleo');
+    expect(await db.syncEnvios.count()).toBe(0);
     const meta = Object.fromEntries((await db.meta.toArray()).map((m: Meta) => [m.clave, m.valor]));
     expect(meta).toEqual({ empresaId: 'empresa-propia', usuarioActual: 'eu', pinLock: { enabled: true, hash: 'h' }, lastSync: 99 });
   });

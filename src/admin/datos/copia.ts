@@ -78,7 +78,7 @@ function converterDias(p: PlantillaGardada): Plantilla {
 /** Replaces the device's data with the backup's in one transaction; an invalid backup touches nothing. */
 export async function importarCopia(copia: CopiaVudra): Promise<void> {
   if (!validarCopia(copia)) throw new Error(erroCopiaInvalida);
-  await db.transaction('rw', taboasDatos(), async () => {
+  await db.transaction('rw', [...taboasDatos(), db.syncEnvios], async () => {
     const claves = hasBackend ? clavesMetaSesion : ['pinLock'];
     const metaGardada = (await db.meta.bulkGet(claves)).filter((m): m is Meta => m !== undefined);
     const usuariosActuais: Usuario[] | null = hasBackend ? await db.usuarios.toArray() : null;
@@ -87,7 +87,9 @@ export async function importarCopia(copia: CopiaVudra): Promise<void> {
     const vudras: Vudra[] = copia.vudras.map((v) => ({ ...v, repartidorId: usuario(v.repartidorId) ?? null, creadoPorId: usuario(v.creadoPorId) ?? null }));
     const paradas: Parada[] = usuariosActuais === null ? copia.paradas : copia.paradas.map((p) => ({ ...p, marcadaPorId: usuario(p.marcadaPorId) ?? null }));
 
-    await Promise.all(taboasDatos().map((t) => t.clear()));
+    // A push batch still on its way belongs to the rows replaced here: left, it would turn them back into writes
+    // that never overwrite.
+    await Promise.all([...taboasDatos(), db.syncEnvios].map((t) => t.clear()));
     await db.vehiculos.bulkAdd(marcarComoNovas(copia.vehiculos ?? []));
     await db.gastosVehiculo.bulkAdd(marcarComoNovas(copia.gastosVehiculo ?? []));
     await db.empresa.bulkAdd(copia.empresa);

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { FilaPerfil, FilaTrack } from './mapeadores';
+import { isoAMs, type FilaPerfil, type FilaTrack } from './mapeadores';
 
 export const erroFilaModificar = 'A fila xa non está dispoñible ou non tes permiso para modificala.';
 export const erroFilaBorrar = 'A fila xa non está dispoñible ou non tes permiso para borrala.';
@@ -57,6 +57,36 @@ export interface SeloRemoto {
   deleted_at: string | null;
 }
 
+/**
+ * The backend's time and a digest of the rounds the member may see: their count and `resumirSelos` of their ids
+ * and stamps, so that a pass reads the list of stamps only when something changed.
+ */
+export interface EstadoSync {
+  agora: string;
+  vudras: number;
+  resumo: string;
+}
+
+/** A round's stamp as the digest and the device's record of the last read keep it: milliseconds, negative once deleted. */
+export function seloVudra(s: SeloRemoto): number {
+  const ms = isoAMs(s.actualizado_at);
+  return s.deleted_at ? -ms : ms;
+}
+
+/**
+ * The digest of the rounds' stamps (id to `seloVudra`) as the backend computes it: SHA-256, in hex, of "id:stamp"
+ * joined by commas in id order. null where the platform offers no digest (a page served over plain http).
+ */
+export async function resumirSelos(selos: Record<string, number>): Promise<string | null> {
+  if (typeof crypto === 'undefined' || !crypto.subtle) return null;
+  const texto = Object.keys(selos)
+    .sort()
+    .map((id) => `${id}:${selos[id]}`)
+    .join(',');
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(texto)));
+  return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** The ordering key of the last row read: a page continues strictly after it. */
 export interface ChavePaxina {
   actualizadoAt: string;
@@ -78,11 +108,11 @@ export interface AccesoRemoto {
     cantidade: number,
     filtro?: FiltroLectura,
   ): Promise<ResultadoLectura<FilaRemota>>;
-  /** Like `selectPage` without bound, giving only each row's id and stamps. */
-  selectSelos(tabla: string, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>>;
+  /** Like `selectPage` without filter, giving only each row's id and stamps. */
+  selectSelos(tabla: string, limite: string | null, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>>;
   perfis(): Promise<ResultadoLectura<FilaPerfil>>;
-  /** The backend's time now, as ISO text. */
-  horaServidor(): Promise<{ data: string | null; error: unknown }>;
+  /** The backend's time now (ISO text) and the digest of the visible rounds. */
+  estadoSync(): Promise<{ data: EstadoSync | null; error: unknown }>;
   insertarTrack(filas: FilaTrack[]): Promise<ResultadoRemoto>;
   albaransPorEnviar?(): Promise<string[]>;
   enviarAlbarans?(ids: string[]): Promise<ResultadoRemoto>;
@@ -154,8 +184,9 @@ export class SyncApi implements AccesoRemoto {
     return { data: data as FilaRemota[] | null, error };
   }
 
-  async selectSelos(tabla: string, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>> {
+  async selectSelos(tabla: string, limite: string | null, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>> {
     let q = this.client.from(tabla).select('id, actualizado_at, deleted_at');
+    if (limite !== null) q = q.gt('actualizado_at', limite);
     if (despois !== null) q = q.or(trasChave(despois));
     const { data, error } = await q
       .order('actualizado_at', { ascending: true })
@@ -169,9 +200,14 @@ export class SyncApi implements AccesoRemoto {
     return { data: data as FilaPerfil[] | null, error };
   }
 
-  async horaServidor(): Promise<{ data: string | null; error: unknown }> {
-    const { data, error } = await this.client.rpc('vd_hora_servidor');
-    return { data: typeof data === 'string' ? new Date(data).toISOString() : null, error };
+  async estadoSync(): Promise<{ data: EstadoSync | null; error: unknown }> {
+    const { data, error } = await this.client.rpc('vd_estado_sync');
+    if (error) return { data: null, error };
+    const estado = data as EstadoSync | null;
+    if (typeof estado?.agora !== 'string' || typeof estado.vudras !== 'number' || typeof estado.resumo !== 'string') {
+      return { data: null, error: new Error('vd_estado_sync gave no state') };
+    }
+    return { data: { ...estado, agora: new Date(estado.agora).toISOString() }, error: null };
   }
 
   async insertarTrack(filas: FilaTrack[]): Promise<ResultadoRemoto> {

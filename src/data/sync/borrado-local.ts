@@ -15,6 +15,7 @@ export async function borrarDatosLocais(): Promise<void> {
       db.tombstones,
       db.syncErros,
       db.syncEntrada,
+      db.syncEnvios,
       db.usuarios,
       db.versions,
     ].map((t) => t.clear()),

@@ -5,6 +5,7 @@ import { baleirarDb, destinoProba, paradaProba, vudraProba } from '@/test/filas'
 import { mapearDestinoLocal, mapearParadaLocal } from './mapeadores';
 import { claveCursor, gardarUsuariosRemotos, marxeCursor, recibirCambios, recibirTaboa } from './pull';
 import { RemotoMemoria } from '@/test/sync/remoto-memoria';
+import type { FilaRemota } from './api';
 
 const agora = Date.UTC(2026, 0, 10);
 let remoto: RemotoMemoria;
@@ -289,3 +290,62 @@ describe('members', () => {
   });
 });
 
+
+describe("the rounds' digest", () => {
+  const lecturasVudras = () => remoto.chamadas.filter((c) => c.tabla === 'vd_vudras').map((c) => c.op);
+
+  beforeEach(async () => {
+    await remoto.upsert('vd_vudras', [{ id: 'v1', nome: 'Un' }, { id: 'v2', nome: 'Dous' }, { id: 'v3', nome: 'Tres' }]);
+    await remoto.upsert('vd_paradas', [{ id: 'p3', vudra_id: 'v3' }]);
+    // The rounds above lie well before the cursor the next write sets.
+    remoto.adiantarReloxo(10 * 60000);
+    await remoto.upsert('vd_vudras', [{ id: 'v0', nome: 'Cero' }]);
+    remoto.visible = (_tabla, f) => f.id !== 'v3' && f.vudra_id !== 'v3';
+    expect(await recibirCambios(remoto)).toBe(true);
+    remoto.chamadas.length = 0;
+  });
+
+  it('unchanged, lets a pass read no stamps and rewrite none of the rounds\' records', async () => {
+    const antes = await db.meta.where('clave').startsWith(claveCursor('vudras')).toArray();
+    expect(await recibirCambios(remoto)).toBe(true);
+    expect(lecturasVudras()).toEqual([]);
+    expect(await db.meta.where('clave').startsWith(claveCursor('vudras')).toArray()).toEqual(antes);
+  });
+
+  it.each([
+    ['a revoked round', async () => void (remoto.visible = (_t: string, f: FilaRemota) => f.id !== 'v1'), { v1: { accessRevoked: true } }, ['moved', 'all']],
+    ['a round shown with an old stamp, with its stops', async () => void (remoto.visible = () => true), { v3: { accessRevoked: false }, p3: {} }, ['moved', 'all']],
+    ['a new round', () => remoto.upsert('vd_vudras', [{ id: 'v4', nome: 'Catro' }]), { v4: { nome: 'Catro' } }, ['moved']],
+    ['a deleted round', () => remoto.softDelete('vd_vudras', 'v2', '2026-01-09T00:00:00.000Z'), { v2: undefined }, ['moved']],
+    ['a changed stamp', () => remoto.update('vd_vudras', 'v1', { id: 'v1', nome: 'Un bis' }), { v1: { nome: 'Un bis' } }, ['moved']],
+  ])('tells %s, which the pass then applies, reading all stamps only when the moved ones do not explain it', async (_caso, cambiar, esperado, lecturas) => {
+    await cambiar();
+    remoto.chamadas.length = 0;
+    expect(await recibirCambios(remoto)).toBe(true);
+    const selos = remoto.chamadas.filter((c) => c.op === 'selectSelos').map((c) => (c.args[0] === null ? 'all' : 'moved'));
+    expect(selos).toEqual(lecturas);
+    for (const [id, fila] of Object.entries(esperado)) {
+      const gardada = await (id.startsWith('p') ? db.paradas : db.vudras).get(id);
+      if (fila === undefined) expect(gardada).toBeUndefined();
+      else expect(gardada).toMatchObject(fila);
+    }
+    // Applied, the change leaves the next pass idle again.
+    remoto.chamadas.length = 0;
+    await recibirCambios(remoto);
+    expect(lecturasVudras()).toEqual([]);
+  });
+
+  it('missing, as when the backend cannot give it, makes the pass read the stamps', async () => {
+    remoto.fallo = (op) => (op === 'estadoSync' ? { message: 'non' } : null);
+    expect(await recibirCambios(remoto)).toBe(true);
+    expect(lecturasVudras()).toEqual(['selectSelos']);
+  });
+
+  it('is not trusted once the rounds\' cursor is gone, as after a discarded change', async () => {
+    await db.meta.delete(claveCursor('vudras'));
+    await db.vudras.delete('v1');
+    await recibirCambios(remoto);
+    expect(lecturasVudras()).toEqual(['selectSelos', 'selectPage']);
+    expect(await db.vudras.get('v1')).toMatchObject({ nome: 'Un' });
+  });
+});

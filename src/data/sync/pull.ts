@@ -1,7 +1,16 @@
 import Dexie, { type Table } from 'dexie';
 import { db, lerMeta } from '@/data/db';
 import type { EntradaSync, Usuario, Vudra } from '@/data/types';
-import { idsPorFiltro, type AccesoRemoto, type ChavePaxina, type FilaRemota, type ResultadoLectura, type SeloRemoto } from './api';
+import {
+  idsPorFiltro,
+  resumirSelos,
+  seloVudra,
+  type AccesoRemoto,
+  type ChavePaxina,
+  type EstadoSync,
+  type FilaRemota,
+  type ResultadoLectura,
+} from './api';
 import { rexistrarSyncErro } from './erros';
 import {
   isoAMs,
@@ -30,6 +39,13 @@ export function claveCursor(tabla: string): string {
 }
 
 const claveSelos = `${claveCursor('vudras')}:selos`;
+/** The backend's digest of those stamps, to tell without reading them whether any round changed. */
+const claveResumo = `${claveCursor('vudras')}:resumo`;
+
+interface ResumoVudras {
+  vudras: number;
+  resumo: string;
+}
 
 /** The stamp up to which a table is known to be read completely; wiped and dropped with the cursors. */
 function claveLido(tabla: string): string {
@@ -252,51 +268,81 @@ export async function recibirTaboa<T extends FilaLocal, F>(
   return true;
 }
 
-/**
- * The rounds: every pass compares the ids and stamps the backend gives with the device's, fetches whole only the
- * rounds that are new or changed, marks the ones that disappeared as no longer accessible and removes the ones
- * deleted on the backend. Ends with the rounds that became visible (new on the device or accessible again), or null
- * after a failed read.
- */
-export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string>): Promise<string[] | null> {
-  const remota = taboasSync.vudras;
-  const selos: SeloRemoto[] = [];
+/** Round id to its stamp (`seloVudra`). */
+type Selos = Record<string, number>;
+
+/** The ids and stamps of the rounds stamped after `limite` (all with null), or null after a failed read (logged). */
+async function lerSelos(api: AccesoRemoto, limite: string | null): Promise<Selos | null> {
+  const selos: Selos = {};
   let despois: ChavePaxina | null = null;
   for (;;) {
-    const { data, error } = await api.selectSelos(remota, despois, paxinaSync);
+    const { data, error } = await api.selectSelos(taboasSync.vudras, limite, despois, paxinaSync);
     if (error) {
-      await rexistrarSyncErro(remota, [], error);
+      await rexistrarSyncErro(taboasSync.vudras, [], error);
       return null;
     }
     const filas = data ?? [];
-    selos.push(...filas);
+    for (const f of filas) selos[f.id] = seloVudra(f);
     const ultima = filas[filas.length - 1];
-    if (filas.length < paxinaSync || !ultima) break;
+    if (filas.length < paxinaSync || !ultima) return selos;
     despois = { actualizadoAt: ultima.actualizado_at, id: ultima.id };
   }
+}
 
-  // The rounds' stamps as the last pass applied them (kept beside the cursor, so a discard or a wipe drops both);
-  // without them the local rounds are read.
-  const previos = typeof (await lerMeta<unknown>(claveCursor('vudras'))) === 'number' ? await lerMeta<Record<string, number>>(claveSelos) : null;
-  const selo = (s: SeloRemoto) => (s.deleted_at ? -isoAMs(s.actualizado_at) : isoAMs(s.actualizado_at));
-  const remotas = new Set(selos.map((s) => s.id));
+/**
+ * The rounds: every pass compares the backend's digest of the rounds' ids and stamps (`estado`) with the one of the
+ * rounds it last applied. When they differ it learns the backend's ids and stamps, fetches whole only the rounds that
+ * are new or changed, marks the ones that disappeared as no longer accessible and removes the ones deleted on the
+ * backend. Ends with the rounds that became visible (new on the device or accessible again), or null after a failed
+ * read.
+ */
+export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string>, estado?: EstadoSync): Promise<string[] | null> {
+  const remota = taboasSync.vudras;
+  // The rounds' stamps as the last pass applied them, and their digest, are kept beside the cursor, so a discard or
+  // a wipe drops them all; without them the local rounds are read.
+  const cursor = await lerMeta<unknown>(claveCursor('vudras'));
+  if (estado && typeof cursor === 'number') {
+    const aplicado = await lerMeta<ResumoVudras>(claveResumo);
+    if (aplicado?.vudras === estado.vudras && aplicado.resumo === estado.resumo) return [];
+  }
+  const previos = typeof cursor === 'number' ? await lerMeta<Selos>(claveSelos) : null;
+
+  // The stamps that moved since the cursor, laid over the last ones, give the backend's list when they give its
+  // digest; otherwise (a round revoked, or shown with an older stamp) the whole list is read.
+  let novosSelos: Selos | null = null;
+  let novoResumo: string | null = null;
+  if (estado && previos && typeof cursor === 'number') {
+    const movidos = await lerSelos(api, msAIso(cursor - marxeCursor));
+    if (movidos === null) return null;
+    const candidatos = { ...previos, ...movidos };
+    if (Object.keys(candidatos).length === estado.vudras && (await resumirSelos(candidatos)) === estado.resumo) {
+      [novosSelos, novoResumo] = [candidatos, estado.resumo];
+    }
+  }
+  if (novosSelos === null) {
+    novosSelos = await lerSelos(api, null);
+    if (novosSelos === null) return null;
+    novoResumo = await resumirSelos(novosSelos);
+  }
+  const selos = novosSelos;
+  const ids = Object.keys(selos);
   let pedir: string[];
   let visiblesAntes: (id: string) => boolean;
   let fora: string[];
   let borradas: string[];
   if (previos) {
-    const cambiadas = selos.filter((s) => previos[s.id] !== selo(s));
-    pedir = cambiadas.filter((s) => !s.deleted_at).map((s) => s.id);
-    borradas = cambiadas.filter((s) => s.deleted_at).map((s) => s.id);
+    const cambiadas = ids.filter((id) => previos[id] !== selos[id]);
+    pedir = cambiadas.filter((id) => selos[id] > 0);
+    borradas = cambiadas.filter((id) => selos[id] < 0);
     visiblesAntes = (id) => (previos[id] ?? -1) > 0;
-    fora = Object.keys(previos).filter((id) => previos[id] > 0 && !remotas.has(id));
+    fora = Object.keys(previos).filter((id) => previos[id] > 0 && !Object.hasOwn(selos, id));
   } else {
-    const ids = (await db.vudras.toCollection().primaryKeys()) as string[];
-    const locais = new Map((await db.vudras.bulkGet(ids)).flatMap((v) => (v ? [[v.id, v] as const] : [])));
-    pedir = selos.filter((s) => !s.deleted_at && (locais.get(s.id)?.actualizado !== selo(s) || locais.get(s.id)?.accessRevoked)).map((s) => s.id);
-    borradas = selos.filter((s) => s.deleted_at && locais.has(s.id)).map((s) => s.id);
+    const locaisIds = (await db.vudras.toCollection().primaryKeys()) as string[];
+    const locais = new Map((await db.vudras.bulkGet(locaisIds)).flatMap((v) => (v ? [[v.id, v] as const] : [])));
+    pedir = ids.filter((id) => selos[id] > 0 && (locais.get(id)?.actualizado !== selos[id] || locais.get(id)?.accessRevoked));
+    borradas = ids.filter((id) => selos[id] < 0 && locais.has(id));
     visiblesAntes = (id) => locais.has(id) && !locais.get(id)!.accessRevoked;
-    fora = ids.filter((id) => !remotas.has(id));
+    fora = locaisIds.filter((id) => !Object.hasOwn(selos, id));
   }
 
   const mapear = (f: FilaVudra) => mapearVudraLocal(f, (f.repartidor_id && nomes.get(f.repartidor_id)) || '');
@@ -332,10 +378,12 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     for (const v of await db.vudras.bulkGet(fora)) {
       if (v && v.synced === 1 && !v.accessRevoked) await db.vudras.update(v.id, { accessRevoked: true });
     }
-    const maximo = selos.reduce((max, s) => Math.max(max, isoAMs(s.actualizado_at)), 0);
+    const maximo = ids.reduce((max, id) => Math.max(max, Math.abs(selos[id])), 0);
     const gardado = await lerMeta<unknown>(claveCursor('vudras'));
     await db.meta.put({ clave: claveCursor('vudras'), valor: Math.max(maximo, typeof gardado === 'number' ? gardado : 0) });
-    await db.meta.put({ clave: claveSelos, valor: Object.fromEntries(selos.map((s) => [s.id, selo(s)])) });
+    await db.meta.put({ clave: claveSelos, valor: selos });
+    if (novoResumo === null) await db.meta.delete(claveResumo);
+    else await db.meta.put({ clave: claveResumo, valor: { vudras: ids.length, resumo: novoResumo } satisfies ResumoVudras });
     return [...gardar.map((v) => v.id), ...recuperadas].filter((id) => !visiblesAntes(id));
   });
 }
@@ -358,9 +406,10 @@ function xuntarVudra(puxada: Puxado<Vudra>, local: Vudra | undefined): Puxado<Vu
 
 export async function recibirCambios(api: AccesoRemoto): Promise<boolean> {
   let ok = true;
-  // Without the server's time the reads keep their margin, and a cursor's age goes by the newest stamp seen.
-  const hora = await api.horaServidor();
-  const horaLectura = !hora.error && hora.data ? isoAMs(hora.data) : undefined;
+  // Without the server's time the reads keep their margin, and a cursor's age goes by the newest stamp seen;
+  // without the rounds' digest their stamps are read.
+  const { data: estado } = await api.estadoSync();
+  const horaLectura = estado ? isoAMs(estado.agora) : undefined;
   const referencia = horaLectura ?? (await referenciaServidor());
 
   // Every first page is asked for at once; the answers are applied one table after another, in the same order.
@@ -385,7 +434,7 @@ export async function recibirCambios(api: AccesoRemoto): Promise<boolean> {
 
   ok = (await recibirTaboa(api, db.destinos, 'destinos', taboasSync.destinos, mapearDestinoLocal, opcions('destinos'))) && ok;
   ok = (await recibirTaboa(api, db.artigos, 'artigos', taboasSync.artigos, mapearArtigoLocal, opcions('artigos'))) && ok;
-  const novas = await recibirVudras(api, nomes);
+  const novas = await recibirVudras(api, nomes, estado ?? undefined);
   if (novas === null) ok = false;
   const cursorParadas = pedidas.get('paradas')!.cursorGardado;
   ok = (await recibirTaboa(api, db.paradas, 'paradas', taboasSync.paradas, mapearParadaLocal, opcions('paradas'))) && ok;

@@ -150,6 +150,69 @@ describe('pushing one table', () => {
   });
 });
 
+describe('an app stopped during a push', () => {
+  // The request reaches the backend or not, and the app stops before its answer is applied.
+  const pararApp = (op: 'upsert' | 'escribirLote', chega: boolean) => {
+    const orixinal = remoto[op].bind(remoto) as (...a: unknown[]) => Promise<unknown>;
+    remoto[op] = (async (...args: unknown[]) => {
+      remoto[op] = orixinal as never;
+      if (chega) await orixinal(...args);
+      throw new Error('app pechada');
+    }) as never;
+  };
+
+  it.each([
+    ['after the backend took the create', true],
+    ['before the create left', false],
+  ])("sends a create again %s without undoing another device's changes", async (_caso, chega) => {
+    await db.destinos.put(destinoProba({ id: 'd1', nome: 'Cliente', notas: '' }));
+    pararApp('upsert', chega);
+    await expect(enviarCambios('e1', remoto)).rejects.toThrow('app pechada');
+    expect(await db.syncEnvios.count()).toBe(1);
+
+    if (chega) await remoto.update('vd_destinos', 'd1', { id: 'd1', notas: 'do outro' });
+    await gardarCambios(db.destinos, 'd1', { nome: 'Novo nome' });
+    expect(await enviarCambios('e1', remoto)).toBe(true);
+
+    expect(remoto.taboa('vd_destinos').get('d1')).toMatchObject({ nome: 'Novo nome', notas: chega ? 'do outro' : '' });
+    expect(await db.destinos.get('d1')).toMatchObject({ dirty: 0, synced: 1, cambios: [] });
+    expect(await db.syncEnvios.count()).toBe(0);
+  });
+
+  it('applies an edit the backend took before the app stopped only once, then the edits made since', async () => {
+    await db.destinos.put(destinoProba({ id: 'd1', synced: 1, cambios: ['nome'], nome: 'Meu' }));
+    await remoto.upsert('vd_destinos', [{ id: 'd1', nome: 'Vello' }]);
+    pararApp('escribirLote', true);
+    await expect(enviarCambios('e1', remoto)).rejects.toThrow('app pechada');
+
+    await remoto.update('vd_destinos', 'd1', { id: 'd1', nome: 'Do outro' });
+    await gardarCambios(db.destinos, 'd1', { notas: 'nota miña' });
+    expect(await enviarCambios('e1', remoto)).toBe(true);
+
+    expect(remoto.taboa('vd_destinos').get('d1')).toMatchObject({ nome: 'Do outro', notas: 'nota miña' });
+    expect(await db.destinos.get('d1')).toMatchObject({ dirty: 0, synced: 1, cambios: [] });
+  });
+
+  it('marks every batch of a long push clean, and a row edited while a later batch travels stays pending', async () => {
+    await db.destinos.bulkPut(Array.from({ length: 2500 }, (_, i) => destinoProba({ id: `d${String(i).padStart(4, '0')}` })));
+    const upsert = remoto.upsert.bind(remoto);
+    let pedidos = 0;
+    remoto.upsert = async (...args) => {
+      // The second batch's answer is applied while the third request travels, before or after this edit.
+      if (++pedidos === 3) await gardarCambios(db.destinos, 'd1000', { notas: 'durante' });
+      return upsert(...args);
+    };
+
+    expect(await enviarCambios('e1', remoto)).toBe(true);
+
+    expect(pedidos).toBe(3);
+    expect(remoto.taboa('vd_destinos').size).toBe(2500);
+    expect(await db.destinos.where('dirty').equals(1).primaryKeys()).toEqual(['d1000']);
+    expect(await db.destinos.get('d1000')).toMatchObject({ synced: 1, cambios: ['notas'] });
+    expect(await db.syncEnvios.count()).toBe(0);
+  });
+});
+
 describe('marking pushed rows clean', () => {
   it.each([
     ['an unchanged row is clean', 3, { dirty: 0, synced: 1, cambios: [] }],

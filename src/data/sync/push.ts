@@ -2,7 +2,7 @@ import type { Table } from 'dexie';
 import { db, lerMeta } from '@/data/db';
 import { subirFirmaParada, subirFirmaVudra, subirFotoParada, subirImaxeArtigo } from '@/data/evidencias/evidencias';
 import { dataUrlABlob } from '@/data/evidencias/imaxes';
-import type { Artigo, Empresa, EnvioSync, Parada, Vudra } from '@/data/types';
+import type { Artigo, Empresa, EnvioRexistrado, EnvioSync, FilaEnviada, Parada, Vudra } from '@/data/types';
 import { loteMaximo, type AccesoRemoto, type FilaLote } from './api';
 import { rexistrarSyncErro, textoErro } from './erros';
 import {
@@ -14,13 +14,14 @@ import {
   mapearVehiculoRemoto,
   mapearVudraRemota,
 } from './mapeadores';
-import { taboasSync } from './taboas';
+import { taboasSync, type TaboaSync } from './taboas';
 import { encadearTrack } from './track';
 
 /** The sync bookkeeping the push reads from any synced row. */
 export interface FilaPendente {
   id: string;
   rev?: number;
+  dirty?: 0 | 1;
   synced?: 0 | 1;
   cambios?: string[];
   envio?: EnvioSync;
@@ -79,76 +80,160 @@ function filaNova(fila: object): object {
 interface Preparada<T> {
   fila: T;
   lote: FilaLote;
+  enviada: FilaEnviada;
 }
 
 /**
- * Notes, in one local transaction before the request, what is about to go out: the create, and the columns
- * changed since the last send as a new piece with its own token. What went out before and got no answer goes
- * again with its old tokens, less the columns a later piece carries.
+ * What a batch sends, from the rows as read: the create, and the columns changed since the last send as a new
+ * piece with its own token. What went out before and got no answer goes again with its old tokens, less the
+ * columns a later piece carries.
  */
-async function anotarEnvio<T extends FilaPendente>(
-  tabla: Table<T, string>,
-  filas: T[],
-  mapear: Mapeador<T>,
-  empresaId: string,
-): Promise<Preparada<T>[]> {
-  return db.transaction('rw', tabla, async () => {
-    const actuais = await tabla.bulkGet(filas.map((f) => f.id));
-    const preparadas: Preparada<T>[] = [];
-    const gardar: T[] = [];
-    filas.forEach((orixinal, i) => {
-      const actual = actuais[i];
-      if (actual === undefined) return;
-      // The row as prepared (uploaded paths in it) unless it changed since it was read.
-      const fila = (actual.rev ?? 0) === (orixinal.rev ?? 0) ? orixinal : actual;
-      const nova = fila.synced !== 1;
-      const previo = actual.envio;
-      const cambios = fila.cambios ?? [];
-      const pezas = [...(previo?.pezas ?? [])];
-      // A first create carries its whole row, so its columns need no piece.
-      if (cambios.length > 0 && (!nova || previo?.nova)) pezas.push({ token: crypto.randomUUID(), columnas: cambios });
-      const envio: EnvioSync = { nova: nova || undefined, pezas };
-      gardar.push({ ...actual, envio, cambios: [] });
-      const remota = mapear(fila, empresaId) as Record<string, unknown>;
-      const lote: FilaLote = { id: fila.id };
-      if (nova) lote.nova = filaNova(remota);
-      lote.pezas = pezas.flatMap((p, n) => {
-        const despois = new Set(pezas.slice(n + 1).flatMap((q) => q.columnas));
-        const columnas = p.columnas.filter((c) => c in remota && !despois.has(c));
-        return columnas.length > 0 ? [{ token: p.token, cambios: Object.fromEntries(columnas.map((c) => [c, remota[c]])) }] : [];
-      });
-      preparadas.push({ fila: { ...fila, envio, cambios: [] }, lote });
+function prepararLote<T extends FilaPendente>(filas: T[], mapear: Mapeador<T>, empresaId: string): Preparada<T>[] {
+  return filas.map((fila) => {
+    const nova = fila.synced !== 1;
+    const previo = fila.envio;
+    const cambios = fila.cambios ?? [];
+    const pezas = [...(previo?.pezas ?? [])];
+    // A first create carries its whole row, so its columns need no piece.
+    if (cambios.length > 0 && (!nova || previo?.nova)) pezas.push({ token: crypto.randomUUID(), columnas: cambios });
+    const remota = mapear(fila, empresaId) as Record<string, unknown>;
+    const lote: FilaLote = { id: fila.id };
+    if (nova) lote.nova = filaNova(remota);
+    lote.pezas = pezas.flatMap((p, n) => {
+      const despois = new Set(pezas.slice(n + 1).flatMap((q) => q.columnas));
+      const columnas = p.columnas.filter((c) => c in remota && !despois.has(c));
+      return columnas.length > 0 ? [{ token: p.token, cambios: Object.fromEntries(columnas.map((c) => [c, remota[c]])) }] : [];
     });
-    await tabla.bulkPut(gardar);
-    return preparadas;
+    // The values of the columns the row names as changed: a later edit of one of them is told apart by its value.
+    const nomeadas = new Set([...cambios, ...pezas.flatMap((p) => p.columnas)]);
+    const enviado = Object.fromEntries([...nomeadas].filter((c) => c in remota).map((c) => [c, remota[c]]));
+    const envio: EnvioSync = { nova: nova || undefined, pezas };
+    return { fila, lote, enviada: { id: fila.id, rev: fila.rev ?? 0, envio, enviado } };
   });
 }
 
-/** Batches of row writes that never overwrite a row with a create, nor apply a sent piece twice. */
-async function enviarLotes<T extends FilaPendente>(
-  api: AccesoRemoto,
-  empresaId: string,
+// The columns to send after a batch, for a row changed since it was read: those it names whose value is not the one
+// it named when read.
+function cambiosDespois<T extends FilaPendente>(actual: T, enviada: FilaEnviada, mapear: Mapeador<T>, empresaId: string): string[] {
+  const remota = mapear(actual, empresaId) as Record<string, unknown>;
+  return (actual.cambios ?? []).filter(
+    (c) => c in remota && (!(c in enviada.enviado) || JSON.stringify(remota[c]) !== JSON.stringify(enviada.enviado[c])),
+  );
+}
+
+// A batch's rows as they are now. A first push sends rows that lie together in key order, which read fastest as one
+// range; scattered rows are read one by one.
+async function lerActuais<T extends FilaPendente>(tabla: Table<T, string>, ids: string[]): Promise<(T | undefined)[]> {
+  if (ids.length === 0) return [];
+  const orde = [...ids].sort();
+  const rango = tabla.where(':id').between(orde[0], orde[orde.length - 1], true, true);
+  if ((await rango.count()) > 2 * ids.length) return tabla.bulkGet(ids);
+  const porId = new Map((await rango.toArray()).map((f) => [f.id, f]));
+  return ids.map((id) => porId.get(id));
+}
+
+/**
+ * Applies a batch's outcome to its rows and forgets the record, in one transaction. A row the backend took is
+ * synced, and clean unless it changed since it was read; any other keeps what went out (`envio`), so that it goes
+ * again as writes that never overwrite a row with a create nor apply a piece twice.
+ */
+async function aplicarEnvio<T extends FilaPendente>(
   tabla: Table<T, string>,
-  remota: string,
+  rexistro: EnvioRexistrado,
+  tomada: (id: string) => boolean,
   mapear: Mapeador<T>,
-  filas: T[],
-): Promise<boolean> {
-  let ok = true;
-  for (let i = 0; i < filas.length; i += loteMaximo) {
-    const preparadas = await anotarEnvio(tabla, filas.slice(i, i + loteMaximo), mapear, empresaId);
-    const { error, fallidas } = await api.escribirLote(remota, preparadas.map((p) => p.lote));
-    if (error) {
-      ok = false;
-      await rexistrarSyncErro(remota, preparadas.map((p) => p.fila.id), error);
-      continue;
-    }
-    for (const [id, mensaxe] of Object.entries(fallidas)) {
-      ok = false;
-      await rexistrarSyncErro(remota, [id], new Error(mensaxe));
-    }
-    await marcarSincronizadas(tabla, preparadas.filter((p) => !Object.hasOwn(fallidas, p.fila.id)).map((p) => p.fila));
+  empresaId: string,
+): Promise<void> {
+  await db.transaction('rw', tabla, db.syncEnvios, async () => {
+    const actuais = await lerActuais(tabla, rexistro.filas.map((f) => f.id));
+    const gardar = rexistro.filas.flatMap((enviada, i) => {
+      const actual = actuais[i];
+      if (actual === undefined) return [];
+      const igual = (actual.rev ?? 0) === enviada.rev;
+      const cambios = igual ? [] : cambiosDespois(actual, enviada, mapear, empresaId);
+      if (!tomada(enviada.id)) return [{ ...actual, envio: enviada.envio, cambios }];
+      const { envio: _enviado, ...resto } = actual;
+      return [(igual ? { ...resto, dirty: 0, synced: 1, cambios } : { ...resto, synced: 1, cambios }) as unknown as T];
+    });
+    await tabla.bulkPut(gardar);
+    await db.syncEnvios.delete(rexistro.id);
+  });
+}
+
+const mapeadores: Record<TaboaSync, Mapeador<never>> = {
+  destinos: mapearDestinoRemoto,
+  artigos: mapearArtigoRemoto,
+  vehiculos: mapearVehiculoRemoto,
+  plantillas: mapearPlantillaRemota,
+  vudras: mapearVudraRemota,
+  paradas: mapearParadaRemota,
+  gastosVehiculo: mapearGastoRemoto,
+};
+
+/** Batches whose answer was never applied (the app stopped on the way) go back on their rows before a push. */
+export async function recuperarEnvios(empresaId: string): Promise<void> {
+  for (const rexistro of await db.syncEnvios.toArray()) {
+    const mapear = mapeadores[rexistro.tabla as TaboaSync] as Mapeador<FilaPendente> | undefined;
+    if (mapear) await aplicarEnvio(db.table<FilaPendente, string>(rexistro.tabla), rexistro, () => false, mapear, empresaId);
+    else await db.syncEnvios.delete(rexistro.id);
   }
-  return ok;
+}
+
+interface Resposta {
+  error: unknown;
+  fallidas?: Record<string, string>;
+}
+
+/**
+ * Sends the rows in batches, each recorded before its request. The next batch is recorded while a request travels,
+ * and an answer is applied while the next request travels, so the device's own writes overlap the network. Ends
+ * with the ids of the batches whose request failed, already back on their rows.
+ */
+async function enviarEnSerie<T extends FilaPendente>(
+  tabla: Table<T, string>,
+  filas: T[],
+  mapear: Mapeador<T>,
+  empresaId: string,
+  enviar: (preparadas: Preparada<T>[]) => Promise<Resposta>,
+  refusadas: (ids: string[], erro: unknown) => Promise<void>,
+): Promise<string[]> {
+  const sen: string[] = [];
+  const rexistrar = async (lote: T[]) => {
+    const preparadas = prepararLote(lote, mapear, empresaId);
+    const rexistro: EnvioRexistrado = { id: crypto.randomUUID(), tabla: tabla.name, filas: preparadas.map((p) => p.enviada) };
+    await db.syncEnvios.put(rexistro);
+    return { preparadas, rexistro };
+  };
+  const aplicar = async ({ preparadas, rexistro }: Awaited<ReturnType<typeof rexistrar>>, resposta: Resposta) => {
+    if (resposta.error) {
+      await aplicarEnvio(tabla, rexistro, () => false, mapear, empresaId);
+      const ids = preparadas.map((p) => p.fila.id);
+      sen.push(...ids);
+      await refusadas(ids, resposta.error);
+      return;
+    }
+    const fallidas = resposta.fallidas ?? {};
+    await aplicarEnvio(tabla, rexistro, (id) => !Object.hasOwn(fallidas, id), mapear, empresaId);
+    for (const [id, mensaxe] of Object.entries(fallidas)) await refusadas([id], new Error(mensaxe));
+  };
+
+  let aplicando: Promise<void> = Promise.resolve();
+  let seguinte: ReturnType<typeof rexistrar> | null = null;
+  try {
+    for (let i = 0; i < filas.length; i += loteMaximo) {
+      const enviado = await (seguinte ?? rexistrar(filas.slice(i, i + loteMaximo)));
+      const pedido = enviar(enviado.preparadas);
+      seguinte = i + loteMaximo < filas.length ? rexistrar(filas.slice(i + loteMaximo, i + 2 * loteMaximo)) : null;
+      const resposta = await pedido;
+      aplicando = aplicando.then(() => aplicar(enviado, resposta));
+    }
+  } catch (erro) {
+    // A batch recorded but not sent stays recorded: the next push treats it like one that got no answer.
+    await Promise.allSettled([aplicando, seguinte]);
+    throw erro;
+  }
+  await aplicando;
+  return sen;
 }
 
 export async function enviarCambiosTaboa<T extends FilaPendente>(
@@ -162,21 +247,27 @@ export async function enviarCambiosTaboa<T extends FilaPendente>(
   if (filas.length === 0) return true;
   const tenCambios = (f: T) => (f.cambios ?? []).length > 0 || f.envio !== undefined;
   const xaEnviada = (f: T) => f.synced === 1 || f.envio?.nova === true;
+  let ok = true;
+  const rexistrarErro = async (ids: string[], erro: unknown) => {
+    ok = false;
+    await rexistrarSyncErro(remota, ids, erro);
+  };
+  // Batches of row writes that never overwrite a row with a create, nor apply a sent piece twice.
+  const enviarLotes = (lista: T[]) =>
+    enviarEnSerie(tabla, lista, mapear, empresaId, (p) => api.escribirLote(remota, p.map((x) => x.lote)), rexistrarErro);
+
   // A touched row with nothing to send is clean without a request.
   await marcarSincronizadas(tabla, filas.filter((f) => f.synced === 1 && !tenCambios(f)));
-  let ok = await enviarLotes(api, empresaId, tabla, remota, mapear, filas.filter((f) => xaEnviada(f) && tenCambios(f)));
+  await enviarLotes(filas.filter((f) => xaEnviada(f) && tenCambios(f)));
 
-  // Creates never sent go as one bulk upsert per 1000 rows, which keeps every request within the body limit.
+  // Creates never sent go as one bulk upsert per 1000 rows, which keeps every request within the body limit. On
+  // error the rows may or may not be there: they go again with the writes that never overwrite.
   const primeiras = filas.filter((f) => !xaEnviada(f));
-  const sen: T[] = [];
-  for (let i = 0; i < primeiras.length; i += loteMaximo) {
-    const preparadas = await anotarEnvio(tabla, primeiras.slice(i, i + loteMaximo), mapear, empresaId);
-    const { error } = await api.upsert(remota, preparadas.map((p) => p.lote.nova!));
-    // On error the rows may or may not be there: they go again with the writes that never overwrite.
-    if (error) sen.push(...preparadas.map((p) => p.fila));
-    else await marcarSincronizadas(tabla, preparadas.map((p) => p.fila));
+  const sen = await enviarEnSerie(tabla, primeiras, mapear, empresaId, (p) => api.upsert(remota, p.map((x) => x.lote.nova!)), async () => {});
+  if (sen.length > 0) {
+    const reenviar = (await tabla.bulkGet(sen)).filter((f): f is T => f !== undefined && f.dirty === 1);
+    await enviarLotes(reenviar);
   }
-  ok = (await enviarLotes(api, empresaId, tabla, remota, mapear, sen)) && ok;
   return ok;
 }
 
@@ -351,6 +442,7 @@ export async function enviarAlbaransPendentes(api: AccesoRemoto): Promise<void> 
 }
 
 export async function enviarCambios(empresaId: string, api: AccesoRemoto): Promise<boolean> {
+  await recuperarEnvios(empresaId);
   const pasos: (() => Promise<boolean>)[] = [
     () => enviarTaboa(api, empresaId, db.destinos, taboasSync.destinos, mapearDestinoRemoto),
     () => enviarArtigos(empresaId, api),

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/data/db';
 import { listarSyncErros } from './erros';
 import { baleirarDb, vudraProba } from '@/test/filas';
@@ -65,6 +65,47 @@ describe('GPS points', () => {
     await engadirPuntoTrack('v1', { lat: 1, lng: 2 }, 20);
     await engadirPuntoTrack('falta', { lat: 1, lng: 2 }, 30);
     expect(await db.vudras.get('v1')).toMatchObject({ track: [{ lat: 1, lng: 2, ts: 10 }], dirty: 0, rev: 3 });
+  });
+
+  it.each([
+    ['the first pass, which looks at every round', false],
+    ['a later pass, which looks only at the rounds given new points', true],
+  ])('a point appended while its round is sent goes in the next pass: %s', async (_caso, marcada) => {
+    await db.vudras.bulkPut([vudraProba({ id: 'v1', synced: 1, track: [punto(1)] }), vudraProba({ id: 'v2', synced: 1 })]);
+    const remoto = new RemotoMemoria();
+    if (marcada) {
+      expect(await enviarTrackVudras('e1', remoto)).toBe(true);
+      await engadirPuntoTrack('v2', { lat: 5, lng: 5 }, 2);
+    }
+    const insertar = remoto.insertarTrack.bind(remoto);
+    remoto.insertarTrack = async (filas) => {
+      remoto.insertarTrack = insertar;
+      await engadirPuntoTrack(filas[0].vudra_id, { lat: 9, lng: 9 }, 3);
+      return insertar(filas);
+    };
+    expect(await enviarTrackVudras('e1', remoto)).toBe(true);
+    expect(await enviarTrackVudras('e1', remoto)).toBe(true);
+    const enviados = remoto.track.map((f) => [f.vudra_id, Date.parse(f.ts)]);
+    expect(enviados).toEqual(marcada ? [['v1', 1], ['v2', 2], ['v2', 3]] : [['v1', 1], ['v1', 3]]);
+    // Everything sent, a pass has no round to read.
+    const bulkGet = vi.spyOn(db.vudras, 'bulkGet');
+    const toArray = vi.spyOn(db.vudras, 'toArray');
+    expect(await enviarTrackVudras('e1', remoto)).toBe(true);
+    expect([bulkGet.mock.calls.length, toArray.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('keeps a round marked while its points cannot go, and forgets a round deleted from the device', async () => {
+    await db.vudras.bulkPut([vudraProba({ id: 'nova', track: [] }), vudraProba({ id: 'borrada', synced: 1 })]);
+    const remoto = new RemotoMemoria();
+    await enviarTrackVudras('e1', remoto);
+    await engadirPuntoTrack('nova', { lat: 1, lng: 1 }, 1);
+    await engadirPuntoTrack('borrada', { lat: 1, lng: 1 }, 2);
+    await db.vudras.delete('borrada');
+    await enviarTrackVudras('e1', remoto);
+    expect(remoto.track).toEqual([]);
+    await db.vudras.update('nova', { synced: 1 });
+    await enviarTrackVudras('e1', remoto);
+    expect(remoto.track.map((f) => f.vudra_id)).toEqual(['nova']);
   });
 
   it.each([

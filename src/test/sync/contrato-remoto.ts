@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { erroFilaBorrar, erroFilaModificar, type AccesoRemoto, type FilaRemota } from '@/data/sync/api';
+import { erroFilaBorrar, erroFilaModificar, resumirSelos, seloVudra, type AccesoRemoto, type FilaRemota } from '@/data/sync/api';
 
 export interface ContornoRemoto {
   api: AccesoRemoto;
@@ -77,17 +77,38 @@ export function probarContratoRemoto(preparar: () => Promise<ContornoRemoto>): v
       const escollidas = [ids[4], ids[1]];
       const filtradas = await api.selectPage(taboa, null, null, 10, { columna: 'id', valores: escollidas });
       expect(filtradas.data!.map((f) => f.id).sort()).toEqual([...escollidas].sort());
-      const selos = await api.selectSelos(taboa, null, 10);
+      const selos = await api.selectSelos(taboa, null, null, 10);
       expect(selos.data).toEqual(todas.map((f) => ({ id: f.id, actualizado_at: f.actualizado_at, deleted_at: null })));
+      expect((await api.selectSelos(taboa, bound, null, 10)).data!.map((f) => f.id)).toEqual(ids.slice(3));
     });
 
-    it("gives the server's time, not behind the stamp of a write made before", async () => {
-      const id = crypto.randomUUID();
-      await api.upsert(taboa, [fila(id, 'Ana')]);
-      const [escrita] = await ler();
-      const { data, error } = await api.horaServidor();
-      expect(error).toBeFalsy();
-      expect(Date.parse(data!)).toBeGreaterThanOrEqual(Date.parse(escrita.actualizado_at!));
+    it("gives the server's time, not behind a write made before, and the digest of the rounds' ids and stamps", async () => {
+      const [a, b, c] = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
+      const vudra = (id: string) => ({ id, empresa_id: empresaId, nome: 'Luns', data: '2026-01-05' });
+      const estado = async () => {
+        const { data, error } = await api.estadoSync();
+        expect(error).toBeFalsy();
+        return data!;
+      };
+      const selos = async () => {
+        const { data } = await api.selectSelos('vd_vudras', null, null, 1000);
+        return Object.fromEntries(data!.map((s) => [s.id, seloVudra(s)]));
+      };
+      expect(await estado()).toMatchObject({ vudras: 0, resumo: await resumirSelos({}) });
+
+      await api.upsert('vd_vudras', [vudra(a), vudra(b), vudra(c)]);
+      await api.softDelete('vd_vudras', c, new Date().toISOString());
+      const [escrita] = (await api.selectPage('vd_vudras', null, null, 1000, { columna: 'id', valores: [c] })).data!;
+      const despois = await estado();
+      expect(Date.parse(despois.agora)).toBeGreaterThanOrEqual(Date.parse(escrita.actualizado_at!));
+      const lista = await selos();
+      expect(lista[c]).toBeLessThan(0);
+      expect(despois).toMatchObject({ vudras: 3, resumo: await resumirSelos(lista) });
+
+      await api.update('vd_vudras', a, { id: a, nome: 'Martes' });
+      const cambiado = await estado();
+      expect(cambiado.resumo).not.toBe(despois.resumo);
+      expect(cambiado.resumo).toBe(await resumirSelos(await selos()));
     });
 
     it('inserts a batch row only where absent, and applies each piece once however often it is sent', async () => {

@@ -185,10 +185,10 @@ class RemotoProba implements AccesoRemoto {
     );
   }
 
-  selectSelos(tabla: string, despois: ChavePaxina | null, cantidade: number) {
+  selectSelos(tabla: string, limite: string | null, despois: ChavePaxina | null, cantidade: number) {
     return this.chamar(
       () => [],
-      () => this.dentro.selectSelos(tabla, despois, cantidade),
+      () => this.dentro.selectSelos(tabla, limite, despois, cantidade),
       (error): ResultadoLectura<SeloRemoto> => ({ data: null, error }),
     );
   }
@@ -197,8 +197,8 @@ class RemotoProba implements AccesoRemoto {
     return this.chamar(() => [], () => this.dentro.perfis(), (error): ResultadoLectura<m.FilaPerfil> => ({ data: null, error }));
   }
 
-  horaServidor() {
-    return this.chamar(() => [], () => this.dentro.horaServidor(), (error) => ({ data: null, error }));
+  estadoSync() {
+    return this.chamar(() => [], () => this.dentro.estadoSync(), (error) => ({ data: null, error }));
   }
 
   insertarTrack(filas: m.FilaTrack[]) {

@@ -3,6 +3,7 @@ import type {
   ChavePaxina,
   FilaLote,
   FilaRemota,
+  EstadoSync,
   FiltroLectura,
   ResultadoFila,
   ResultadoLectura,
@@ -10,7 +11,7 @@ import type {
   ResultadoRemoto,
   SeloRemoto,
 } from '@/data/sync/api';
-import { erroFilaBorrar, erroFilaModificar, mensaxesLote } from '@/data/sync/api';
+import { erroFilaBorrar, erroFilaModificar, mensaxesLote, resumirSelos, seloVudra } from '@/data/sync/api';
 import type { FilaPerfil, FilaTrack } from '@/data/sync/mapeadores';
 
 export type OperacionRemota =
@@ -21,7 +22,7 @@ export type OperacionRemota =
   | 'selectPage'
   | 'selectSelos'
   | 'perfis'
-  | 'horaServidor'
+  | 'estadoSync'
   | 'insertarTrack';
 
 // Columns the backend keeps itself; a batch never writes them.
@@ -163,10 +164,10 @@ export class RemotoMemoria implements AccesoRemoto {
     return { data, error: null };
   }
 
-  async selectSelos(tabla: string, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>> {
-    const error = this.rexistrar('selectSelos', tabla, [despois, cantidade]);
+  async selectSelos(tabla: string, limite: string | null, despois: ChavePaxina | null, cantidade: number): Promise<ResultadoLectura<SeloRemoto>> {
+    const error = this.rexistrar('selectSelos', tabla, [limite, despois, cantidade]);
     if (error) return { data: null, error };
-    const data = this.paxina(tabla, despois, cantidade, () => true).map((f) => ({
+    const data = this.paxina(tabla, despois, cantidade, (f) => limite === null || Date.parse(f.actualizado_at!) > Date.parse(limite)).map((f) => ({
       id: f.id,
       actualizado_at: f.actualizado_at!,
       deleted_at: f.deleted_at ?? null,
@@ -188,10 +189,15 @@ export class RemotoMemoria implements AccesoRemoto {
     return { data: this.perfisRemotos.map((p) => ({ ...p })), error: null };
   }
 
-  async horaServidor(): Promise<{ data: string | null; error: unknown }> {
-    const error = this.rexistrar('horaServidor', '', []);
+  async estadoSync(): Promise<{ data: EstadoSync | null; error: unknown }> {
+    const error = this.rexistrar('estadoSync', '', []);
     if (error) return { data: null, error };
-    return { data: new Date(this.reloxo).toISOString(), error: null };
+    const vudras = [...this.taboa('vd_vudras').values()].filter((f) => this.visible('vd_vudras', f));
+    const selos = Object.fromEntries(
+      vudras.map((f) => [f.id, seloVudra({ id: f.id, actualizado_at: f.actualizado_at!, deleted_at: f.deleted_at ?? null })]),
+    );
+    const resumo = (await resumirSelos(selos))!;
+    return { data: { agora: new Date(this.reloxo).toISOString(), vudras: vudras.length, resumo }, error: null };
   }
 
   async insertarTrack(filas: FilaTrack[]): Promise<ResultadoRemoto> {
