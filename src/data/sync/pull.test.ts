@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/data/db';
 import { listarSyncErros } from './erros';
 import { baleirarDb, destinoProba, paradaProba, vudraProba } from '@/test/filas';
-import { mapearDestinoLocal } from './mapeadores';
+import { mapearDestinoLocal, mapearParadaLocal } from './mapeadores';
 import { claveCursor, gardarUsuariosRemotos, marxeCursor, recibirCambios, recibirTaboa } from './pull';
 import { RemotoMemoria } from '@/test/sync/remoto-memoria';
 import type { FilaRemota } from './api';
@@ -225,6 +225,47 @@ describe('cursors and pages', () => {
 
     expect(await db.destinos.count()).toBe(1500);
     expect((await db.destinos.get('d0003'))!.nome).toBe('cambiado');
+  });
+});
+
+describe('a read of several pages', () => {
+  // Two full chunks and the empty one after them: the staged ids are applied in order, a chunk at a time.
+  const remotas = Array.from({ length: 2000 }, (_, i) => `p${String(i).padStart(4, '0')}`);
+  const limpa = (id: string, vudraId = 'v1') => paradaProba({ id, vudraId, dirty: 0, synced: 1, nota: 'vella' });
+  const sucia = (id: string, vudraId = 'v1') => paradaProba({ id, vudraId, dirty: 1, synced: 1, nota: 'miña', cambios: ['nota'] });
+
+  it.each([
+    // Clean rows absent on the backend, before the first id, between chunks and after the last, go; so do the ones of
+    // other rounds, unless only some rounds are read.
+    { caso: 'of the whole table', vudras: undefined, quedaOutraRonda: false },
+    { caso: 'of the rounds that became visible', vudras: ['v1'], quedaOutraRonda: true },
+  ])('$caso keeps unsent changes and local deletions and drops the clean rows gone from the backend', async ({ vudras, quedaOutraRonda }) => {
+    await remoto.upsert('vd_paradas', remotas.map((id) => ({ id, vudra_id: 'v1', nota: 'deles' })));
+    await db.paradas.bulkPut([
+      limpa('p0001'),
+      ...['a', 'p0999x', 'p1500x', 'q'].map((id) => limpa(id)),
+      limpa('p1700x', 'v2'),
+      ...['p0500', 'p1000', 'p1999', 'p1234x'].map((id) => sucia(id)),
+    ]);
+    await db.tombstones.bulkPut(['p0999', 'p1001', 'p1998'].map((id) => ({ id, tabla: 'paradas' as const, ts: 1 })));
+    if (vudras) await db.meta.put({ clave: claveCursor('paradas'), valor: agora });
+
+    expect(await recibirTaboa(remoto, db.paradas, 'paradas', 'vd_paradas', mapearParadaLocal, { vudras })).toBe(true);
+
+    const notas = new Map((await db.paradas.toArray()).map((p) => [p.id, p.nota]));
+    expect(notas.size).toBe(2000 - 3 + 1 + (quedaOutraRonda ? 1 : 0));
+    expect(['p0001', 'p0002', 'p1002', 'p1997'].map((id) => notas.get(id))).toEqual(['deles', 'deles', 'deles', 'deles']);
+    expect(['p0500', 'p1000', 'p1999', 'p1234x'].map((id) => notas.get(id))).toEqual(['miña', 'miña', 'miña', 'miña']);
+    expect(['p0999', 'p1001', 'p1998', 'a', 'p0999x', 'p1500x', 'q'].filter((id) => notas.has(id))).toEqual([]);
+    expect(notas.has('p1700x')).toBe(quedaOutraRonda);
+    expect(await db.syncEntrada.count()).toBe(0);
+  });
+
+  it('drops more clean rows gone from the backend than a page of local ids holds', async () => {
+    await db.destinos.bulkPut(Array.from({ length: 2500 }, (_, i) => destinoProba({ id: `d${i}`, dirty: 0, synced: 1 })));
+    await remoto.upsert('vd_destinos', [{ id: 'd7' }]);
+    await recibirDestinos();
+    expect((await db.destinos.toArray()).map((d) => d.id)).toEqual(['d7']);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Table } from 'dexie';
+import Dexie, { type Table } from 'dexie';
 import { db, lerMeta } from '@/data/db';
 import type { EntradaSync, Usuario, Vudra } from '@/data/types';
 import {
@@ -100,9 +100,49 @@ function mover(maximo: number, fila: { actualizado_at?: string }): number {
   return ms > maximo ? ms : maximo;
 }
 
+interface Seguinte {
+  maximo: number;
+  /** Where the next page starts, or null after the last one. */
+  despois: ChavePaxina | null;
+}
+
 /**
- * Reads pages from `despois` on; the first page is kept in memory when it is the only one, longer reads are staged
- * page by page in `syncEntrada`. Ends with the newest stamp read, or null after a page error (logged).
+ * Reads one page, maps it and stages it (keeps it in `enMemoria` when it is the only one); null after a page error
+ * (logged). The page is let go before the next one is read.
+ */
+async function lerPaxina<F>(
+  remota: string,
+  ler: (despois: ChavePaxina | null) => Promise<{ data: FilaRemota[] | null; error: unknown }>,
+  mapear: (fila: F) => object,
+  { maximo, despois }: Seguinte,
+  enMemoria: EntradaSync[],
+): Promise<Seguinte | null> {
+  const { data, error } = await ler(despois);
+  if (error) {
+    await rexistrarSyncErro(remota, [], error);
+    return null;
+  }
+  const filas = data ?? [];
+  // Rows of a table come in that table's remote shape; a later row with the same id replaces an earlier one. The
+  // row is staged as it will be stored, so applying it makes no copy.
+  const entradas = filas.map((f): EntradaSync => {
+    maximo = mover(maximo, f);
+    return f.deleted_at ? { id: f.id } : { id: f.id, rexistro: Object.assign(mapear(f as unknown as F), { synced: 1, cambios: [] }) };
+  });
+  const ultima = filas[filas.length - 1];
+  const fin = filas.length < paxinaSync || typeof ultima?.actualizado_at !== 'string';
+  if (fin && despois === null) {
+    enMemoria.push(...entradas);
+    return { maximo, despois: null };
+  }
+  await db.syncEntrada.bulkPut(entradas);
+  // Pages continue after the last row's ordering key, so rows that change while the table is read are not skipped.
+  return { maximo, despois: fin ? null : { actualizadoAt: ultima.actualizado_at!, id: ultima.id } };
+}
+
+/**
+ * Reads pages from the start; the first page is kept in memory when it is the only one, longer reads are staged page
+ * by page in `syncEntrada`. Ends with the newest stamp read, or null after a page error.
  */
 async function lerPaxinas<F>(
   remota: string,
@@ -111,47 +151,44 @@ async function lerPaxinas<F>(
   maximo: number,
   enMemoria: EntradaSync[],
 ): Promise<number | null> {
-  let despois: ChavePaxina | null = null;
-  let staged = false;
-  for (;;) {
-    const { data, error } = await ler(despois);
-    if (error) {
-      await rexistrarSyncErro(remota, [], error);
-      return null;
-    }
-    const filas = data ?? [];
-    // Rows of a table come in that table's remote shape; a later row with the same id replaces an earlier one.
-    const entradas = filas.map((f): EntradaSync => {
-      maximo = mover(maximo, f);
-      return f.deleted_at ? { id: f.id } : { id: f.id, rexistro: mapear(f as unknown as F) };
-    });
-    const ultima = filas[filas.length - 1];
-    const fin = filas.length < paxinaSync || typeof ultima?.actualizado_at !== 'string';
-    if (fin && !staged) {
-      enMemoria.push(...entradas);
-      return maximo;
-    }
-    staged = true;
-    await db.syncEntrada.bulkPut(entradas);
-    if (fin) return maximo;
-    // Pages continue after the last row's ordering key, so rows that change while the table is read are not skipped.
-    despois = { actualizadoAt: ultima.actualizado_at!, id: ultima.id };
-  }
+  let seguinte: Seguinte | null = { maximo, despois: null };
+  do seguinte = await lerPaxina(remota, ler, mapear, seguinte, enMemoria);
+  while (seguinte?.despois);
+  return seguinte?.maximo ?? null;
 }
 
-/** The pulled entries in chunks, from memory or from the staging table, inside the applying transaction. */
-async function* porTrozos(enMemoria: EntradaSync[]): AsyncGenerator<EntradaSync[]> {
-  if (enMemoria.length > 0) {
-    yield enMemoria;
+interface Trozo {
+  entradas: EntradaSync[];
+  /** The chunk holds every pulled id after the previous chunk's up to `ata` (to the end when null). */
+  ata: string | null;
+}
+
+/**
+ * The next chunk of pulled entries, in id order after `tras` from the staging table, or the one page kept in memory
+ * (taken out of it); empty when nothing was read.
+ */
+async function lerTrozo(enMemoria: EntradaSync[], tras: string | null): Promise<Trozo> {
+  if (tras === null && enMemoria.length > 0) return { entradas: enMemoria.splice(0), ata: null };
+  const entradas: EntradaSync[] = await (tras === null ? db.syncEntrada.toCollection() : db.syncEntrada.where('id').above(tras))
+    .limit(paxinaSync)
+    .toArray();
+  return { entradas, ata: entradas.length < paxinaSync ? null : entradas[entradas.length - 1].id };
+}
+
+/**
+ * The local ids after `desde` up to `ata` (to the end when null), a page at a time: of the whole table, or of the
+ * given ids in order.
+ */
+async function* locaisEntre(tabla: Table<FilaLocal, string>, alcance: string[] | null, desde: string | null, ata: string | null) {
+  if (alcance) {
+    yield alcance.filter((id) => (desde === null || id > desde) && (ata === null || id <= ata));
     return;
   }
-  let tras: string | null = null;
-  for (;;) {
-    const trozo: EntradaSync[] =
-      tras === null ? await db.syncEntrada.limit(paxinaSync).toArray() : await db.syncEntrada.where('id').above(tras).limit(paxinaSync).toArray();
-    if (trozo.length === 0) return;
-    yield trozo;
-    tras = trozo[trozo.length - 1].id;
+  for (let tras = desde; ; ) {
+    const ids = (await tabla.where('id').between(tras ?? Dexie.minKey, ata ?? Dexie.maxKey, false, true).limit(paxinaSync).primaryKeys()) as string[];
+    yield ids;
+    if (ids.length < paxinaSync) return;
+    tras = ids[ids.length - 1];
   }
 }
 
@@ -188,35 +225,38 @@ export async function recibirTaboa<T extends FilaLocal, F>(
   }
 
   // One transaction from reading the local state to the writes: a screen's change cannot slip in between, and no
-  // screen sees half a pull.
+  // screen sees half a pull. Only the ids of unsent changes and local deletions and one chunk of entries are held, never
+  // the whole table.
   await db.transaction('rw', [tabla, db.tombstones, db.meta, db.syncEntrada], async () => {
     const tombstones = new Set((await db.tombstones.where('tabla').equals(nome).primaryKeys()) as string[]);
     const sucias = new Set((await tabla.where('dirty').equals(1).primaryKeys()) as string[]);
-    const vivas = new Set<string>();
-    for await (const trozo of porTrozos(enMemoria)) {
+    // A full read drops the clean rows the backend no longer returns (of the rounds read, when scoped), chunk by chunk:
+    // the staged ids come in order, so each chunk answers for its own range of local ids.
+    const alcance = soVudras === undefined ? null : ((await tabla.where('vudraId').anyOf(soVudras).primaryKeys()) as string[]).sort();
+    // Each chunk is read and let go inside its own call.
+    const aplicarTrozo = async (desde: string | null): Promise<string | null> => {
+      const { entradas, ata } = await lerTrozo(enMemoria, desde);
+      const lidas = new Set<string>();
       const gardar: T[] = [];
       const borrar: string[] = [];
-      trozo.forEach((e) => {
-        if (!e.rexistro) {
-          vivas.delete(e.id);
-          borrar.push(e.id);
-          return;
-        }
-        vivas.add(e.id);
-        if (sucias.has(e.id) || tombstones.has(e.id)) return;
+      for (const e of entradas) {
+        lidas.add(e.id);
         // The pulled row replaces the local one whole; `dirty` and `rev` are therefore absent.
-        gardar.push({ ...(e.rexistro as Puxado<T>), synced: 1, cambios: [] } as unknown as T);
-      });
+        if (!e.rexistro) borrar.push(e.id);
+        else if (!sucias.has(e.id) && !tombstones.has(e.id)) gardar.push(e.rexistro as T);
+      }
       await tabla.bulkPut(gardar);
       await tabla.bulkDelete(borrar);
-    }
-    if (completa) {
-      // A full read drops the clean rows the backend no longer returns (of the rounds read, when scoped).
-      const ids = (
-        soVudras === undefined ? await tabla.toCollection().primaryKeys() : await tabla.where('vudraId').anyOf(soVudras).primaryKeys()
-      ) as string[];
-      await tabla.bulkDelete(ids.filter((id) => !sucias.has(id) && !vivas.has(id) && !tombstones.has(id)));
-    }
+      if (completa) {
+        for await (const ids of locaisEntre(tabla as unknown as Table<FilaLocal, string>, alcance, desde, ata)) {
+          await tabla.bulkDelete(ids.filter((id) => !lidas.has(id) && !sucias.has(id) && !tombstones.has(id)));
+        }
+      }
+      return ata;
+    };
+    let desde: string | null = null;
+    do desde = await aplicarTrozo(desde);
+    while (desde !== null);
     if (soVudras === undefined) {
       if (maximo! > (cursorGardado ?? 0)) await db.meta.put({ clave: claveCursor(nome), valor: maximo });
       if (opcions.horaLectura !== undefined) {
