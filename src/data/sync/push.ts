@@ -77,39 +77,36 @@ function filaNova(fila: object): object {
   return deleted_at === null || deleted_at === undefined ? resto : fila;
 }
 
-interface Preparada<T> {
-  fila: T;
-  lote: FilaLote;
-  enviada: FilaEnviada;
+/**
+ * What a row's send records before any request: the create, and the columns changed since the last send as a new
+ * piece with its own token, after the pieces that went out before and got no answer.
+ */
+function anotarEnvio<T extends FilaPendente>(fila: T, mapear: Mapeador<T>, empresaId: string): FilaEnviada {
+  const nova = fila.synced !== 1;
+  const previo = fila.envio;
+  const cambios = fila.cambios ?? [];
+  const pezas = [...(previo?.pezas ?? [])];
+  // A first create carries its whole row, so its columns need no piece.
+  if (cambios.length > 0 && (!nova || previo?.nova)) pezas.push({ token: crypto.randomUUID(), columnas: cambios });
+  // The values of the columns the row names as changed: a later edit of one of them is told apart by its value.
+  const nomeadas = [...new Set([...cambios, ...pezas.flatMap((p) => p.columnas)])];
+  const remota = nomeadas.length > 0 ? (mapear(fila, empresaId) as Record<string, unknown>) : {};
+  const enviado = Object.fromEntries(nomeadas.filter((c) => c in remota).map((c) => [c, remota[c]]));
+  return { id: fila.id, rev: fila.rev ?? 0, envio: { nova: nova || undefined, pezas }, enviado };
 }
 
-/**
- * What a batch sends, from the rows as read: the create, and the columns changed since the last send as a new
- * piece with its own token. What went out before and got no answer goes again with its old tokens, less the
- * columns a later piece carries.
- */
-function prepararLote<T extends FilaPendente>(filas: T[], mapear: Mapeador<T>, empresaId: string): Preparada<T>[] {
-  return filas.map((fila) => {
-    const nova = fila.synced !== 1;
-    const previo = fila.envio;
-    const cambios = fila.cambios ?? [];
-    const pezas = [...(previo?.pezas ?? [])];
-    // A first create carries its whole row, so its columns need no piece.
-    if (cambios.length > 0 && (!nova || previo?.nova)) pezas.push({ token: crypto.randomUUID(), columnas: cambios });
-    const remota = mapear(fila, empresaId) as Record<string, unknown>;
-    const lote: FilaLote = { id: fila.id };
-    if (nova) lote.nova = filaNova(remota);
-    lote.pezas = pezas.flatMap((p, n) => {
-      const despois = new Set(pezas.slice(n + 1).flatMap((q) => q.columnas));
-      const columnas = p.columnas.filter((c) => c in remota && !despois.has(c));
-      return columnas.length > 0 ? [{ token: p.token, cambios: Object.fromEntries(columnas.map((c) => [c, remota[c]])) }] : [];
-    });
-    // The values of the columns the row names as changed: a later edit of one of them is told apart by its value.
-    const nomeadas = new Set([...cambios, ...pezas.flatMap((p) => p.columnas)]);
-    const enviado = Object.fromEntries([...nomeadas].filter((c) => c in remota).map((c) => [c, remota[c]]));
-    const envio: EnvioSync = { nova: nova || undefined, pezas };
-    return { fila, lote, enviada: { id: fila.id, rev: fila.rev ?? 0, envio, enviado } };
+/** The batch item of a recorded row: the whole row when new, and each piece less the columns a later one carries. */
+function itemLote<T extends FilaPendente>(fila: T, enviada: FilaEnviada, mapear: Mapeador<T>, empresaId: string): FilaLote {
+  const remota = mapear(fila, empresaId) as Record<string, unknown>;
+  const lote: FilaLote = { id: fila.id };
+  if (enviada.envio.nova) lote.nova = filaNova(remota);
+  const pezas = enviada.envio.pezas;
+  lote.pezas = pezas.flatMap((p, n) => {
+    const despois = new Set(pezas.slice(n + 1).flatMap((q) => q.columnas));
+    const columnas = p.columnas.filter((c) => c in remota && !despois.has(c));
+    return columnas.length > 0 ? [{ token: p.token, cambios: Object.fromEntries(columnas.map((c) => [c, remota[c]])) }] : [];
   });
+  return lote;
 }
 
 // The columns to send after a batch, for a row changed since it was read: those it names whose value is not the one
@@ -187,29 +184,31 @@ interface Resposta {
 }
 
 /**
- * Sends the rows in batches, each recorded before its request. The next batch is recorded while a request travels,
- * and an answer is applied while the next request travels, so the device's own writes overlap the network. Ends
- * with the ids of the batches whose request failed, already back on their rows.
+ * Sends the rows in batches. Every batch is recorded, in one transaction, before the first request, so no request
+ * waits for a local write; an answer is applied while the next request travels. Ends with the ids of the batches
+ * whose request failed, already back on their rows.
  */
 async function enviarEnSerie<T extends FilaPendente>(
   tabla: Table<T, string>,
   filas: T[],
   mapear: Mapeador<T>,
   empresaId: string,
-  enviar: (preparadas: Preparada<T>[]) => Promise<Resposta>,
+  enviar: (lote: FilaLote[]) => Promise<Resposta>,
   refusadas: (ids: string[], erro: unknown) => Promise<void>,
 ): Promise<string[]> {
+  const lotes: { filas: T[]; rexistro: EnvioRexistrado }[] = [];
+  for (let i = 0; i < filas.length; i += loteMaximo) {
+    const lote = filas.slice(i, i + loteMaximo);
+    lotes.push({ filas: lote, rexistro: { id: crypto.randomUUID(), tabla: tabla.name, filas: lote.map((f) => anotarEnvio(f, mapear, empresaId)) } });
+  }
+  if (lotes.length === 0) return [];
+  await db.syncEnvios.bulkPut(lotes.map((l) => l.rexistro));
+
   const sen: string[] = [];
-  const rexistrar = async (lote: T[]) => {
-    const preparadas = prepararLote(lote, mapear, empresaId);
-    const rexistro: EnvioRexistrado = { id: crypto.randomUUID(), tabla: tabla.name, filas: preparadas.map((p) => p.enviada) };
-    await db.syncEnvios.put(rexistro);
-    return { preparadas, rexistro };
-  };
-  const aplicar = async ({ preparadas, rexistro }: Awaited<ReturnType<typeof rexistrar>>, resposta: Resposta) => {
+  const aplicar = async ({ filas: lote, rexistro }: (typeof lotes)[number], resposta: Resposta) => {
     if (resposta.error) {
       await aplicarEnvio(tabla, rexistro, () => false, mapear, empresaId);
-      const ids = preparadas.map((p) => p.fila.id);
+      const ids = lote.map((f) => f.id);
       sen.push(...ids);
       await refusadas(ids, resposta.error);
       return;
@@ -221,23 +220,18 @@ async function enviarEnSerie<T extends FilaPendente>(
 
   // Each answer is applied after the one before; at most two wait, so the device's writes keep pace with the requests.
   const aplicacions: Promise<void>[] = [];
-  let seguinte: ReturnType<typeof rexistrar> | null = null;
   try {
-    for (let i = 0, n = 0; i < filas.length; i += loteMaximo, n++) {
-      const enviado = await (seguinte ?? rexistrar(filas.slice(i, i + loteMaximo)));
+    for (const [n, lote] of lotes.entries()) {
       if (n >= 2) await aplicacions[n - 2];
-      const pedido = enviar(enviado.preparadas);
-      seguinte = i + loteMaximo < filas.length ? rexistrar(filas.slice(i + loteMaximo, i + 2 * loteMaximo)) : null;
+      const resposta = await enviar(lote.filas.map((f, i) => itemLote(f, lote.rexistro.filas[i], mapear, empresaId)));
+      const aplicacion = (aplicacions[n - 1] ?? Promise.resolve()).then(() => aplicar(lote, resposta));
       // Awaited later; a failure meanwhile must not go unhandled.
-      seguinte?.catch(() => undefined);
-      const resposta = await pedido;
-      const aplicacion = (aplicacions[n - 1] ?? Promise.resolve()).then(() => aplicar(enviado, resposta));
       aplicacion.catch(() => undefined);
       aplicacions.push(aplicacion);
     }
   } catch (erro) {
-    // A batch recorded but not sent stays recorded: the next push treats it like one that got no answer.
-    await Promise.allSettled([...aplicacions, seguinte]);
+    // The batches not sent stay recorded: the next push treats them like ones that got no answer.
+    await Promise.allSettled(aplicacions);
     throw erro;
   }
   await aplicacions[aplicacions.length - 1];
@@ -262,7 +256,7 @@ export async function enviarCambiosTaboa<T extends FilaPendente>(
   };
   // Batches of row writes that never overwrite a row with a create, nor apply a sent piece twice.
   const enviarLotes = (lista: T[]) =>
-    enviarEnSerie(tabla, lista, mapear, empresaId, (p) => api.escribirLote(remota, p.map((x) => x.lote)), rexistrarErro);
+    enviarEnSerie(tabla, lista, mapear, empresaId, (lote) => api.escribirLote(remota, lote), rexistrarErro);
 
   // A touched row with nothing to send is clean without a request.
   await marcarSincronizadas(tabla, filas.filter((f) => f.synced === 1 && !tenCambios(f)));
@@ -271,7 +265,7 @@ export async function enviarCambiosTaboa<T extends FilaPendente>(
   // Creates never sent go as one bulk upsert per 1000 rows, which keeps every request within the body limit. On
   // error the rows may or may not be there: they go again with the writes that never overwrite.
   const primeiras = filas.filter((f) => !xaEnviada(f));
-  const sen = await enviarEnSerie(tabla, primeiras, mapear, empresaId, (p) => api.upsert(remota, p.map((x) => x.lote.nova!)), async () => {});
+  const sen = await enviarEnSerie(tabla, primeiras, mapear, empresaId, (lote) => api.upsert(remota, lote.map((x) => x.nova!)), async () => {});
   if (sen.length > 0) {
     const reenviar = (await tabla.bulkGet(sen)).filter((f): f is T => f !== undefined && f.dirty === 1);
     await enviarLotes(reenviar);
