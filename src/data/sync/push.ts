@@ -130,7 +130,7 @@ async function lerActuais<T extends FilaPendente>(tabla: Table<T, string>, ids: 
 }
 
 /**
- * Applies a batch's outcome to its rows and forgets the record, in one transaction. A row the backend took is
+ * Applies a batch's outcome to its rows in one transaction, then forgets the record. A row the backend took is
  * synced, and clean unless it changed since it was read; any other keeps what went out (`envio`), so that it goes
  * again as writes that never overwrite a row with a create nor apply a piece twice.
  */
@@ -199,7 +199,8 @@ async function enviarEnSerie<T extends FilaPendente>(
   const lotes: { filas: T[]; rexistro: EnvioRexistrado }[] = [];
   for (let i = 0; i < filas.length; i += loteMaximo) {
     const lote = filas.slice(i, i + loteMaximo);
-    lotes.push({ filas: lote, rexistro: { id: crypto.randomUUID(), tabla: tabla.name, filas: lote.map((f) => anotarEnvio(f, mapear, empresaId)) } });
+    const anotadas = lote.map((f) => anotarEnvio(f, mapear, empresaId));
+    lotes.push({ filas: lote, rexistro: { id: crypto.randomUUID(), tabla: tabla.name, filas: anotadas } });
   }
   if (lotes.length === 0) return [];
   await db.syncEnvios.bulkPut(lotes.map((l) => l.rexistro));
@@ -265,7 +266,8 @@ export async function enviarCambiosTaboa<T extends FilaPendente>(
   // Creates never sent go as one bulk upsert per 1000 rows, which keeps every request within the body limit. On
   // error the rows may or may not be there: they go again with the writes that never overwrite.
   const primeiras = filas.filter((f) => !xaEnviada(f));
-  const sen = await enviarEnSerie(tabla, primeiras, mapear, empresaId, (lote) => api.upsert(remota, lote.map((x) => x.nova!)), async () => {});
+  const upsert = (lote: FilaLote[]) => api.upsert(remota, lote.map((x) => x.nova!));
+  const sen = await enviarEnSerie(tabla, primeiras, mapear, empresaId, upsert, async () => {});
   if (sen.length > 0) {
     const reenviar = (await tabla.bulkGet(sen)).filter((f): f is T => f !== undefined && f.dirty === 1);
     await enviarLotes(reenviar);
