@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { entornoMapa, iniciarServizosMapa, type LugarStandin, type ServizosMapa } from './map-standin';
+import { iniciarAppNube, type AppNube } from './nube';
 
 export interface AppMapa {
   /** The app's address, without a trailing slash. */
@@ -28,4 +29,25 @@ export async function iniciarAppMapa(lugares: LugarStandin[] = []): Promise<AppM
       await rm(saida, { recursive: true, force: true });
     },
   };
+}
+
+export type AppNubeMapa = AppNube & { mapa: ServizosMapa };
+
+/** The app built in cloud mode against a throw-away backend and the map stand-in; `pechar` stops all of it. */
+export async function iniciarAppNubeMapa(): Promise<AppNubeMapa> {
+  const mapa = await iniciarServizosMapa([]);
+  try {
+    const app = await iniciarAppNube({ entorno: entornoMapa(mapa.url) });
+    return {
+      ...app,
+      mapa,
+      pechar: async () => {
+        await app.pechar();
+        await mapa.pechar();
+      },
+    };
+  } catch (erro) {
+    await mapa.pechar();
+    throw erro;
+  }
 }

@@ -1,26 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { abrirNavegador, movil, novoContexto } from './browser';
-import { entornoMapa, iniciarServizosMapa, type ServizosMapa } from './map-standin';
-import { clienteBackend, consultar, contrasinal, crearConta, iniciarAppNube, unirseComoRepartidor, type AppNube } from './nube';
+import { iniciarAppNubeMapa, type AppNubeMapa } from './app-mapa';
+import { clienteBackend, consultar, contrasinal, crearConta, unirseComoRepartidor } from './nube';
 import { lerTaboa, prepararContexto } from './vudra-datos';
 
 let browser: Browser;
-let app: AppNube;
-let mapa: ServizosMapa;
+let app: AppNubeMapa;
 
 beforeAll(async () => {
-  mapa = await iniciarServizosMapa([]);
-  [browser, app] = await Promise.all([
-    abrirNavegador(),
-    iniciarAppNube({ entorno: entornoMapa(mapa.url) }),
-  ]);
+  [browser, app] = await Promise.all([abrirNavegador(), iniciarAppNubeMapa()]);
 }, 240_000);
 
 afterAll(async () => {
   await browser?.close();
   await app?.pechar();
-  await mapa?.pechar();
 });
 
 describe('navigation mode in cloud mode', () => {
@@ -39,7 +33,7 @@ describe('navigation mode in cloud mode', () => {
     expect((await xestor.from('vd_paradas').upsert([{ id: crypto.randomUUID(), empresa_id: empresaId, vudra_id: vudraId, destino_id: destinoId, orde: 0 }])).error).toBeNull();
 
     const context = await novoContexto(browser, movil);
-    await context.route(`${mapa.url}/**`, (r) => r.continue());
+    await context.route(`${app.mapa.url}/**`, (r) => r.continue());
     await prepararContexto(context);
     await context.grantPermissions(['geolocation'], { origin: app.url });
     await context.setGeolocation({ latitude: 42.44, longitude: -8.65 });

@@ -2,31 +2,25 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { infraccionsGraves } from './axe';
 import { abrirNavegador, escritorio, movil, novoContexto, type Viewport } from './browser';
-import { entornoMapa, iniciarServizosMapa, type ServizosMapa } from './map-standin';
-import { clienteBackend, contrasinal, crearConta, entrar, iniciarAppNube, unirseComoRepartidor, type AppNube } from './nube';
+import { iniciarAppNubeMapa, type AppNubeMapa } from './app-mapa';
+import { clienteBackend, contrasinal, crearConta, entrar, unirseComoRepartidor } from './nube';
 
 let browser: Browser;
-let app: AppNube;
-let mapa: ServizosMapa;
+let app: AppNubeMapa;
 
 beforeAll(async () => {
-  mapa = await iniciarServizosMapa([]);
-  [browser, app] = await Promise.all([
-    abrirNavegador(),
-    iniciarAppNube({ entorno: entornoMapa(mapa.url) }),
-  ]);
+  [browser, app] = await Promise.all([abrirNavegador(), iniciarAppNubeMapa()]);
 }, 240_000);
 
 afterAll(async () => {
   await browser?.close();
   await app?.pechar();
-  await mapa?.pechar();
 });
 
 async function abrirComoXestor(email: string, vista: Viewport, { reloxo = false } = {}): Promise<Page> {
   const context = await novoContexto(browser, vista);
   // The map stand-in lives on another loopback port: let it through besides the app.
-  await context.route(`${mapa.url}/**`, (r) => r.continue());
+  await context.route(`${app.mapa.url}/**`, (r) => r.continue());
   await context.addInitScript(() => localStorage.setItem('vd-cookie-consent', 'accepted'));
   const page = await context.newPage();
   // A faked clock also holds the map's animation frames back, so only the clock check uses one.
@@ -65,7 +59,7 @@ describe('live tracking in cloud mode', () => {
     const tarxeta = page.getByRole('button', { name: /Ría norte/ });
     await tarxeta.waitFor();
     await page.getByText('Agardando a posición').waitFor();
-    await expect.poll(() => mapa.rutas.length).toBeGreaterThan(0);
+    await expect.poll(() => app.mapa.rutas.length).toBeGreaterThan(0);
 
     const posicion = async (lat: number, lng: number) => {
       const { error } = await repartidorCliente

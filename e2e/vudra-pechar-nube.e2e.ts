@@ -1,23 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { abrirNavegador, movil, novoContexto, sementar } from './browser';
-import { entornoMapa, iniciarServizosMapa, type ServizosMapa } from './map-standin';
-import { consultar, crearConta, entrar, iniciarAppNube, type AppNube } from './nube';
+import { iniciarAppNubeMapa, type AppNubeMapa } from './app-mapa';
+import { consultar, crearConta, entrar } from './nube';
 import { filaDestino, filaVudra, lerTaboa } from './vudra-datos';
 
 let browser: Browser;
-let app: AppNube;
-let mapa: ServizosMapa;
+let app: AppNubeMapa;
 
 beforeAll(async () => {
-  mapa = await iniciarServizosMapa([]);
-  [browser, app] = await Promise.all([abrirNavegador(), iniciarAppNube({ entorno: entornoMapa(mapa.url) })]);
+  [browser, app] = await Promise.all([abrirNavegador(), iniciarAppNubeMapa()]);
 }, 240_000);
 
 afterAll(async () => {
   await browser?.close();
   await app?.pechar();
-  await mapa?.pechar();
 });
 
 interface VudraLida {
