@@ -19,8 +19,8 @@ import { esNativa } from '@/app/native/native-shell';
 import { CargaDiferida } from '@/app/routes/CargaDiferida';
 import { diferir } from '@/app/routes/diferido';
 
-// The sign-in gate and the sync engine it runs only serve a backend: a local-only build never loads them, and
-// a cloud build fetches them at start, alongside the lock check.
+// The sign-in gate only serves a backend: a local-only build never loads it, and a cloud build fetches it at start,
+// alongside the lock check. The sync engine it runs follows with the first session.
 const portaAuth = diferir(() => import('./AuthGate'));
 if (hasBackend) portaAuth.precargar();
 

@@ -31,9 +31,13 @@ Object.defineProperty(document, 'visibilityState', { configurable: true, get: ()
 const avanzar = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const emitir = (n: number) => act(() => pendentes.emitir(n));
 
-function programar(empresaId: string | null = 'e1') {
+// The hook loads the engine on first use; awaiting the same import lets its own handlers run first.
+const motorCargado = () => act(async () => void (await import('@/data/sync/pass')));
+
+async function programar(empresaId: string | null = 'e1') {
   const paso = vi.fn(async () => {});
   const vista = renderHook(({ id, fn }) => useSincronizacionPeriodica(id, fn), { initialProps: { id: empresaId, fn: paso } });
+  await motorCargado();
   return { paso, ...vista };
 }
 
@@ -46,8 +50,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('scheduled passes', () => {
-  it('sends changes left pending from before 1500 ms after start, then keeps the 20 s beat', () => {
-    const { paso } = programar();
+  it('sends changes left pending from before 1500 ms after start, then keeps the 20 s beat', async () => {
+    const { paso } = await programar();
     emitir(3);
     avanzar(1499);
     expect(paso).not.toHaveBeenCalled();
@@ -57,8 +61,8 @@ describe('scheduled passes', () => {
     expect(paso).toHaveBeenCalledTimes(2);
   });
 
-  it('runs one pass 1500 ms after the last of many quick changes', () => {
-    const { paso } = programar();
+  it('runs one pass 1500 ms after the last of many quick changes', async () => {
+    const { paso } = await programar();
     emitir(0);
     for (let n = 1; n <= 10; n++) {
       emitir(n);
@@ -70,8 +74,8 @@ describe('scheduled passes', () => {
     expect(paso).toHaveBeenCalledTimes(1);
   });
 
-  it('starts nothing when the count falls', () => {
-    const { paso } = programar();
+  it('starts nothing when the count falls', async () => {
+    const { paso } = await programar();
     emitir(5);
     avanzar(1500);
     emitir(2);
@@ -79,9 +83,9 @@ describe('scheduled passes', () => {
     expect(paso).toHaveBeenCalledTimes(1);
   });
 
-  it('schedules nothing for a change while offline, but the beat goes on', () => {
+  it('schedules nothing for a change while offline, but the beat goes on', async () => {
     conectado = false;
-    const { paso } = programar();
+    const { paso } = await programar();
     emitir(2);
     avanzar(19999);
     expect(paso).not.toHaveBeenCalled();
@@ -94,27 +98,29 @@ describe('scheduled passes', () => {
     ['the page is hidden', () => ((visibilidade = 'hidden'), document.dispatchEvent(new Event('visibilitychange'))), 0, 1],
     ['the connection comes back while visible', () => window.dispatchEvent(new Event('online')), 1, 0],
     ['the connection comes back while hidden', () => ((visibilidade = 'hidden'), window.dispatchEvent(new Event('online'))), 0, 0],
-  ])('%s', (_caso, evento, contados, directos) => {
-    const { paso } = programar();
+  ])('%s', async (_caso, evento, contados, directos) => {
+    const { paso } = await programar();
     act(evento);
+    await motorCargado();
     expect(paso).toHaveBeenCalledTimes(contados);
     expect(sincronizar).toHaveBeenCalledTimes(directos);
   });
 
-  it('calls the pass function given last', () => {
-    const { rerender } = programar();
+  it('calls the pass function given last', async () => {
+    const { rerender } = await programar();
     const nova = vi.fn(async () => {});
     rerender({ id: 'e1', fn: nova });
     avanzar(20000);
     expect(nova).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing without a company and stops at unmount', () => {
-    const { paso, rerender, unmount } = programar(null);
+  it('does nothing without a company and stops at unmount', async () => {
+    const { paso, rerender, unmount } = await programar(null);
     avanzar(60000);
     expect(paso).not.toHaveBeenCalled();
     expect(pendentes.subscritos).toBe(0);
     rerender({ id: 'e1', fn: paso });
+    await motorCargado();
     expect(pendentes.subscritos).toBe(1);
     unmount();
     avanzar(60000);
@@ -122,8 +128,8 @@ describe('scheduled passes', () => {
     expect(pendentes.subscritos).toBe(0);
   });
 
-  it('restarts its beat for a new company', () => {
-    const { paso, rerender } = programar('e1');
+  it('restarts its beat for a new company', async () => {
+    const { paso, rerender } = await programar('e1');
     avanzar(15000);
     rerender({ id: 'e2', fn: paso });
     avanzar(15000);

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { liveQuery } from 'dexie';
-import { contarPendentes, sincronizar } from '@/data/sync/pass';
+
+// The engine loads with the first session, not with the sign-in screen.
+const motor = () => import('@/data/sync/pass');
 
 export const intervaloSincronizacion = 20000;
 export const esperaTrasCambios = 1500;
@@ -26,7 +28,7 @@ export function useSincronizacionPeriodica(empresaId: string | null | undefined,
     const cambioVisibilidade = () => {
       if (document.visibilityState === 'visible') correr();
       // A page being hidden may never come back: send what it has, outside the failure count.
-      else if (document.visibilityState === 'hidden') sincronizar().catch(ignorarFallo);
+      else if (document.visibilityState === 'hidden') motor().then((m) => m.sincronizar()).catch(ignorarFallo);
     };
     const conectado = () => {
       if (document.visibilityState === 'visible') correr();
@@ -37,21 +39,30 @@ export function useSincronizacionPeriodica(empresaId: string | null | undefined,
     // The first count is a rise from 0, so changes left from an earlier visit go out soon after start.
     let ultimoVisto = 0;
     let demora: ReturnType<typeof setTimeout> | undefined;
-    const subscricion = liveQuery(contarPendentes).subscribe({
-      next: (pendentes) => {
-        if (pendentes > ultimoVisto && navigator.onLine) {
-          clearTimeout(demora);
-          demora = setTimeout(correr, esperaTrasCambios);
-        }
-        ultimoVisto = pendentes;
-      },
-      error: () => {},
-    });
+    let subscricion: { unsubscribe(): void } | undefined;
+    let activo = true;
+    // A live query must await nothing but the database: the engine is loaded before it subscribes.
+    motor()
+      .then(({ contarPendentes }) => {
+        if (!activo) return;
+        subscricion = liveQuery(contarPendentes).subscribe({
+          next: (pendentes) => {
+            if (pendentes > ultimoVisto && navigator.onLine) {
+              clearTimeout(demora);
+              demora = setTimeout(correr, esperaTrasCambios);
+            }
+            ultimoVisto = pendentes;
+          },
+          error: () => {},
+        });
+      })
+      .catch(ignorarFallo);
 
     return () => {
+      activo = false;
       clearInterval(intervalo);
       clearTimeout(demora);
-      subscricion.unsubscribe();
+      subscricion?.unsubscribe();
       document.removeEventListener('visibilitychange', cambioVisibilidade);
       window.removeEventListener('online', conectado);
     };

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { toast } from 'sonner';
-import { sincronizar } from '@/data/sync/pass';
 import { useI18n } from '@/i18n/I18nProvider';
 import { crearSincronizarConAviso } from './sync-aviso';
 
@@ -13,7 +12,8 @@ export function useSincronizarConAviso(): () => Promise<void> {
   });
   const paso = useRef<(() => Promise<void>) | null>(null);
   paso.current ??= crearSincronizarConAviso(
-    () => sincronizar(),
+    // The engine loads with the first pass, not with the sign-in screen.
+    () => import('@/data/sync/pass').then((m) => m.sincronizar()),
     () => toast.error(traducir.current('status.syncError')),
   );
   return paso.current;
