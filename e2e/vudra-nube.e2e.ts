@@ -89,12 +89,14 @@ describe('round page in cloud mode', () => {
   it('a photo taken offline stays on the device and the next sync pass uploads it', async () => {
     const page = await entrarComoXestor();
     const { vudraId, paradaId } = await sementarVudra(page);
+    const local = async () => (await lerTaboa<ParadaLida>(page, 'paradas')).find((p) => p.id === paradaId);
+    // The seeded rows start a pass of their own; one still running offline would push the photo as a data address.
+    await expect.poll(async () => (await local())?.dirty, { timeout: 20_000 }).toBe(0);
     await page.goto(`${app.url}/rutas/${vudraId}`);
     const tarxeta = page.locator(`#parada-${paradaId}`);
     await tarxeta.getByRole('button', { name: 'Change what was delivered' }).click();
     await page.context().setOffline(true);
     await tarxeta.locator('input[type="file"]').setInputFiles({ name: 'porta.png', mimeType: 'image/png', buffer: fotoPng });
-    const local = async () => (await lerTaboa<ParadaLida>(page, 'paradas')).find((p) => p.id === paradaId);
     await expect.poll(async () => (await local())?.fotos).toEqual([expect.stringMatching(/^data:image\/jpeg;base64,/)]);
     await tarxeta.locator('a img[src^="data:image/jpeg"]').waitFor();
     await page.context().setOffline(false);
