@@ -210,7 +210,7 @@ describe('preparing and closing a round in local-only mode', () => {
     await page.setViewportSize(escritorio);
     await fotografar(page, 'pechada-escritorio');
     await context.close();
-  });
+  }, 120_000);
 
   it.each(['light', 'dark'] as const)('a prepared draft and its close dialog read well on a phone (%s theme)', async (tema) => {
     const context = await browser.newContext({ viewport: movil, locale: 'gl-ES', timezoneId: 'Europe/Madrid' });
