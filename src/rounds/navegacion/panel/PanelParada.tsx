@@ -12,7 +12,7 @@ import { EstadoParadaBadge } from '@/rounds/vudra/parada/EstadoParadaBadge';
 import { HabitualDistintoAviso } from '@/rounds/vudra/parada/HabitualDistintoAviso';
 import { MotivoIncidenciaPicker } from '@/rounds/vudra/parada/MotivoIncidenciaPicker';
 import { RecontoEntregas } from '@/rounds/vudra/parada/RecontoEntregas';
-import { EditarClienteBoton } from '@/rounds/vudra/EditarClienteBoton';
+import { EditarClienteBoton } from '@/rounds/vudra/parada/EditarClienteBoton';
 import { aplicarArrastre, contarRestantes, distanciaChegada, lerArrastre, puntoDestino, type AccionArrastre } from '../navegacion';
 import { AccionsParada } from './AccionsParada';
 import { ContactoDestino, GardarPosicionBoton } from './ContactoDestino';

@@ -3,7 +3,7 @@ import { Check, Clock3, TriangleAlert } from 'lucide-react';
 import type { EstadoParada, MotivoIncidencia, Parada } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
-import { traslaRedebuxo, useMarcarParada } from '../use-marcar-parada';
+import { traslaRedebuxo, useMarcarParada } from './use-marcar-parada';
 import { CobroParada } from './CobroParada';
 import { MotivoIncidenciaPicker } from './MotivoIncidenciaPicker';
 

@@ -7,7 +7,7 @@ import { useI18n } from '@/i18n/I18nProvider';
 import { ActionsMenu, type ActionItem } from '@/ui/actions-menu';
 import { Badge } from '@/ui/badge';
 import { Button } from '@/ui/button';
-import { obterAccionsMenu, obterBotonPrincipal, type AccionMenuVudra, type FlagsVudra } from './flags-vudra';
+import { obterAccionsMenu, obterBotonPrincipal, type AccionMenuVudra, type FlagsVudra } from '../flags-vudra';
 
 const variantesEstado = { borrador: 'outline', activa: 'default', pechada: 'secondary' } as const;
 
