@@ -1,6 +1,5 @@
 import { entregarPdf } from '@/documents/entregar';
-import type { ContextoPdf } from '@/documents/use-pdf-vudra';
-import { crearContextoDebuxo } from '@/documents/pdf/contexto';
+import { crearContextoDebuxo, type ContextoPdf } from '@/documents/pdf/contexto';
 import { cargarFontes } from '@/documents/pdf/fontes';
 import { nomeFicheiroPdf } from '@/documents/pdf/formatos';
 import { escollerMarcaPdf } from '@/documents/pdf/imaxes';

@@ -6,7 +6,7 @@ import { baleirarDb, destinoProba, paradaProba, vudraProba } from '@/test/filas'
 import { lerTextoPdf } from '@/test/ler-pdf';
 import { traducir } from '@/i18n/lookup';
 import { messages } from '@/i18n/messages';
-import type { ContextoPdf } from '@/documents/use-pdf-vudra';
+import type { ContextoPdf } from './contexto';
 import { xerarPdfVudra, type TipoPdfVudra } from './vudra-pdf';
 
 const entregas = vi.hoisted(() => [] as { doc: jsPDF; nome: string; titulo: string }[]);

@@ -1,6 +1,5 @@
 import { entregarPdf } from '@/documents/entregar';
-import type { ContextoPdf } from '@/documents/use-pdf-vudra';
-import { crearContextoDebuxo } from './contexto';
+import { crearContextoDebuxo, type ContextoPdf } from './contexto';
 import { cargarFontes } from './fontes';
 import { nomeFicheiroPdf } from './formatos';
 import { xerarFollaRuta } from './folla-ruta';

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { BookOpen, ChevronRight, Download, Mail, MessageCircle, Scale } from 'lucide-react';
-import { abrirEnlaceExterno, esNativa } from '@/app/native/native-shell';
+import { abrirEnlaceExterno } from '@/app/native/native-shell';
+import { esNativa } from '@/data/plataforma';
 import { enderezoSoporte, ligazonChatSoporte } from '@/data/config';
 import { useI18n } from '@/i18n/I18nProvider';
 import { MakerBadge, VudraWordmark } from '@/ui/brand';
