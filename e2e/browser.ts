@@ -33,9 +33,21 @@ export interface Viewport {
 export const movil: Viewport = { width: 390, height: 844 };
 export const escritorio: Viewport = { width: 1280, height: 800 };
 
-/** A fresh context (own storage and IndexedDB) with outside hosts blocked. */
-export async function novoContexto(browser: Browser, viewport: Viewport = escritorio): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, locale: 'gl-ES', timezoneId: 'Europe/Madrid' });
+/**
+ * A fresh context (own storage and IndexedDB) with outside hosts blocked. The service worker is left out unless
+ * asked for: only the offline tests need it, and its precache would slow every other test down.
+ */
+export async function novoContexto(
+  browser: Browser,
+  viewport: Viewport = escritorio,
+  { traballador = false }: { traballador?: boolean } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport,
+    locale: 'gl-ES',
+    timezoneId: 'Europe/Madrid',
+    serviceWorkers: traballador ? 'allow' : 'block',
+  });
   const base = new URL(baseUrl());
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());

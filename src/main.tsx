@@ -4,6 +4,7 @@ import { BrowserRouter } from 'react-router';
 import './index.css';
 import { LockGate } from '@/app/gates/LockGate';
 import { iniciarShellNativa, ocultarSplashNativo } from '@/app/native/native-shell';
+import { rexistrarTraballador } from '@/app/pwa/traballador';
 import { AuthProvider } from '@/data/auth/auth';
 import { db } from '@/data/db';
 import { cargarLocaleGardado, I18nProvider } from '@/i18n/I18nProvider';
@@ -32,6 +33,7 @@ function mostrar() {
     </StrictMode>,
   );
   void ocultarSplashNativo();
+  rexistrarTraballador();
 }
 
 // The stored language is on screen from the first render; without its catalogue the app starts in Galician.

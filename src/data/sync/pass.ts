@@ -54,6 +54,11 @@ export function sincronizar(api?: AccesoRemoto): Promise<boolean> {
   return pase;
 }
 
+/** Settles when no pass runs (at once when none does). */
+export async function paseEnCurso(): Promise<void> {
+  while (enCurso) await enCurso;
+}
+
 export function programarSincronizacion(ms = 1200): void {
   if (temporizador !== null) clearTimeout(temporizador);
   temporizador = setTimeout(() => {

@@ -116,6 +116,8 @@ export const mensaxesBase: Mensaxes = {
     syncError: "Could not sync. Check your connection.",
     synced: "All synced",
     offlineBanner: "You are offline. Changes are saved on this device and sent when the connection returns.",
+    novaVersion: "A new version is ready",
+    recargar: "Reload",
   },
   search: {
     title: "Search",

@@ -116,6 +116,8 @@ export const mensaxesBase: Mensaxes = {
     syncError: "No se pudo sincronizar. Comprueba la conexión.",
     synced: "Todo sincronizado",
     offlineBanner: "Estás sin conexión. Los cambios se guardan en el dispositivo y se envían al volver la conexión.",
+    novaVersion: "Hay una nueva versión lista",
+    recargar: "Recargar",
   },
   search: {
     title: "Buscar",

@@ -116,6 +116,8 @@ export const mensaxesBase: Mensaxes = {
     syncError: "Non se puido sincronizar. Comproba a conexión.",
     synced: "Todo sincronizado",
     offlineBanner: "Estás sen conexión. Os cambios gárdanse no dispositivo e envíanse ao volver a conexión.",
+    novaVersion: "Hai unha nova versión lista",
+    recargar: "Recargar",
   },
   search: {
     title: "Buscar",
