@@ -434,11 +434,12 @@ function xuntarVudra(puxada: Puxado<Vudra>, local: Vudra | undefined): Puxado<Vu
   return { ...puxada, accessRevoked: false, track: local?.track ?? puxada.track };
 }
 
-export async function recibirCambios(api: AccesoRemoto): Promise<boolean> {
+/** `lido`: the backend's state when the caller read it already (null when that read failed). */
+export async function recibirCambios(api: AccesoRemoto, lido?: EstadoSync | null): Promise<boolean> {
   let ok = true;
   // Without the server's time the reads keep their margin, and a cursor's age goes by the newest stamp seen;
   // without the rounds' digest their stamps are read.
-  const { data: estado } = await api.estadoSync();
+  const estado = lido === undefined ? (await api.estadoSync()).data : lido;
   const horaLectura = estado ? isoAMs(estado.agora) : undefined;
   const referencia = horaLectura ?? (await referenciaServidor());
 

@@ -431,13 +431,14 @@ export async function enviarBorrados(api: AccesoRemoto): Promise<boolean> {
   return ok;
 }
 
-export async function enviarAlbaransPendentes(api: AccesoRemoto): Promise<void> {
-  if (!api.albaransPorEnviar || !api.enviarAlbarans) return;
+/** `agora`: the server's time; without it the notes wait for a later pass, as a device's clock may be far off. */
+export async function enviarAlbaransPendentes(api: AccesoRemoto, agora: string | undefined): Promise<void> {
+  if (!api.albaransPorEnviar || !api.enviarAlbarans || agora === undefined) return;
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
   const empresa = await lerMeta<Empresa>('empresa');
   if (empresa?.fiscal?.albaranCorreo !== true) return;
   try {
-    const ids = await api.albaransPorEnviar();
+    const ids = await api.albaransPorEnviar(agora);
     if (ids.length === 0) return;
     const { error } = await api.enviarAlbarans(ids);
     if (error) console.warn('enviar-albaran', textoErro(error));
