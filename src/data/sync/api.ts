@@ -114,7 +114,8 @@ export interface AccesoRemoto {
   /** The backend's time now (ISO text) and the digest of the visible rounds. */
   estadoSync(): Promise<{ data: EstadoSync | null; error: unknown }>;
   insertarTrack(filas: FilaTrack[]): Promise<ResultadoRemoto>;
-  albaransPorEnviar?(): Promise<string[]>;
+  /** The issued notes still to e-mail, of the 7 days before `agora` (the server's time). */
+  albaransPorEnviar?(agora: string): Promise<string[]>;
   enviarAlbarans?(ids: string[]): Promise<ResultadoRemoto>;
   /** false leaves product images and signatures as data addresses; stop photos are uploaded anyway. */
   subirImaxes?: boolean;
@@ -215,8 +216,8 @@ export class SyncApi implements AccesoRemoto {
     return { error };
   }
 
-  async albaransPorEnviar(): Promise<string[]> {
-    const desde = new Date(Date.now() - semanaMs).toISOString();
+  async albaransPorEnviar(agora: string): Promise<string[]> {
+    const desde = new Date(Date.parse(agora) - semanaMs).toISOString();
     const { data, error } = await this.client
       .from('vd_albarans')
       .select('id, vd_destinos!inner(correo)')

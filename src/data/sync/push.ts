@@ -130,9 +130,10 @@ async function lerActuais<T extends FilaPendente>(tabla: Table<T, string>, ids: 
 }
 
 /**
- * Applies a batch's outcome to its rows in one transaction, then forgets the record. A row the backend took is
+ * Applies a batch's outcome to its rows and forgets its record, in one transaction. A row the backend took is
  * synced, and clean unless it changed since it was read; any other keeps what went out (`envio`), so that it goes
- * again as writes that never overwrite a row with a create nor apply a piece twice.
+ * again as writes that never overwrite a row with a create nor apply a piece twice. A record gone meanwhile (a
+ * restored backup replaced the rows) leaves the rows as they are.
  */
 async function aplicarEnvio<T extends FilaPendente>(
   tabla: Table<T, string>,
@@ -141,7 +142,8 @@ async function aplicarEnvio<T extends FilaPendente>(
   mapear: Mapeador<T>,
   empresaId: string,
 ): Promise<void> {
-  await db.transaction('rw', tabla, async () => {
+  await db.transaction('rw', [tabla, db.syncEnvios], async () => {
+    if ((await db.syncEnvios.where(':id').equals(rexistro.id).count()) === 0) return;
     const actuais = await lerActuais(tabla, rexistro.filas.map((f) => f.id));
     const gardar = rexistro.filas.flatMap((enviada, i) => {
       const actual = actuais[i];
@@ -154,9 +156,8 @@ async function aplicarEnvio<T extends FilaPendente>(
       return [(igual ? { ...resto, dirty: 0, synced: 1, cambios } : { ...resto, synced: 1, cambios }) as unknown as T];
     });
     await tabla.bulkPut(gardar);
+    await db.syncEnvios.delete(rexistro.id);
   });
-  // Apart from the rows, so that the next batch's record never waits for them.
-  await db.syncEnvios.delete(rexistro.id);
 }
 
 const mapeadores: Record<TaboaSync, Mapeador<never>> = {
@@ -430,13 +431,14 @@ export async function enviarBorrados(api: AccesoRemoto): Promise<boolean> {
   return ok;
 }
 
-export async function enviarAlbaransPendentes(api: AccesoRemoto): Promise<void> {
-  if (!api.albaransPorEnviar || !api.enviarAlbarans) return;
+/** `agora`: the server's time; without it the notes wait for a later pass, as a device's clock may be far off. */
+export async function enviarAlbaransPendentes(api: AccesoRemoto, agora: string | undefined): Promise<void> {
+  if (!api.albaransPorEnviar || !api.enviarAlbarans || agora === undefined) return;
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
   const empresa = await lerMeta<Empresa>('empresa');
   if (empresa?.fiscal?.albaranCorreo !== true) return;
   try {
-    const ids = await api.albaransPorEnviar();
+    const ids = await api.albaransPorEnviar(agora);
     if (ids.length === 0) return;
     const { error } = await api.enviarAlbarans(ids);
     if (error) console.warn('enviar-albaran', textoErro(error));

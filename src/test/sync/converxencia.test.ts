@@ -35,6 +35,11 @@ describe('multi-device convergence on the in-memory backend', () => {
     await executarConverxencia(semente, backendMemoria(semente), { dispositivos: 3, pasos: 60, fallos: 0.2 });
   });
 
+  it('a random seed with passes whose writes all fail while their reads work', { timeout: 60000 }, async () => {
+    const semente = Math.floor(Math.random() * 2 ** 31);
+    await executarConverxencia(semente, backendMemoria(semente), { dispositivos: 3, pasos: 60, fallos: 0.2, escriturasFallidas: 0.3 });
+  });
+
   it('a random seed', { timeout: 60000 }, async () => {
     const semente = Math.floor(Math.random() * 2 ** 31);
     await executarConverxencia(semente, backendMemoria(semente), { dispositivos: 3, pasos: 60, fallos: 0.2 });

@@ -126,16 +126,22 @@ export class RemotoMemoria implements AccesoRemoto {
         fallidas[f.id] = 'sen_fila';
         continue;
       }
+      // Like the backend, a row is written (and stamped) only when inserted or changed by a piece not applied before.
+      let escrita = !actual;
       for (const p of f.pezas ?? []) {
         if (this.tokens.has(p.token)) continue;
-        for (const [c, v] of Object.entries(p.cambios)) if (!doServidor.includes(c)) fila[c] = v;
+        for (const [c, v] of Object.entries(p.cambios)) {
+          if (doServidor.includes(c)) continue;
+          fila[c] = v;
+          escrita = true;
+        }
       }
       const motivo = this.rexeitar(tabla, fila);
       if (motivo) {
         fallidas[f.id] = motivo;
         continue;
       }
-      t.set(f.id, { ...fila, actualizado_at: ts });
+      if (escrita) t.set(f.id, { ...fila, actualizado_at: ts });
       aplicados.push(...(f.pezas ?? []).map((p) => p.token));
     }
     for (const token of aplicados) this.tokens.add(token);

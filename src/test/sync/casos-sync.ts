@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { exportarCopia, importarCopia } from '@/admin/datos/copia';
+import { actualizarVudra } from '@/data/cambios';
+import { db } from '@/data/db';
+import type { AccesoRemoto, FilaLote, FilaRemota } from '@/data/sync/api';
+import { contarPendentes, executarSincronizacion } from '@/data/sync/pass';
+import { marxeCursor } from '@/data/sync/pull';
+import type { Entrega } from '@/data/types';
+import { actualizarParada } from '@/data/vudras/paradas';
+import { baleirarDb, paradaProba, vudraProba } from '@/test/filas';
+
+/** Two devices of one company: this one (its local database) and another one that writes straight to the backend. */
+export interface ContornoCasos {
+  api: AccesoRemoto;
+  outra: AccesoRemoto;
+  empresaId: string;
+  usuarioId: string;
+}
+
+/** Calls through `api`, with `tras` seeing (and possibly holding or replacing) each answer. */
+function interceptada(api: AccesoRemoto, tras: (op: string, tabla: unknown, resposta: unknown) => Promise<unknown>): AccesoRemoto {
+  return new Proxy(api, {
+    get(obxecto, nome) {
+      const valor: unknown = Reflect.get(obxecto, nome);
+      if (typeof valor !== 'function') return valor;
+      return async (...args: unknown[]) => tras(String(nome), args[0], await (valor as (...a: unknown[]) => Promise<unknown>).apply(obxecto, args));
+    },
+  });
+}
+
+/** The first batch write to `tabla` reaches the backend, and its answer is lost on the way back. */
+function respostaPerdida(api: AccesoRemoto, tabla: string): AccesoRemoto {
+  let perdida = false;
+  return interceptada(api, async (op, t, resposta) => {
+    if (perdida || op !== 'escribirLote' || t !== tabla) return resposta;
+    perdida = true;
+    return { error: { message: 'resposta perdida' }, fallidas: {} };
+  });
+}
+
+/** Passes that run minutes after the writes they read, past the margin a pull reads again behind its cursor. */
+function minutosDespois(api: AccesoRemoto): AccesoRemoto {
+  return interceptada(api, async (op, _tabla, resposta) => {
+    const estado = resposta as Awaited<ReturnType<AccesoRemoto['estadoSync']>>;
+    if (op !== 'estadoSync' || !estado.data) return resposta;
+    return { ...estado, data: { ...estado.data, agora: new Date(Date.parse(estado.data.agora) + 3 * marxeCursor).toISOString() } };
+  });
+}
+
+const linea = (id: string, nome: string): Entrega => ({ id, artigoId: null, nome, cantidade: 1 });
+
+/**
+ * Sync cases with a device and another member, each reproducing one way work was lost. The in-memory backend of
+ * the unit tests and the backend stand-in both run them.
+ */
+export function probarCasosSync(preparar: () => Promise<ContornoCasos>): void {
+  describe('sync cases with another device', () => {
+    let c: ContornoCasos;
+    let vudraId: string;
+    let paradaId: string;
+
+    const pase = async (api: AccesoRemoto = c.api, ok = true) => expect(await executarSincronizacion(api)).toBe(ok);
+    const remota = async (tabla: string, id: string) => {
+      const { data } = await c.api.selectPage(tabla, null, null, 10, { columna: 'id', valores: [id] });
+      return data?.[0] as FilaRemota | undefined;
+    };
+    const escribirOutra = async (tabla: string, id: string, cambios: Record<string, unknown>) => {
+      const lote: FilaLote[] = [{ id, pezas: [{ token: crypto.randomUUID(), cambios }] }];
+      expect(await c.outra.escribirLote(tabla, lote)).toEqual({ error: null, fallidas: {} });
+    };
+
+    beforeEach(async () => {
+      await baleirarDb();
+      c = await preparar();
+      await db.meta.bulkPut([
+        { clave: 'empresaId', valor: c.empresaId },
+        { clave: 'usuarioActual', valor: c.usuarioId },
+      ]);
+      vudraId = crypto.randomUUID();
+      paradaId = crypto.randomUUID();
+      await db.vudras.put(vudraProba({ id: vudraId, synced: 0 }));
+      await db.paradas.put(paradaProba({ id: paradaId, vudraId, nota: 'copia', synced: 0 }));
+      await pase();
+    });
+
+    it('sends a restored backup as new changes when a batch answer comes back after the restore', async () => {
+      const copia = await exportarCopia();
+      await actualizarParada(paradaId, { nota: 'despois da copia' });
+      // The restore runs while the stops' batch is on its way.
+      const conRestauracion = interceptada(c.api, async (op, tabla, resposta) => {
+        if (op === 'escribirLote' && tabla === 'vd_paradas') await importarCopia(copia);
+        return resposta;
+      });
+      await pase(conRestauracion);
+      expect(await db.paradas.get(paradaId)).toMatchObject({ nota: 'copia', dirty: 1 });
+
+      await pase();
+      expect(await db.paradas.get(paradaId)).toMatchObject({ nota: 'copia' });
+      expect(await contarPendentes()).toBe(0);
+      expect((await remota('vd_paradas', paradaId))?.nota).toBe('copia');
+    });
+
+    it("gets another device's rename of a round whose own edit lost its answer", async () => {
+      await escribirOutra('vd_vudras', vudraId, { nome: 'Nome de D2' });
+      await actualizarVudra(vudraId, { notas: 'de D1' });
+      await pase(respostaPerdida(c.api, 'vd_vudras'), false);
+      await pase();
+
+      expect(await db.vudras.get(vudraId)).toMatchObject({ nome: 'Nome de D2', notas: 'de D1' });
+      expect(await contarPendentes()).toBe(0);
+      expect(await remota('vd_vudras', vudraId)).toMatchObject({ nome: 'Nome de D2', notas: 'de D1' });
+    });
+
+    it("keeps another device's delivery line on a stop whose own edit lost its answer", async () => {
+      const api = minutosDespois(c.api);
+      await escribirOutra('vd_paradas', paradaId, { entregas: [linea('l-d2', 'Pan (D2)')] });
+      await actualizarParada(paradaId, { nota: 'de D1' });
+      await pase(respostaPerdida(api, 'vd_paradas'), false);
+      await pase(api);
+      const parada = await db.paradas.get(paradaId);
+      expect(parada?.entregas.map((e) => e.nome)).toEqual(['Pan (D2)']);
+
+      await actualizarParada(paradaId, { entregas: [...parada!.entregas, linea('l-d1', 'Leite (D1)')] });
+      await pase(api);
+      const enviadas = (await remota('vd_paradas', paradaId))?.entregas as Entrega[];
+      expect(enviadas.map((e) => e.nome)).toEqual(['Pan (D2)', 'Leite (D1)']);
+      expect((await db.paradas.get(paradaId))?.entregas.map((e) => e.nome)).toEqual(['Pan (D2)', 'Leite (D1)']);
+    });
+  });
+}
