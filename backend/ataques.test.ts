@@ -87,6 +87,55 @@ describe('members', () => {
     expect(new URLSearchParams(destino.hash.slice(1)).get('error_code')).toBe('otp_expired');
   });
 
+  it.each([
+    ['a pending driver', 'repartidor'],
+    ['a pending manager', 'xestor'],
+  ])('%s cannot be taken over by whoever signs in first with the company code and the username', async (_caso, rol) => {
+    const usuario = `pendente.${rol}`;
+    await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Pendente', rol, lang: 'gl', usuario });
+    // A member left waiting to choose a PIN, as older versions made them.
+    await consultar(`update vd_pins set pin_hash = null
+                     where perfil_id = (select id from vd_perfis where usuario = $1 and empresa_id = $2)`, [usuario, a.empresaId]);
+    expect(await entrarPin(codigoA, usuario, { pin: '4821', novo: true })).toEqual({ status: 401, corpo: { ok: false, error: 'credenciais' } });
+    expect((await entrarPin(codigoA, usuario)).corpo).toEqual({ ok: true, estado: 'pin' });
+    expect(await consultar(`select pin_hash from vd_pins
+                            where perfil_id = (select id from vd_perfis where usuario = $1 and empresa_id = $2)`, [usuario, a.empresaId]))
+      .toEqual([{ pin_hash: null }]);
+    expect((await a.cliente.rpc('vd_membros_pendentes')).data).toContain(
+      (await consultar<{ id: string }>('select id from vd_perfis where usuario = $1 and empresa_id = $2', [usuario, a.empresaId]))[0].id);
+  });
+
+  it.each([
+    ['a new member', async () => {
+      const { corpo } = await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Nova', rol: 'repartidor', lang: 'gl', usuario: 'emitida.nova' });
+      return { usuario: 'emitida.nova', pin: corpo.pin as string };
+    }],
+    ['a reset access', async () => {
+      await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Reset', rol: 'repartidor', lang: 'gl', usuario: 'emitida.reset' });
+      const [{ id }] = await consultar<{ id: string }>('select id from vd_perfis where usuario = $1 and empresa_id = $2', ['emitida.reset', a.empresaId]);
+      const { corpo } = await chamarFuncion(a.cliente, 'pin-membro', { perfil_id: id, borrar: true });
+      return { usuario: 'emitida.reset', pin: corpo.pin as string };
+    }],
+  ])('the first sign-in of %s needs the PIN the manager was handed, not one the caller makes up', async (_caso, preparar) => {
+    const { usuario, pin } = await preparar();
+    expect(pin).toMatch(/^[0-9]{6}$/);
+    const inventado = pin === '482100' ? '482101' : '482100';
+    expect((await entrarPin(codigoA, usuario, { pin: inventado, novo: true })).corpo.error).toBe('credenciais');
+    expect((await entrarPin(codigoA, usuario, { pin })).corpo.ok).toBe(true);
+  });
+
+  it('a PIN reset signs the lost phone out: its session neither refreshes nor acts', async () => {
+    const membro = await crearMembro(a, 'coordinador');
+    const id = membro.usuarioId;
+    await consultar("update vd_perfis set usuario = 'perdido' where id = $1", [id]);
+    const telefono = membro.cliente;
+    expect((await chamarFuncion(a.cliente, 'pin-membro', { perfil_id: id, borrar: true })).corpo.ok).toBe(true);
+    expect((await chamarFuncion(telefono, 'enviar-albaran', { albaranIds: [] })).status).toBe(401);
+    expect((await telefono.auth.refreshSession()).error).not.toBeNull();
+    // Nor does its device token skip the username's lock any more.
+    expect(await consultar('select 1 from vd_dispositivos where perfil_id = $1', [id])).toEqual([]);
+  });
+
   it('the status check does not tell which usernames exist or wait for a PIN past a week', async () => {
     await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Con PIN', rol: 'repartidor', lang: 'gl', usuario: 'conpin', pin: '1357' });
     await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Vella', rol: 'repartidor', lang: 'gl', usuario: 'vella' });
@@ -124,15 +173,15 @@ describe('members', () => {
   });
 
   it("an outsider's guesses from elsewhere do not lock the member out of a device used before", async () => {
-    await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Cris', rol: 'repartidor', lang: 'gl', usuario: 'cris', pin: '2468' });
-    const primeira = await entrarPin(codigoA, 'cris', { pin: '2468' });
+    const { pin } = (await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Cris', rol: 'repartidor', lang: 'gl', usuario: 'cris' })).corpo;
+    const primeira = await entrarPin(codigoA, 'cris', { pin });
     const { dispositivo } = primeira.corpo;
     expect(dispositivo).toEqual(expect.any(String));
-    for (let i = 0; i < 5; i++) await entrarPin(codigoA, 'cris', { pin: '1111' });
-    expect((await entrarPin(codigoA, 'cris', { pin: '2468' })).corpo.error).toBe('bloqueado');
-    expect((await entrarPin(codigoA, 'cris', { pin: '2468', dispositivo })).corpo.ok).toBe(true);
+    for (let i = 0; i < 5; i++) await entrarPin(codigoA, 'cris', { pin: pin === '111111' ? '111112' : '111111' });
+    expect((await entrarPin(codigoA, 'cris', { pin })).corpo.error).toBe('bloqueado');
+    expect((await entrarPin(codigoA, 'cris', { pin, dispositivo })).corpo.ok).toBe(true);
     // A made-up device token counts as no device.
-    expect((await entrarPin(codigoA, 'cris', { pin: '2468', dispositivo: 'inventado' })).corpo.error).toBe('bloqueado');
+    expect((await entrarPin(codigoA, 'cris', { pin, dispositivo: 'inventado' })).corpo.error).toBe('bloqueado');
   });
 
   it('one address cannot sweep the usernames of a company', async () => {
