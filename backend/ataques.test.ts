@@ -234,6 +234,19 @@ describe('join codes', () => {
   });
 });
 
+describe('client addresses', () => {
+  it('an address of its own written into X-Forwarded-For gives a caller no fresh limits behind the proxy', async () => {
+    // The proxy appends the address it saw; whatever stands to its left came from the client.
+    const real = novoEnderezo();
+    for (let i = 0; i < 20; i++) await contaEnEspera(`${novoEnderezo()}, ${real}`);
+    await expect(contaEnEspera(`${novoEnderezo()}, ${real}`)).rejects.toMatchObject({ status: 429 });
+    const [{ enderezo }] = await consultar<{ enderezo: string }>(
+      `select set_config('request.headers', $1, true), vd_enderezo_cliente() as enderezo`,
+      [JSON.stringify({ 'x-forwarded-for': `1.2.3.4, ${real}` })]);
+    expect(enderezo).toBe(real);
+  });
+});
+
 describe('auth', () => {
   it.each([
     ['an existing account', true],
