@@ -527,6 +527,60 @@ describe('stand-in endpoints', () => {
   });
 });
 
+describe('numbers', () => {
+  let x: ContaProba;
+  let condutor: ContaProba;
+  const ids = { destino: randomUUID(), vudra: randomUUID(), vehiculo: randomUUID(), artigo: randomUUID() };
+  const lote = (conta: ContaProba, tabla: string, filas: unknown) => conta.cliente.rpc('vd_escribir_lote', { p_tabla: tabla, p_filas: filas });
+
+  beforeAll(async () => {
+    x = await crearEmpresa();
+    condutor = await crearMembro(x, 'repartidor');
+    await x.cliente.from('vd_destinos').insert({ id: ids.destino, nome: 'Bar' });
+    await x.cliente.from('vd_vudras').insert({ id: ids.vudra, nome: 'R', repartidor_id: condutor.usuarioId, estado: 'activa' });
+    await x.cliente.from('vd_vehiculos').insert({ id: ids.vehiculo, nome: 'Furgo' });
+    await x.cliente.from('vd_artigos').insert({ id: ids.artigo, nome: 'Pan', prezo: 1 });
+  });
+
+  it("a driver's batch cannot issue a note whose total nobody can read: the row of unbounded numbers alone is refused", async () => {
+    const [enorme, sa] = [randomUUID(), randomUUID()];
+    const parada = (id: string, cantidade: number, prezo: number) => ({
+      id, nova: { vudra_id: ids.vudra, destino_id: ids.destino, estado: 'entregado', entregas: [{ id: 'l', nome: 'Pan', cantidade, prezo }] },
+    });
+    const { data, error } = await lote(condutor, 'vd_paradas', [parada(enorme, 1e308, 1e308), parada(sa, 2, 1.5)]);
+    expect(error).toBeNull();
+    expect(data.fallidas).toEqual({ [enorme]: 'numero_fora_de_rango' });
+    expect(await consultar('select parada_id, total::float from vd_albarans where parada_id = any($1)', [[enorme, sa]]))
+      .toEqual([{ parada_id: sa, total: 3 }]);
+  });
+
+  it.each([
+    ['a product price of 1e308', () => x.cliente.from('vd_artigos').update({ prezo: 1e308 }).eq('id', ids.artigo)],
+    ['a fuel price past a million', () => x.cliente.from('vd_empresas').update({ prezo_combustible: 1000001 }).eq('id', x.empresaId)],
+    ['an expense of 1e307', () => x.cliente.from('vd_gastos_vehiculo').insert(
+      { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'outro', importe: 1e307 })],
+    ['an expense below a cent', () => x.cliente.from('vd_gastos_vehiculo').insert(
+      { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'outro', importe: 12.345 })],
+    ['an odometer reading of 1e308', () => x.cliente.from('vd_gastos_vehiculo').insert(
+      { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'combustible', importe: 50, km: 1e308 })],
+    ['a usual quantity of 1e308', () => x.cliente.from('vd_destinos').update(
+      { entregas_habituales: [{ id: 'l', nome: 'Pan', cantidade: 1e308 }] }).eq('id', ids.destino)],
+    ['a debt adjustment of -1e308', () => x.cliente.from('vd_destinos').update(
+      { axustes_deuda: [{ id: 'a', importe: -1e308, ts: 1 }] }).eq('id', ids.destino)],
+    ['a returned quantity of 1e308', () => condutor.cliente.from('vd_paradas').insert(
+      { id: randomUUID(), vudra_id: ids.vudra, destino_id: ids.destino, devolucions: [{ id: 'd', nome: 'Caixa', cantidade: 1e308 }] })],
+  ])('no write path stores a number nobody can read: %s is refused', async (_caso, escribir) => {
+    expect((await escribir()).error?.message).toBe('numero_fora_de_rango');
+  });
+
+  it('sensible numbers still pass: a price, an expense to the cent and an odometer reading', async () => {
+    expect((await x.cliente.from('vd_artigos').update({ prezo: 1.235 }).eq('id', ids.artigo)).error).toBeNull();
+    expect((await x.cliente.from('vd_gastos_vehiculo').insert(
+      { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'combustible', importe: 999999.99, km: 412345.6, litros: 52.3 })).error)
+      .toBeNull();
+  });
+});
+
 describe('role rules of writes', () => {
   let x: ContaProba;
   let condutor: ContaProba;
