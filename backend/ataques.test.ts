@@ -87,6 +87,55 @@ describe('members', () => {
     expect(new URLSearchParams(destino.hash.slice(1)).get('error_code')).toBe('otp_expired');
   });
 
+  it.each([
+    ['a pending driver', 'repartidor'],
+    ['a pending manager', 'xestor'],
+  ])('%s cannot be taken over by whoever signs in first with the company code and the username', async (_caso, rol) => {
+    const usuario = `pendente.${rol}`;
+    await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Pendente', rol, lang: 'gl', usuario });
+    // A member left waiting to choose a PIN, as older versions made them.
+    await consultar(`update vd_pins set pin_hash = null
+                     where perfil_id = (select id from vd_perfis where usuario = $1 and empresa_id = $2)`, [usuario, a.empresaId]);
+    expect(await entrarPin(codigoA, usuario, { pin: '4821', novo: true })).toEqual({ status: 401, corpo: { ok: false, error: 'credenciais' } });
+    expect((await entrarPin(codigoA, usuario)).corpo).toEqual({ ok: true, estado: 'pin' });
+    expect(await consultar(`select pin_hash from vd_pins
+                            where perfil_id = (select id from vd_perfis where usuario = $1 and empresa_id = $2)`, [usuario, a.empresaId]))
+      .toEqual([{ pin_hash: null }]);
+    expect((await a.cliente.rpc('vd_membros_pendentes')).data).toContain(
+      (await consultar<{ id: string }>('select id from vd_perfis where usuario = $1 and empresa_id = $2', [usuario, a.empresaId]))[0].id);
+  });
+
+  it.each([
+    ['a new member', async () => {
+      const { corpo } = await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Nova', rol: 'repartidor', lang: 'gl', usuario: 'emitida.nova' });
+      return { usuario: 'emitida.nova', pin: corpo.pin as string };
+    }],
+    ['a reset access', async () => {
+      await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Reset', rol: 'repartidor', lang: 'gl', usuario: 'emitida.reset' });
+      const [{ id }] = await consultar<{ id: string }>('select id from vd_perfis where usuario = $1 and empresa_id = $2', ['emitida.reset', a.empresaId]);
+      const { corpo } = await chamarFuncion(a.cliente, 'pin-membro', { perfil_id: id, borrar: true });
+      return { usuario: 'emitida.reset', pin: corpo.pin as string };
+    }],
+  ])('the first sign-in of %s needs the PIN the manager was handed, not one the caller makes up', async (_caso, preparar) => {
+    const { usuario, pin } = await preparar();
+    expect(pin).toMatch(/^[0-9]{6}$/);
+    const inventado = pin === '482100' ? '482101' : '482100';
+    expect((await entrarPin(codigoA, usuario, { pin: inventado, novo: true })).corpo.error).toBe('credenciais');
+    expect((await entrarPin(codigoA, usuario, { pin })).corpo.ok).toBe(true);
+  });
+
+  it('a PIN reset signs the lost phone out: its session neither refreshes nor acts', async () => {
+    const membro = await crearMembro(a, 'coordinador');
+    const id = membro.usuarioId;
+    await consultar("update vd_perfis set usuario = 'perdido' where id = $1", [id]);
+    const telefono = membro.cliente;
+    expect((await chamarFuncion(a.cliente, 'pin-membro', { perfil_id: id, borrar: true })).corpo.ok).toBe(true);
+    expect((await chamarFuncion(telefono, 'enviar-albaran', { albaranIds: [] })).status).toBe(401);
+    expect((await telefono.auth.refreshSession()).error).not.toBeNull();
+    // Nor does its device token skip the username's lock any more.
+    expect(await consultar('select 1 from vd_dispositivos where perfil_id = $1', [id])).toEqual([]);
+  });
+
   it('the status check does not tell which usernames exist or wait for a PIN past a week', async () => {
     await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Con PIN', rol: 'repartidor', lang: 'gl', usuario: 'conpin', pin: '1357' });
     await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Vella', rol: 'repartidor', lang: 'gl', usuario: 'vella' });
@@ -124,15 +173,15 @@ describe('members', () => {
   });
 
   it("an outsider's guesses from elsewhere do not lock the member out of a device used before", async () => {
-    await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Cris', rol: 'repartidor', lang: 'gl', usuario: 'cris', pin: '2468' });
-    const primeira = await entrarPin(codigoA, 'cris', { pin: '2468' });
+    const { pin } = (await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Cris', rol: 'repartidor', lang: 'gl', usuario: 'cris' })).corpo;
+    const primeira = await entrarPin(codigoA, 'cris', { pin });
     const { dispositivo } = primeira.corpo;
     expect(dispositivo).toEqual(expect.any(String));
-    for (let i = 0; i < 5; i++) await entrarPin(codigoA, 'cris', { pin: '1111' });
-    expect((await entrarPin(codigoA, 'cris', { pin: '2468' })).corpo.error).toBe('bloqueado');
-    expect((await entrarPin(codigoA, 'cris', { pin: '2468', dispositivo })).corpo.ok).toBe(true);
+    for (let i = 0; i < 5; i++) await entrarPin(codigoA, 'cris', { pin: pin === '111111' ? '111112' : '111111' });
+    expect((await entrarPin(codigoA, 'cris', { pin })).corpo.error).toBe('bloqueado');
+    expect((await entrarPin(codigoA, 'cris', { pin, dispositivo })).corpo.ok).toBe(true);
     // A made-up device token counts as no device.
-    expect((await entrarPin(codigoA, 'cris', { pin: '2468', dispositivo: 'inventado' })).corpo.error).toBe('bloqueado');
+    expect((await entrarPin(codigoA, 'cris', { pin, dispositivo: 'inventado' })).corpo.error).toBe('bloqueado');
   });
 
   it('one address cannot sweep the usernames of a company', async () => {
@@ -182,6 +231,19 @@ describe('join codes', () => {
     const enderezo = novoEnderezo();
     for (let i = 0; i < 20; i++) await contaEnEspera(enderezo);
     await expect(contaEnEspera(enderezo)).rejects.toMatchObject({ status: 429 });
+  });
+});
+
+describe('client addresses', () => {
+  it('an address of its own written into X-Forwarded-For gives a caller no fresh limits behind the proxy', async () => {
+    // The proxy appends the address it saw; whatever stands to its left came from the client.
+    const real = novoEnderezo();
+    for (let i = 0; i < 20; i++) await contaEnEspera(`${novoEnderezo()}, ${real}`);
+    await expect(contaEnEspera(`${novoEnderezo()}, ${real}`)).rejects.toMatchObject({ status: 429 });
+    const [{ enderezo }] = await consultar<{ enderezo: string }>(
+      `select set_config('request.headers', $1, true), vd_enderezo_cliente() as enderezo`,
+      [JSON.stringify({ 'x-forwarded-for': `1.2.3.4, ${real}` })]);
+    expect(enderezo).toBe(real);
   });
 });
 
@@ -462,6 +524,60 @@ describe('stand-in endpoints', () => {
     expect(estados.slice(0, 20).every((e) => e === 'SUBSCRIBED')).toBe(true);
     expect(estados[20]).toBe('CHANNEL_ERROR');
     await conta.cliente.removeAllChannels();
+  });
+});
+
+describe('numbers', () => {
+  let x: ContaProba;
+  let condutor: ContaProba;
+  const ids = { destino: randomUUID(), vudra: randomUUID(), vehiculo: randomUUID(), artigo: randomUUID() };
+  const lote = (conta: ContaProba, tabla: string, filas: unknown) => conta.cliente.rpc('vd_escribir_lote', { p_tabla: tabla, p_filas: filas });
+
+  beforeAll(async () => {
+    x = await crearEmpresa();
+    condutor = await crearMembro(x, 'repartidor');
+    await x.cliente.from('vd_destinos').insert({ id: ids.destino, nome: 'Bar' });
+    await x.cliente.from('vd_vudras').insert({ id: ids.vudra, nome: 'R', repartidor_id: condutor.usuarioId, estado: 'activa' });
+    await x.cliente.from('vd_vehiculos').insert({ id: ids.vehiculo, nome: 'Furgo' });
+    await x.cliente.from('vd_artigos').insert({ id: ids.artigo, nome: 'Pan', prezo: 1 });
+  });
+
+  it("a driver's batch cannot issue a note whose total nobody can read: the row of unbounded numbers alone is refused", async () => {
+    const [enorme, sa] = [randomUUID(), randomUUID()];
+    const parada = (id: string, cantidade: number, prezo: number) => ({
+      id, nova: { vudra_id: ids.vudra, destino_id: ids.destino, estado: 'entregado', entregas: [{ id: 'l', nome: 'Pan', cantidade, prezo }] },
+    });
+    const { data, error } = await lote(condutor, 'vd_paradas', [parada(enorme, 1e308, 1e308), parada(sa, 2, 1.5)]);
+    expect(error).toBeNull();
+    expect(data.fallidas).toEqual({ [enorme]: 'numero_fora_de_rango' });
+    expect(await consultar('select parada_id, total::float from vd_albarans where parada_id = any($1)', [[enorme, sa]]))
+      .toEqual([{ parada_id: sa, total: 3 }]);
+  });
+
+  it.each([
+    ['a product price of 1e308', () => x.cliente.from('vd_artigos').update({ prezo: 1e308 }).eq('id', ids.artigo)],
+    ['a fuel price past a million', () => x.cliente.from('vd_empresas').update({ prezo_combustible: 1000001 }).eq('id', x.empresaId)],
+    ['an expense of 1e307', () => x.cliente.from('vd_gastos_vehiculo').insert(
+      { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'outro', importe: 1e307 })],
+    ['an expense below a cent', () => x.cliente.from('vd_gastos_vehiculo').insert(
+      { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'outro', importe: 12.345 })],
+    ['an odometer reading of 1e308', () => x.cliente.from('vd_gastos_vehiculo').insert(
+      { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'combustible', importe: 50, km: 1e308 })],
+    ['a usual quantity of 1e308', () => x.cliente.from('vd_destinos').update(
+      { entregas_habituales: [{ id: 'l', nome: 'Pan', cantidade: 1e308 }] }).eq('id', ids.destino)],
+    ['a debt adjustment of -1e308', () => x.cliente.from('vd_destinos').update(
+      { axustes_deuda: [{ id: 'a', importe: -1e308, ts: 1 }] }).eq('id', ids.destino)],
+    ['a returned quantity of 1e308', () => condutor.cliente.from('vd_paradas').insert(
+      { id: randomUUID(), vudra_id: ids.vudra, destino_id: ids.destino, devolucions: [{ id: 'd', nome: 'Caixa', cantidade: 1e308 }] })],
+  ])('no write path stores a number nobody can read: %s is refused', async (_caso, escribir) => {
+    expect((await escribir()).error?.message).toBe('numero_fora_de_rango');
+  });
+
+  it('sensible numbers still pass: a price, an expense to the cent and an odometer reading', async () => {
+    expect((await x.cliente.from('vd_artigos').update({ prezo: 1.235 }).eq('id', ids.artigo)).error).toBeNull();
+    expect((await x.cliente.from('vd_gastos_vehiculo').insert(
+      { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'combustible', importe: 999999.99, km: 412345.6, litros: 52.3 })).error)
+      .toBeNull();
   });
 });
 

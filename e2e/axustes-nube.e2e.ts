@@ -85,7 +85,7 @@ describe('settings in cloud mode', () => {
     await page.context().close();
   });
 
-  it('the manager invites a driver by code and PIN, who signs in on another device and sees only the app settings', async () => {
+  it('the manager invites a driver by code and the PIN shown once, who signs in with it on another device and sees only the app settings', async () => {
     const page = await entrarXestora();
     await irA(page, 'equipo');
     const form = page.getByRole('form', { name: 'Add someone to the team' });
@@ -97,24 +97,22 @@ describe('settings in cloud mode', () => {
     const [{ codigo }] = await consultar<{ codigo: string }>(app, `select e.codigo from vd_empresas e join vd_perfis p on p.empresa_id = e.id join auth.users u on u.id = p.id where u.email = $1`, [email]);
     await listo.getByText(codigo, { exact: true }).waitFor();
     await listo.getByText('brais.lema', { exact: true }).waitFor();
+    const pinEmitido = (await listo.getByText(/^[0-9]{6}$/).textContent())!;
+    await listo.getByText('The PIN is only shown now. If it gets lost, reset it from Team.').waitFor();
     await page.screenshot({ path: `${capturas}/nube-acceso-desktop.png` });
     await listo.getByRole('button', { name: 'Close' }).last().click();
     const equipo = page.getByRole('region', { name: 'Team' });
     await equipo.getByText('@brais.lema').waitFor();
-    await equipo.getByText('Pending activation', { exact: true }).waitFor();
+    expect(await equipo.getByText('Reset the PIN to activate', { exact: true }).count()).toBe(0);
 
     const driver = await abrir(movil);
     await driver.getByRole('button', { name: /I'm on the team/ }).click();
     await driver.getByLabel('Company code').fill(codigo);
     await driver.getByLabel('Username').fill('brais.lema');
     await driver.getByRole('button', { name: 'Continue' }).click();
-    await driver.getByText(/Choose a 4 to 6-digit PIN/).waitFor();
-    const pin = driver.getByRole('textbox', { name: 'PIN' });
-    await pin.fill('2468');
-    await driver.getByRole('button', { name: 'Continue' }).click();
-    await driver.getByText(/Repeat the PIN/).waitFor();
-    await pin.fill('2468');
-    await driver.getByRole('button', { name: 'Save PIN' }).click();
+    await driver.getByText(/Enter your PIN/).waitFor();
+    await driver.getByRole('textbox', { name: 'PIN' }).fill(pinEmitido);
+    await driver.getByRole('button', { name: 'Sign in', exact: true }).click();
     await enApp(driver);
 
     await driver.goto(`${app.url}/axustes?seccion=equipo`);

@@ -136,11 +136,12 @@ describe('sign-in in cloud mode against the backend stand-in', () => {
     await context.close();
   });
 
-  it('a team member signs in with the company code, a username and a PIN chosen the first time', async () => {
+  it('a team member signs in with the company code, a username and the PIN the manager was handed', async () => {
     const xestor = clienteBackend(app);
     await xestor.auth.signInWithPassword({ email: xestora.email, password: contrasinal });
     const { data } = await xestor.functions.invoke('crear-miembro', { body: { nome: 'Xoán', rol: 'repartidor', usuario: 'xoan', lang: 'gl' } });
-    expect(data).toMatchObject({ ok: true, usuario: 'xoan', pendente: true });
+    expect(data).toMatchObject({ ok: true, usuario: 'xoan', pin: expect.stringMatching(/^[0-9]{6}$/) });
+    const emitido = data.pin as string;
 
     const context = await contexto(movil);
     const page = await abrir(context);
@@ -148,21 +149,17 @@ describe('sign-in in cloud mode against the backend stand-in', () => {
     await page.getByLabel('Código de empresa').fill(codigoEmpresa);
     await page.getByLabel('Usuario').fill('xoan');
     await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByText(/Escolle un PIN de 4 a 6 díxitos/).waitFor();
     const pin = page.getByRole('textbox', { name: 'PIN' });
-    await pin.fill('2468');
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByText(/Repite o PIN/).waitFor();
-    await pin.fill('2468');
-    await page.getByRole('button', { name: 'Gardar o PIN' }).click();
+    await pin.fill(emitido);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await enApp(page);
 
     await pecharSesion(page);
     await page.getByRole('heading', { name: 'Ola de novo, xoan' }).waitFor();
-    await pin.fill('1111');
+    await pin.fill(emitido === '111111' ? '111112' : '111111');
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('Código, usuario ou PIN incorrectos.');
-    await pin.fill('2468');
+    await pin.fill(emitido);
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await enApp(page);
     await context.close();

@@ -10,8 +10,8 @@ import { ErroHttp, enderezoCliente, responderJson } from './http.mjs';
  *   tempoReal: { conectar: Function },
  *   postgrestUrl: string,
  *   chaves: { anonKey: string, serviceKey: string },
- *   confiarReenvio?: boolean,
- * }} Servizos confiarReenvio: the stand-in sits behind a proxy whose forwarded client address it trusts
+ *   proxiesConfiables?: number,
+ * }} Servizos proxiesConfiables: how many proxies in front of the stand-in append the client address it trusts
  */
 
 /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
@@ -47,7 +47,7 @@ function reenviar(destino, req, res, ruta) {
 
 /** @param {Servizos} servizos */
 export function crearPasarela(servizos) {
-  const { auth, ficheiros, funcions, tempoReal, postgrestUrl, chaves, confiarReenvio = false } = servizos;
+  const { auth, ficheiros, funcions, tempoReal, postgrestUrl, chaves, proxiesConfiables = 0 } = servizos;
 
   /** The role of the request's public key, or null when it carries none of ours. @param {string | undefined} apikey */
   function rolChave(apikey) {
@@ -58,7 +58,7 @@ export function crearPasarela(servizos) {
 
   const servidor = createServer(async (req, res) => {
     // Every service behind the gateway, the database included, reads the caller's address from here.
-    req.headers['x-forwarded-for'] = enderezoCliente(req, confiarReenvio);
+    req.headers['x-forwarded-for'] = enderezoCliente(req, proxiesConfiables);
     cors(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);

@@ -15,3 +15,9 @@ export function lerCantidade(texto: string): number | null {
   const valor = lerDecimalEstrito(texto);
   return valor !== null && Number.isFinite(valor) && valor >= 0 ? valor : null;
 }
+
+/** The largest quantity, price, amount or reading the backend keeps; past it a number is refused. */
+export const MAXIMO_NUMERO = 1_000_000;
+
+/** Whether a number is one to keep: finite and within the backend's bound either way. */
+export const numeroAcoutado = (n: number): boolean => Number.isFinite(n) && Math.abs(n) <= MAXIMO_NUMERO;

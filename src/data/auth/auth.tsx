@@ -36,7 +36,7 @@ export interface AuthContextValue {
   signIn(email: string, password: string): Promise<Resultado>;
   signInUsuario(datos: EntradaMembro): Promise<{ error?: string; espera?: number }>;
   invitarMiembro(datos: NovoMembro): Promise<MembroCreado | { error: string }>;
-  pinMembro(datos: PinMembro): Promise<{ usuario?: string } | { error: string }>;
+  pinMembro(datos: PinMembro): Promise<{ usuario?: string; pin?: string } | { error: string }>;
   signUp(datos: DatosRexistro): Promise<Resultado & { confirmar?: boolean }>;
   /**
    * Signs out and wipes the device. Unsent changes would be lost, so when some remain after one last pass it

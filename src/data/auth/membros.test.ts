@@ -98,9 +98,9 @@ describe('crearMembro and fixarPinMembro', () => {
     expect(await crearMembro(cliente, { nome: 'A', rol: 'xestor', lang: 'es', email: 'a@b.c' })).toEqual(esperado);
   });
 
-  it('sends borrar or the trimmed PIN, and the username only when not blank', async () => {
-    const { cliente, invoke } = clienteFalso({ data: { ok: true, usuario: 'ana' }, error: null });
-    expect(await fixarPinMembro(cliente, { perfilId: 'p1', borrar: true, usuario: ' ' })).toEqual({ usuario: 'ana' });
+  it('sends borrar or the trimmed PIN, and the username only when not blank; hands back the issued PIN', async () => {
+    const { cliente, invoke } = clienteFalso({ data: { ok: true, usuario: 'ana', pin: '048213' }, error: null });
+    expect(await fixarPinMembro(cliente, { perfilId: 'p1', borrar: true, usuario: ' ' })).toEqual({ usuario: 'ana', pin: '048213' });
     expect(invoke).toHaveBeenLastCalledWith('pin-membro', { body: { perfil_id: 'p1', borrar: true } });
     await fixarPinMembro(cliente, { perfilId: 'p1', usuario: ' ana ' });
     expect(invoke).toHaveBeenLastCalledWith('pin-membro', { body: { perfil_id: 'p1', pin: '', usuario: 'ana' } });
