@@ -52,7 +52,23 @@ interface ParadaLida {
   lng?: number;
 }
 
-async function abrirNavegacion(gps: boolean, tema: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
+/** The slippy-map tile that holds a point at a zoom level. */
+function teselaDe({ lat, lng }: { lat: number; lng: number }, z: number): string {
+  const n = 2 ** z;
+  const rad = (lat * Math.PI) / 180;
+  const x = Math.floor(((lng + 180) / 360) * n);
+  const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
+  return `${z}/${x}/${y}`;
+}
+
+/** Whether the map has drawn, at street level (zoom 14 or closer), the tiles under every stop. */
+const amosaTodasAsParadas = (teselas: ReadonlySet<string>) =>
+  [14, 15, 16].some((z) => puntos.every((p) => teselas.has(teselaDe(p, z))));
+
+async function abrirNavegacion(
+  gps: boolean,
+  tema: 'light' | 'dark' = 'light',
+): Promise<{ context: BrowserContext; page: Page; teselas: Set<string> }> {
   const context = await novoContexto(browser, movil);
   await context.route(`${servizos.url}/**`, (r) => r.continue());
   await prepararContexto(context, tema);
@@ -61,10 +77,15 @@ async function abrirNavegacion(gps: boolean, tema: 'light' | 'dark' = 'light'): 
     await context.setGeolocation(arranque);
   }
   const page = await context.newPage();
+  const teselas = new Set<string>();
+  page.on('request', (pedido) => {
+    const tesela = pedido.url().match(/\/(\d+\/\d+\/\d+)\.png$/);
+    if (tesela) teselas.add(tesela[1]);
+  });
   await page.goto(url + '/');
   await sementar(page, datosNavegacion());
   await page.goto(url + '/rutas/v1/navegar');
-  return { context, page };
+  return { context, page, teselas };
 }
 
 const panel = (page: Page) => page.locator('div.rounded-t-3xl');
@@ -181,10 +202,11 @@ describe('navigation mode on a phone', () => {
     await context.close();
   });
 
-  it('with the position refused: no pill, no track, and the stops are still marked', async () => {
-    const { context, page } = await abrirNavegacion(false);
+  it('with the position refused: the map shows the whole round, no pill, no track, and the stops are still marked', async () => {
+    const { context, page, teselas } = await abrirNavegacion(false);
     await aceptarAvisos(page);
     await panel(page).getByRole('heading', { name: 'Cliente 1' }).waitFor();
+    await expect.poll(() => amosaTodasAsParadas(teselas), { timeout: 10_000 }).toBe(true);
     await page.getByText('GPS permission denied. You can still record deliveries.').first().waitFor();
     await panel(page).getByRole('button', { name: 'Delivered', exact: true }).click();
     await panel(page).getByRole('heading', { name: 'Cliente 2' }).waitFor();

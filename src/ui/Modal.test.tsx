@@ -58,6 +58,33 @@ describe('dialog focus', () => {
     expect(document.activeElement).toBe(document.body);
     expect(document.body.style.overflow).toBe('');
   });
+
+  it.each([
+    ['its opener was removed meanwhile', true],
+    ['it opened by itself', false],
+  ])('when %s, closing focuses the place the page marks for it', async (_caso, conAbridor) => {
+    const usuario = userEvent.setup();
+    function Paxina() {
+      const [aberto, setAberto] = useState(!conAbridor);
+      const [conBoton, setConBoton] = useState(conAbridor);
+      return (
+        <I18nProvider>
+          <h1 tabIndex={-1} data-foco-reserva="">
+            Ruta
+          </h1>
+          {conBoton ? <button onClick={() => setAberto(true)}>Abrir</button> : null}
+          <Modal open={aberto} onClose={() => setAberto(false)} title="Pechar" footer={<button onClick={() => setConBoton(false)}>Pechar sen sinatura</button>}>
+            corpo
+          </Modal>
+        </I18nProvider>
+      );
+    }
+    render(<Paxina />);
+    if (conAbridor) await usuario.click(screen.getByText('Abrir'));
+    await usuario.click(screen.getByText('Pechar sen sinatura'));
+    await usuario.keyboard('{Escape}');
+    expect(screen.getByRole('heading', { name: 'Ruta' })).toHaveFocus();
+  });
 });
 
 describe('confirm', () => {

@@ -47,13 +47,23 @@ function enfocables(dialogo: HTMLElement): HTMLElement[] {
   );
 }
 
+/** Marks where a page wants focus when a dialog closes with no opener to go back to. */
+export const atributoFocoReserva = 'data-foco-reserva';
+
+/** The opener when it is still on the page, else the page's own landing place; never the body. */
+function devolverFoco(opener: HTMLElement | null): void {
+  if (opener && opener !== document.body && opener.isConnected) opener.focus();
+  else document.querySelector<HTMLElement>(`[${atributoFocoReserva}]`)?.focus();
+}
+
 function enfocarPrimeiro(dialogo: HTMLElement): void {
   (enfocables(dialogo)[0] ?? dialogo).focus();
 }
 
 /**
  * Keeps keyboard focus inside the top-most open dialog, locks page scrolling while any dialog is open and gives
- * focus back to the opener on close. A deeper dialog always sits above a shallower one in the stack.
+ * focus back to the opener on close (or, when the opener is gone or the dialog opened by itself, to the element the
+ * page marks with `data-foco-reserva`). A deeper dialog always sits above a shallower one in the stack.
  */
 export function useDialogFocusTrap(
   ref: RefObject<HTMLElement | null>,
@@ -125,7 +135,7 @@ export function useDialogFocusTrap(
         document.body.style.overflow = overflowGardado ?? '';
         overflowGardado = null;
       }
-      if (opener?.isConnected) opener.focus();
+      devolverFoco(opener);
     };
   }, [ref, open, depth]);
 }
