@@ -198,6 +198,8 @@ export const mensaxesBase: Mensaxes = {
     passwordUpdated: "Password updated.",
     errInvalid: "Wrong email or password.",
     errGeneric: "Could not complete. Try again.",
+    errSenConexion: "No connection. Check your connection and try again.",
+    errLigazonCaducada: "This link has expired. Enter your email and we will send you a new one.",
     errExists: "That email is already registered.",
     errWeak: "The password is too weak. Use at least 8 characters.",
     errCodigo: "The company code is not valid.",

@@ -198,6 +198,8 @@ export const mensaxesBase: Mensaxes = {
     passwordUpdated: "Contraseña actualizada.",
     errInvalid: "Correo o contraseña incorrectos.",
     errGeneric: "No se pudo completar. Inténtalo de nuevo.",
+    errSenConexion: "Sin conexión. Comprueba la conexión e inténtalo de nuevo.",
+    errLigazonCaducada: "Este enlace ha caducado. Escribe tu correo y te enviaremos otro.",
     errExists: "Ese correo ya está registrado.",
     errWeak: "La contraseña es demasiado débil. Usa al menos 8 caracteres.",
     errCodigo: "El código de empresa no es válido.",

@@ -198,6 +198,8 @@ export const mensaxesBase: Mensaxes = {
     passwordUpdated: "Contrasinal actualizado.",
     errInvalid: "Correo ou contrasinal incorrectos.",
     errGeneric: "Non se puido completar. Téntao de novo.",
+    errSenConexion: "Sen conexión. Comproba a conexión e téntao de novo.",
+    errLigazonCaducada: "Esta ligazón caducou. Escribe o teu correo e enviarémosche outra.",
     errExists: "Ese correo xa está rexistrado.",
     errWeak: "O contrasinal é demasiado débil. Usa polo menos 8 caracteres.",
     errCodigo: "O código de empresa non é válido.",
