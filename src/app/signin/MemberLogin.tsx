@@ -5,6 +5,7 @@ import { consultarEstadoMembro } from '@/data/auth/membros';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { AuthErrorBox, CodigoEmpresaField, EmailLoginLink, UsuarioField } from './AuthFields';
+import { claveErroEntrada } from './auth-login';
 import { PinPad } from '@/app/lock/PinPad';
 
 type Paso = 'quen' | 'crear' | 'repetir' | 'pin';
@@ -41,7 +42,7 @@ export function MemberLogin({ codigo, usuario, onCodigo, onUsuario, lembrado, ca
     } catch (erroConsulta) {
       // Without an answer we cannot tell a new member from one with a PIN: stay here rather than guess.
       console.warn('member status check failed', erroConsulta);
-      setErroLocal(t('auth.errGeneric'));
+      setErroLocal(t(claveErroEntrada(null)));
     } finally {
       setComprobando(false);
     }

@@ -91,7 +91,7 @@ export function PrepararVudraModal(props: PrepararVudraModalProps) {
       >
         <p className="text-sm text-muted-foreground">{t('routeFlow.prepareHint')}</p>
         {prepare ? (
-          <p className="text-sm">{`${describirDias(prepare.diasSemana, t)} · ${prepare.destinos.length} ${t('rutas.paradas')}`}</p>
+          <p className="text-sm">{`${describirDias(prepare.diasSemana, t)} · ${t('home.stopsCount', { count: prepare.destinos.length })}`}</p>
         ) : null}
         <Field label={t('rutas.nome')}>
           <Input autoFocus required value={name} onChange={(e) => setName(e.target.value)} />
