@@ -20,7 +20,7 @@ const texto = (semente: string, caracteres = 3000) => {
   for (let i = 0; saida.length < caracteres; i++) saida += `${semente}${i}${separadores[i % separadores.length]}`;
   return saida;
 };
-const palabras = (t: string) => t.split(/[\s\u0000🍞]+/u).filter((p) => p !== '');
+const palabras = (t: string) => t.replaceAll('\u0000', ' ').split(/[\s🍞]+/u).filter((p) => p !== '');
 
 const nomeCliente = 'مخبز الأمل 98';
 const notasCliente = texto('porta');

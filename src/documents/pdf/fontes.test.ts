@@ -41,7 +41,7 @@ describe('font load', () => {
   });
 
   it('fetches the Arabic or Hebrew faces only for documents that hold such text, once each', async () => {
-    const fetch = vi.fn(async () => new Response(bytes));
+    const fetch = vi.fn(async (_enderezo: string) => new Response(bytes));
     vi.stubGlobal('fetch', fetch);
     const { cargarFontes } = await modulo();
     const pedidos = () => fetch.mock.calls.map(([enderezo]) => String(enderezo).replace('/fonts/pdf/', ''));
