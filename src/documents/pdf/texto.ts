@@ -18,8 +18,20 @@ const emoji = /(?=[\u2190-\u{10FFFF}])\p{Extended_Pictographic}|\p{Emoji_Modifie
 /** The text as the documents can draw it: nothing for a missing value, a space for each control character, no emoji. */
 export function limparTextoPdf(valor: unknown): string {
   if (valor == null) return '';
-  const texto = Array.from(String(valor).replace(/\r\n?/g, '\n'), (c) => (eControl(c.codePointAt(0)!) ? ' ' : c)).join('');
-  return texto.replace(emoji, '');
+  const texto = String(valor);
+  // Tables measure the same texts many times over: most have nothing to clean and are left as they are.
+  if (!precisaLimpeza(texto)) return texto;
+  return Array.from(texto.replace(/\r\n?/g, '\n'), (c) => (eControl(c.codePointAt(0)!) ? ' ' : c))
+    .join('')
+    .replace(emoji, '');
+}
+
+function precisaLimpeza(texto: string): boolean {
+  for (let i = 0; i < texto.length; i++) {
+    const codigo = texto.charCodeAt(i);
+    if (eControl(codigo) || codigo >= 0x2190) return true;
+  }
+  return false;
 }
 
 const escrituraDe = (caracter: string): Escritura | null => (arabe.test(caracter) ? 'arabe' : hebreo.test(caracter) ? 'hebreo' : null);
