@@ -16,7 +16,7 @@ const eControl = (codigo: number) => (codigo <= 0x1f && codigo !== 0x0a) || (cod
 const emoji = /(?=[\u2190-\u{10FFFF}])\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|\u200D|\u20E3|\uFE0E|\uFE0F|[\u{E0020}-\u{E007F}]/gu;
 
 /** The text as the documents can draw it: nothing for a missing value, a space for each control character, no emoji. */
-export function limparTextoPdf(valor: unknown): string {
+function limparTextoPdf(valor: unknown): string {
   if (valor == null) return '';
   const texto = String(valor);
   // Tables measure the same texts many times over: most have nothing to clean and are left as they are.
@@ -51,7 +51,7 @@ const daraForma = (texto: string): string =>
  * A line in the order it is drawn from left to right. The documents read left to right, so only runs of
  * right-to-left script are turned round; numbers inside them keep their order and Latin text is never moved.
  */
-export function ordeVisual(lina: string): string {
+function ordeVisual(lina: string): string {
   const caracteres = Array.from(lina);
   let saida = '';
   let i = 0;
