@@ -81,4 +81,15 @@ describe('round PDF entry point', () => {
     await expect(xerarPdfVudra(tipo, vudraId, contexto, paradaId)).rejects.toThrow(erro);
     expect(entregas).toEqual([]);
   });
+
+  it.each([
+    ['a round in Latin script fetches no fallback face', 'Bar Central', []],
+    ['an Arabic client name fetches the Arabic faces', 'مخبز الأمل', ['NotoSansArabic_400Regular.ttf', 'NotoSansArabic_700Bold.ttf']],
+    ['a Hebrew client name fetches the Hebrew faces', 'מאפייה', ['NotoSansHebrew_400Regular.ttf', 'NotoSansHebrew_700Bold.ttf']],
+  ])('%s', async (_caso, nome, ficheiros) => {
+    await db.destinos.put(destinoProba({ id: 'd1', nome }));
+    await xerarPdfVudra('follaRuta', 'v1', contexto);
+    const pedidos = vi.mocked(fetch).mock.calls.map(([enderezo]) => String(enderezo).split('/').at(-1)!);
+    expect(pedidos.filter((f) => f.startsWith('Noto'))).toEqual(ficheiros);
+  });
 });
