@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { abrirNavegador, escritorio, novoContexto, sementar } from './browser';
-import { servirBuild, type ServidorWeb } from './servidor-web';
+import { agardarTraballador, servirBuild, type ServidorWeb } from './servidor-web';
 import { datosVudra, prepararContexto } from './vudra-datos';
 
 let browser: Browser;
@@ -41,7 +41,7 @@ describe('a new version deployed while a tab is open', () => {
     const page = await context.newPage();
     await page.goto(servidor.url + '/');
     await sementar(page, datosVudra({ usuario: 'u-x' }));
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+    await agardarTraballador(page);
     await page.reload();
     await page.getByText('Ruta da mañá').first().waitFor();
     expect(await modulo(page)).toBe(`/assets/${entrada('dist')}`);

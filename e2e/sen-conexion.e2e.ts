@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { lerTextoPdf } from '../src/test/ler-pdf';
 import { abrirNavegador, baseUrl, bloquearForaneos, escritorio, movil, novoContexto, rutaChromium, sementar, type Viewport } from './browser';
-import { servirBuild, type ServidorWeb } from './servidor-web';
+import { agardarTraballador, servirBuild, type ServidorWeb } from './servidor-web';
 import { datosVudra, lerTaboa, prepararContexto } from './vudra-datos';
 
 let browser: Browser;
@@ -28,7 +28,7 @@ async function primeiraVisita(vista: Viewport, datos: Record<string, unknown[]>)
   const page = await context.newPage();
   await page.goto(servidor.url + '/');
   await sementar(page, datos);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  await agardarTraballador(page);
   // The signed-in user is read at start.
   await page.reload();
   return { context, page };
@@ -142,7 +142,7 @@ describe('the app with no connection, served by its worker', () => {
       await prepararContexto(context);
       const page = await context.newPage();
       await page.goto(servidor.url + '/axustes');
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+      await agardarTraballador(page);
       const cdp = await context.newCDPSession(page);
       expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
 
