@@ -4,7 +4,7 @@ import { inject } from 'vitest';
 
 export const baseUrl = () => inject('baseUrl');
 
-function rutaChromium(): string {
+export function rutaChromium(): string {
   const configurado = process.env.CHROMIUM_PATH;
   if (configurado) return configurado;
   for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -48,13 +48,18 @@ export async function novoContexto(
     timezoneId: 'Europe/Madrid',
     serviceWorkers: traballador ? 'allow' : 'block',
   });
+  await bloquearForaneos(context);
+  return context;
+}
+
+/** Lets a context reach only the loopback hosts of the tests. */
+export async function bloquearForaneos(context: BrowserContext): Promise<void> {
   const base = new URL(baseUrl());
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     const local = url.hostname === base.hostname || url.hostname === 'localhost' || url.protocol === 'data:' || url.protocol === 'blob:';
     return local ? route.continue() : route.abort('blockedbyclient');
   });
-  return context;
 }
 
 export async function abrirApp(context: BrowserContext, ruta = '/'): Promise<Page> {

@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { lerTextoPdf } from '../src/test/ler-pdf';
-import { abrirNavegador, baseUrl, escritorio, movil, novoContexto, sementar, type Viewport } from './browser';
-import { servirBuild, type ServidorWeb } from './servidor-web';
+import { abrirNavegador, baseUrl, bloquearForaneos, escritorio, movil, novoContexto, rutaChromium, sementar, type Viewport } from './browser';
+import { agardarTraballador, servirBuild, type ServidorWeb } from './servidor-web';
 import { datosVudra, lerTaboa, prepararContexto } from './vudra-datos';
 
 let browser: Browser;
@@ -26,7 +28,7 @@ async function primeiraVisita(vista: Viewport, datos: Record<string, unknown[]>)
   const page = await context.newPage();
   await page.goto(servidor.url + '/');
   await sementar(page, datos);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  await agardarTraballador(page);
   // The signed-in user is read at start.
   await page.reload();
   return { context, page };
@@ -122,5 +124,42 @@ describe('the app with no connection, served by its worker', () => {
     await context.setOffline(false);
     await page.getByRole('heading', { level: 1, name: 'Reports' }).waitFor();
     await context.close();
+  });
+
+  it('is installable: the manifest is linked and valid, its icons load, Chromium finds no fault and settings offer the install', async () => {
+    await servidor.iniciar();
+    // Chromium installs only outside private windows, and raises its install prompt only after some use of a
+    // site: a profile on disk and the flag stand in for that.
+    const perfil = mkdtempSync(join(tmpdir(), 'vudra-instalar-'));
+    const context = await chromium.launchPersistentContext(perfil, {
+      executablePath: rutaChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--bypass-app-banner-engagement-checks'],
+      viewport: escritorio,
+      locale: 'gl-ES',
+    });
+    try {
+      await bloquearForaneos(context);
+      await prepararContexto(context);
+      const page = await context.newPage();
+      await page.goto(servidor.url + '/axustes');
+      await agardarTraballador(page);
+      const cdp = await context.newCDPSession(page);
+      expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+
+      const enlace = await page.locator('link[rel="manifest"]').getAttribute('href');
+      const manifesto = await (await fetch(new URL(enlace!, servidor.url))).json();
+      expect(manifesto).toMatchObject({ name: 'Vudra de reparto', short_name: 'Vudra', lang: 'gl', start_url: '/', scope: '/', display: 'standalone' });
+      const iconas = manifesto.icons as { src: string; sizes: string; purpose: string }[];
+      expect(iconas.map((i) => [i.sizes, i.purpose])).toEqual([['192x192', 'any'], ['512x512', 'any'], ['512x512', 'maskable']]);
+      for (const icona of iconas) {
+        const resposta = await fetch(new URL(icona.src, servidor.url));
+        expect([resposta.status, resposta.headers.get('content-type')], icona.src).toEqual([200, 'image/png']);
+      }
+      await page.reload();
+      await page.getByRole('button', { name: /Install app/ }).waitFor({ timeout: 30_000 });
+    } finally {
+      await context.close();
+      rmSync(perfil, { recursive: true, force: true });
+    }
   });
 });

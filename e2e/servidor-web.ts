@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 
 export interface ServidorWeb {
   url: string;
@@ -60,4 +61,9 @@ export async function servirBuild(outDir = 'dist'): Promise<ServidorWeb> {
   };
   await iniciar();
   return { url, parar, iniciar };
+}
+
+/** Waits until the service worker has kept every file and controls the page. */
+export async function agardarTraballador(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 90_000, polling: 250 });
 }

@@ -23,7 +23,8 @@ function tamanoPrecache(): Plugin {
       sequential: true,
       handler() {
         const sw = readFileSync(join(saida, 'sw.js'), 'utf8');
-        const urls = new Set([...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]));
+        // The manifest is written minified or, in a development-mode build, spread over lines.
+        const urls = new Set([...sw.matchAll(/"?url"?\s*:\s*"([^"]+)"\s*,\s*"?revision"?/g)].map((m) => m[1]));
         const bytes = [...urls].reduce((suma, url) => suma + statSync(join(saida, url)).size, 0);
         console.info(`service worker precache: ${urls.size} files, ${(bytes / 1024).toFixed(1)} kB`);
       },

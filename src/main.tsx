@@ -4,6 +4,7 @@ import { BrowserRouter } from 'react-router';
 import './index.css';
 import { LockGate } from '@/app/gates/LockGate';
 import { iniciarShellNativa, ocultarSplashNativo } from '@/app/native/native-shell';
+import { escoitarInstalacion } from '@/app/pwa/instalar';
 import { rexistrarTraballador } from '@/app/pwa/traballador';
 import { AuthProvider } from '@/data/auth/auth';
 import { db } from '@/data/db';
@@ -15,6 +16,7 @@ import { ThemeProvider } from '@/ui/ThemeProvider';
 db.open().catch((erro: unknown) => console.error('Local database failed to open', erro));
 
 iniciarShellNativa();
+escoitarInstalacion();
 
 function mostrar() {
   createRoot(document.getElementById('root')!).render(

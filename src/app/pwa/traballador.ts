@@ -52,7 +52,8 @@ async function rexistrar(): Promise<void> {
  * the first load. The native shell serves the app's files itself.
  */
 export function rexistrarTraballador(): void {
-  if (!import.meta.env.PROD || esNativa || !('serviceWorker' in navigator)) return;
+  // The build's mode, not NODE_ENV: the browser tests build in-process under the test runner's environment.
+  if (import.meta.env.MODE !== 'production' || esNativa || !('serviceWorker' in navigator)) return;
   const iniciar = () => rexistrar().catch((erro: unknown) => console.warn('service worker not registered', erro));
   if (document.readyState === 'complete') iniciar();
   else window.addEventListener('load', iniciar, { once: true });
