@@ -125,9 +125,13 @@ export function xerarId(): string {
   return `id-${Date.now()}-${Math.random().toString(16).slice(2)}`;
 }
 
-/** Records a deletion for the next push; call it inside the transaction that deletes the row. */
+/**
+ * Records a deletion for the next push, naming the backend's copy it was decided on; call it inside the transaction
+ * that deletes the row, before the delete.
+ */
 export async function engadirTombstone(tabla: TablaTombstone, id: string): Promise<void> {
-  await db.tombstones.put({ id, tabla, ts: Date.now() });
+  const fila = (await db.table(tabla).get(id)) as { selo?: number } | undefined;
+  await db.tombstones.put(fila?.selo === undefined ? { id, tabla, ts: Date.now() } : { id, tabla, ts: Date.now(), visto: fila.selo });
 }
 
 /** The one way the store changes a round. Appending GPS points is a plain write that does not mark the round changed. */

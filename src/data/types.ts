@@ -12,6 +12,8 @@ export interface CamposSync {
   /** Remote column names changed since the last push, each once, in the order first changed. */
   cambios?: string[];
   deletedAt?: number | null;
+  /** The backend's stamp (epoch ms) of the copy last read from it: a delete names it, so a later change stops it. */
+  selo?: number;
   /** Writes sent whose outcome is not known yet; sent again, the backend applies each at most once. */
   envio?: EnvioSync;
 }
@@ -297,6 +299,8 @@ export interface Tombstone {
   id: string;
   tabla: TablaTombstone;
   ts: number;
+  /** The `selo` of the row deleted, when it had been read from the backend. */
+  visto?: number;
 }
 
 export interface SyncErro {

@@ -24,7 +24,7 @@ export const taboasOpcionais = ['plantillas', 'vehiculos', 'gastosVehiculo'] as 
 
 // Every field a stored row may hold, per table. The `satisfies` makes a field added to a record type fail to
 // compile here until it is listed, so a backup of the device's own rows always passes.
-const sync = { actualizado: true, dirty: true, rev: true, synced: true, cambios: true, deletedAt: true, envio: true } as const;
+const sync = { actualizado: true, dirty: true, rev: true, synced: true, cambios: true, deletedAt: true, envio: true, selo: true } as const;
 const autoria = { creado: true, actualizadoPorId: true } as const;
 const campos: Record<TaboaCopia, Readonly<Record<string, true>>> = {
   vudras: {

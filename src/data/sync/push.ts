@@ -2,8 +2,11 @@ import type { Table } from 'dexie';
 import { db, lerMeta } from '@/data/db';
 import { subirFirmaParada, subirFirmaVudra, subirFotoParada, subirImaxeArtigo } from '@/data/evidencias/evidencias';
 import { dataUrlABlob } from '@/data/evidencias/imaxes';
-import type { Artigo, Empresa, EnvioRexistrado, EnvioSync, FilaEnviada, Parada, Vudra } from '@/data/types';
-import { loteMaximo, type AccesoRemoto, type FilaLote } from './api';
+import type { Artigo, Empresa, EnvioRexistrado, EnvioSync, FilaEnviada, Parada, TablaTombstone, Vudra } from '@/data/types';
+import { catalogosCargados } from '@/i18n/cargar';
+import { lerLocaleGardado } from '@/i18n/I18nProvider';
+import { traducir } from '@/i18n/lookup';
+import { loteMaximo, type AccesoRemoto, type FilaLote, type MotivoBorrado } from './api';
 import { rexistrarSyncErro, textoErro } from './erros';
 import {
   mapearArtigoRemoto,
@@ -13,7 +16,9 @@ import {
   mapearPlantillaRemota,
   mapearVehiculoRemoto,
   mapearVudraRemota,
+  msAIso,
 } from './mapeadores';
+import { lerDeNovo } from './pull';
 import { taboasSync, type TaboaSync } from './taboas';
 import { encadearTrack } from './track';
 
@@ -415,16 +420,36 @@ export async function enviarVudras(empresaId: string, api: AccesoRemoto, tipo: '
   return enviadas && !fallou;
 }
 
+const textosBorrado: Record<MotivoBorrado, string> = {
+  cambiada: 'syncErros.borradoCambiada',
+  albaran_emitido: 'syncErros.borradoAlbaran',
+  con_paradas: 'syncErros.borradoConParadas',
+};
+
+// Stops go first: the backend deletes a round only once none of its stops is left.
+const ordeBorrado: Record<TablaTombstone, number> = { paradas: 0, plantillas: 1, gastosVehiculo: 1, vudras: 2 };
+
+/**
+ * Sends the deletions, each naming the backend's copy it was decided on. A row the backend kept (changed since, or
+ * a stop whose delivery note stands) comes back on the next read, and the log tells why.
+ */
 export async function enviarBorrados(api: AccesoRemoto): Promise<boolean> {
   let ok = true;
-  for (const t of await db.tombstones.toArray()) {
+  const tombstones = (await db.tombstones.toArray()).sort((a, b) => ordeBorrado[a.tabla] - ordeBorrado[b.tabla]);
+  for (const t of tombstones) {
     const remota = taboasSync[t.tabla];
-    const { error, senFila } = await api.softDelete(remota, t.id, new Date().toISOString());
+    const visto = t.visto === undefined ? undefined : msAIso(t.visto);
+    const { error, senFila, rexeitado } = await api.softDelete(remota, t.id, new Date().toISOString(), visto);
     // No row back means the backend never had it or no longer shows it: nothing is left to delete.
     if (error && !senFila) {
       ok = false;
       await rexistrarSyncErro(remota, [t.id], error);
       continue;
+    }
+    if (rexeitado) {
+      ok = false;
+      await lerDeNovo(t.tabla, t.id);
+      await rexistrarSyncErro(remota, [t.id], traducir(catalogosCargados(), lerLocaleGardado(), textosBorrado[rexeitado]));
     }
     await db.tombstones.delete(t.id);
   }

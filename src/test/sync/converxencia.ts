@@ -2,7 +2,7 @@ import Dexie from 'dexie';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { vi } from 'vitest';
 import type { Destino, Parada, Vudra } from '@/data/types';
-import type { AccesoRemoto, ChavePaxina, FilaLote, FilaRemota, FiltroLectura, ResultadoLectura, SeloRemoto } from '@/data/sync/api';
+import type { AccesoRemoto, ChavePaxina, FilaLote, FilaRemota, FiltroLectura, ResultadoBorrado, ResultadoLectura, SeloRemoto } from '@/data/sync/api';
 import * as m from '@/data/sync/mapeadores';
 
 // A seeded multi-device run: devices with separate local databases and clocks of their own apply random store
@@ -176,10 +176,15 @@ class RemotoProba implements AccesoRemoto {
     );
   }
 
-  softDelete(tabla: string, id: string, instante: string) {
+  softDelete(tabla: string, id: string, instante: string, visto?: string) {
     return this.chamar(
-      this.escritura(tabla, id, 'columnas', { deleted_at: instante }),
-      () => this.dentro.softDelete(tabla, id, instante),
+      (seq, r: ResultadoBorrado) => {
+        // A delete the backend refused leaves the row live, and it comes back to the device.
+        if (!r.rexeitado) return this.escritura(tabla, id, 'columnas', { deleted_at: instante })(seq);
+        this.rexistro.borradas.delete(id);
+        return [];
+      },
+      () => this.dentro.softDelete(tabla, id, instante, visto),
       (error) => ({ error }),
     );
   }

@@ -5,13 +5,14 @@ import type {
   FilaRemota,
   EstadoSync,
   FiltroLectura,
+  ResultadoBorrado,
   ResultadoFila,
   ResultadoLectura,
   ResultadoLote,
   ResultadoRemoto,
   SeloRemoto,
 } from '@/data/sync/api';
-import { erroFilaBorrar, erroFilaModificar, mensaxesLote, resumirSelos, seloVudra } from '@/data/sync/api';
+import { erroFilaModificar, mensaxesLote, resultadoBorrado, resumirSelos, seloVudra } from '@/data/sync/api';
 import type { FilaPerfil, FilaTrack } from '@/data/sync/mapeadores';
 
 export type OperacionRemota =
@@ -148,10 +149,19 @@ export class RemotoMemoria implements AccesoRemoto {
     return { error: null, fallidas: mensaxesLote(fallidas) };
   }
 
-  async softDelete(tabla: string, id: string, instante: string): Promise<ResultadoFila> {
-    const error = this.rexistrar('softDelete', tabla, [id, instante]);
+  async softDelete(tabla: string, id: string, instante: string, visto?: string): Promise<ResultadoBorrado> {
+    const error = this.rexistrar('softDelete', tabla, [id, instante, visto]);
     if (error) return { error };
-    return this.actualizarUnha(tabla, id, { deleted_at: instante }, erroFilaBorrar);
+    const actual = this.taboa(tabla).get(id);
+    if (!actual || !this.visible(tabla, actual) || actual.deleted_at) return resultadoBorrado('sen_fila');
+    if (visto !== undefined && Date.parse(actual.actualizado_at!) > Date.parse(visto)) return resultadoBorrado('cambiada');
+    const filas = (t: string) => [...this.taboa(t).values()];
+    if (tabla === 'vd_paradas' && filas('vd_albarans').some((a) => a.parada_id === id && a.estado === 'emitido')) {
+      return resultadoBorrado('albaran_emitido');
+    }
+    if (tabla === 'vd_vudras' && filas('vd_paradas').some((p) => p.vudra_id === id && !p.deleted_at)) return resultadoBorrado('con_paradas');
+    this.escribir(tabla, id, { deleted_at: instante }, this.agora());
+    return resultadoBorrado('borrada');
   }
 
   async selectPage(
