@@ -115,7 +115,10 @@ export async function gardarCambios<T extends RexistroSeguido>(taboa: Table<T, s
     if (!fila) return;
     if (nome === 'paradas') await comprobarVudraEditable((fila as Parada).vudraId);
     const cambios = engadirColumnas(nome, fila.cambios, Object.keys(patch));
-    await taboa.update(id, { ...patch, rev: (fila.rev ?? 0) + 1, dirty: 1, cambios } as UpdateSpec<T>);
+    // The lines the backend had go with the first change of a stop's lines, for the backend's merge.
+    const parada = fila as Partial<Parada>;
+    const base = nome === 'paradas' && 'entregas' in patch && parada.synced === 1 && parada.entregasBase === undefined ? { entregasBase: parada.entregas } : {};
+    await taboa.update(id, { ...patch, ...base, rev: (fila.rev ?? 0) + 1, dirty: 1, cambios } as UpdateSpec<T>);
   });
 }
 

@@ -111,6 +111,11 @@ export interface Parada extends Omit<CamposSync, 'actualizado'> {
   motivo: MotivoIncidencia | '';
   nota: string;
   entregas: Entrega[];
+  /**
+   * The delivery lines as the backend last had them to this device's knowledge, kept from their first local change
+   * until the push: the backend merges the lines changed here with those changed elsewhere meanwhile.
+   */
+  entregasBase?: Entrega[];
   marcada: number | null;
   devolucions?: Devolucion[];
   /** true paid, false not paid (counts as debt), absent not recorded. */

@@ -34,7 +34,7 @@ const campos: Record<TaboaCopia, Readonly<Record<string, true>>> = {
   } satisfies Record<keyof Vudra, true>,
   paradas: {
     ...sync, id: true, vudraId: true, destinoId: true, orde: true, estado: true, motivo: true, nota: true, entregas: true,
-    marcada: true, devolucions: true, pagado: true, marcadaPorId: true, fotos: true, firmaUrl: true, lat: true, lng: true,
+    entregasBase: true, marcada: true, devolucions: true, pagado: true, marcadaPorId: true, fotos: true, firmaUrl: true, lat: true, lng: true,
   } satisfies Record<keyof Parada | 'actualizado', true>,
   destinos: {
     ...sync, ...autoria, id: true, nome: true, contacto: true, direccion: true, notas: true, entregasHabituales: true,

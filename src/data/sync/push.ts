@@ -55,6 +55,12 @@ function conColumna<T extends FilaPendente>(fila: T, columna: string): T {
   return copia;
 }
 
+// A clean row has no lines of its own to merge.
+function semBase<T extends object>(fila: T): T {
+  const { entregasBase: _base, ...resto } = fila as T & { entregasBase?: unknown };
+  return resto as T;
+}
+
 /**
  * Marks pushed rows clean when unchanged since they were read. A row the backend took is on it either way: it is
  * `synced` and forgets its sent writes; one changed while it travelled keeps `dirty` and its new columns.
@@ -68,7 +74,7 @@ export async function marcarSincronizadas<T extends FilaPendente>(tabla: Table<T
       if (actual === undefined) return [];
       const { envio: _enviado, ...resto } = actual;
       return (actual.rev ?? 0) === (f.rev ?? 0)
-        ? [{ ...resto, dirty: 0, synced: 1, cambios: [] } as unknown as T]
+        ? [{ ...semBase(resto), dirty: 0, synced: 1, cambios: [] } as unknown as T]
         : [{ ...resto, synced: 1 } as unknown as T];
     });
     await tabla.bulkPut(limpas);
@@ -106,10 +112,14 @@ function itemLote<T extends FilaPendente>(fila: T, enviada: FilaEnviada, mapear:
   const lote: FilaLote = { id: fila.id };
   if (enviada.envio.nova) lote.nova = filaNova(remota);
   const pezas = enviada.envio.pezas;
+  const base = (fila as { entregasBase?: unknown }).entregasBase;
   lote.pezas = pezas.flatMap((p, n) => {
     const despois = new Set(pezas.slice(n + 1).flatMap((q) => q.columnas));
     const columnas = p.columnas.filter((c) => c in remota && !despois.has(c));
-    return columnas.length > 0 ? [{ token: p.token, cambios: Object.fromEntries(columnas.map((c) => [c, remota[c]])) }] : [];
+    const cambios: Record<string, unknown> = Object.fromEntries(columnas.map((c) => [c, remota[c]]));
+    // Delivery lines go with the lines they were changed from, so the backend merges them line by line.
+    if ('entregas' in cambios && base !== undefined) cambios.entregas_base = base;
+    return columnas.length > 0 ? [{ token: p.token, cambios }] : [];
   });
   return lote;
 }
@@ -158,7 +168,7 @@ async function aplicarEnvio<T extends FilaPendente>(
       // A clean row had this answer applied already (or its changes discarded).
       if (!tomada(enviada.id)) return actual.dirty === 1 ? [{ ...actual, envio: enviada.envio, cambios }] : [];
       const { envio: _enviado, ...resto } = actual;
-      return [(igual ? { ...resto, dirty: 0, synced: 1, cambios } : { ...resto, synced: 1, cambios }) as unknown as T];
+      return [(igual ? { ...semBase(resto), dirty: 0, synced: 1, cambios } : { ...resto, synced: 1, cambios }) as unknown as T];
     });
     await tabla.bulkPut(gardar);
     await db.syncEnvios.delete(rexistro.id);

@@ -135,6 +135,29 @@ export function probarCasosSync(preparar: () => Promise<ContornoCasos>): void {
       expect((await db.paradas.get(paradaId))?.entregas.map((e) => e.nome)).toEqual(['Pan (D2)', 'Leite (D1)']);
     });
 
+    // Lines as "name:quantity"; each case starts from `inicio` on the backend and on both devices.
+    const pan = linea('l-pan', 'Pan');
+    const leite = linea('l-leite', 'Leite');
+    const ovos = linea('l-ovos', 'Ovos');
+    const conCantidade = (l: Entrega, cantidade: number) => ({ ...l, cantidade });
+    it.each<[string, Entrega[], Entrega[], Entrega[], string[]]>([
+      ['a line added on each device', [], [leite], [pan], ['Pan:1', 'Leite:1']],
+      ['a line removed here that the other left alone', [pan], [pan, leite], [], ['Leite:1']],
+      ['a line removed here that the other changed since', [pan], [conCantidade(pan, 5)], [], ['Pan:5']],
+      ['a line removed there that this device changed since', [pan], [], [conCantidade(pan, 3)], ['Pan:3']],
+      ['a line changed on both, this device last', [pan], [conCantidade(pan, 5)], [conCantidade(pan, 3)], ['Pan:3']],
+      ['a line removed there and left alone here', [pan, ovos], [ovos], [pan, ovos, leite], ['Ovos:1', 'Leite:1']],
+    ])('merges the delivery lines of a stop by line: %s', async (_caso, inicio, daOutra, destas, esperado) => {
+      await actualizarParada(paradaId, { entregas: inicio });
+      await pase();
+      await escribirOutra('vd_paradas', paradaId, { entregas: daOutra, entregas_base: inicio });
+      await actualizarParada(paradaId, { entregas: destas });
+      await pase();
+      const texto = (ls: Entrega[] | undefined) => (ls ?? []).map((l) => `${l.nome}:${l.cantidade}`);
+      expect(texto((await remota('vd_paradas', paradaId))?.entregas as Entrega[])).toEqual(esperado);
+      expect(texto((await db.paradas.get(paradaId))?.entregas)).toEqual(esperado);
+    });
+
     const borradoRexeitado = async (texto: string) => {
       await pase(c.api, false);
       const erros = await listarSyncErros();

@@ -27,8 +27,9 @@ const aLocal: Record<TaboaProba, (f: never) => object> = {
 };
 // Fields the device keeps for itself or the backend stamps; they take no part in agreement.
 const soLocais = ['dirty', 'rev', 'synced', 'cambios', 'actualizado', 'creado', 'actualizadoPorId', 'track', 'repartidor', 'accessRevoked', 'deletedAt'];
-// Columns the backend keeps, so the oracle of accepted writes leaves them aside.
-const doServidor = ['empresa_id', 'actualizado_at', 'creado_at', 'actualizado_por_id'];
+// Columns the backend keeps, so the oracle of accepted writes leaves them aside, and the lines a stop's lines were
+// changed from, which travel with them and are no column.
+const doServidor = ['empresa_id', 'actualizado_at', 'creado_at', 'actualizado_por_id', 'entregas_base'];
 
 export function xeradorAzar(semente: number): () => number {
   let a = semente >>> 0;
