@@ -98,6 +98,8 @@ class Rexistro {
   readonly aceptadas: Escritura[] = [];
   readonly edicions: Edicion[] = [];
   readonly borradas = new Map<string, string>();
+  /** Rows whose deletion the backend refused (changed since, or still holding stops): live again everywhere. */
+  readonly rexeitadas = new Set<string>();
   readonly pasos: string[] = [];
   /** Whether a round's edit renames it instead of changing its notes. */
   renomear: () => boolean = () => false;
@@ -182,7 +184,7 @@ class RemotoProba implements AccesoRemoto {
       (seq, r: ResultadoBorrado) => {
         // A delete the backend refused leaves the row live, and it comes back to the device.
         if (!r.rexeitado) return this.escritura(tabla, id, 'columnas', { deleted_at: instante })(seq);
-        this.rexistro.borradas.delete(id);
+        this.rexistro.rexeitadas.add(id);
         return [];
       },
       () => this.dentro.softDelete(tabla, id, instante, visto),
@@ -547,7 +549,7 @@ async function comprobar(dispositivos: Dispositivo[], backend: BackendProba, r: 
     // No deleted row comes back.
     for (const id of r.borradas.keys()) {
       const fila = porId.get(id);
-      if (fila && !fila.deleted_at) fallos.push(`${t} ${id} deleted on ${r.borradas.get(id)} is live on the backend`);
+      if (fila && !fila.deleted_at && !r.rexeitadas.has(id)) fallos.push(`${t} ${id} deleted on ${r.borradas.get(id)} is live on the backend`);
     }
   }
   if (fallos.length > 0) throw new Error(fallos.slice(0, 20).join('\n'));
