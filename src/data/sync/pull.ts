@@ -136,7 +136,9 @@ async function lerPaxina<F>(
   // row is staged as it will be stored, so applying it makes no copy.
   const entradas = filas.map((f): EntradaSync => {
     maximo = mover(maximo, f);
-    return f.deleted_at ? { id: f.id } : { id: f.id, rexistro: Object.assign(mapear(f as unknown as F), { synced: 1, cambios: [] }) };
+    if (f.deleted_at) return { id: f.id };
+    const lido = typeof f.actualizado_at === 'string' ? { synced: 1, cambios: [], selo: isoAMs(f.actualizado_at) } : { synced: 1, cambios: [] };
+    return { id: f.id, rexistro: Object.assign(mapear(f as unknown as F), lido) };
   });
   const ultima = filas[filas.length - 1];
   const fin = filas.length < paxinaSync || typeof ultima?.actualizado_at !== 'string';
@@ -399,7 +401,8 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
         omitidas = true;
         return;
       }
-      gardar.push({ ...xuntarVudra(mapear(f as FilaVudra), actuais[i]), synced: 1, cambios: [] } as unknown as Vudra);
+      const selo = typeof f.actualizado_at === 'string' ? isoAMs(f.actualizado_at) : undefined;
+      gardar.push({ ...xuntarVudra(mapear(f as FilaVudra), actuais[i]), synced: 1, cambios: [], selo } as unknown as Vudra);
     });
     await db.vudras.bulkPut(gardar);
     await db.vudras.bulkDelete(borradas);
@@ -415,6 +418,21 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     if (novoResumo === null || omitidas) await db.meta.delete(claveResumo);
     else await db.meta.put({ clave: claveResumo, valor: { vudras: ids.length, resumo: novoResumo } satisfies ResumoVudras });
     return [...gardar.map((v) => v.id), ...recuperadas].filter((id) => !visiblesAntes(id));
+  });
+}
+
+/** Makes the next pull read a row whatever its stamp: one the backend kept although this device deleted it. */
+export async function lerDeNovo(nome: TaboaSync, id: string): Promise<void> {
+  await db.transaction('rw', db.meta, async () => {
+    if (nome === 'vudras') {
+      // Without its stamp among the ones last applied, the round reads as new.
+      const selos = await lerMeta<Selos>(claveSelos);
+      if (selos) await db.meta.put({ clave: claveSelos, valor: Object.fromEntries(Object.entries(selos).filter(([k]) => k !== id)) });
+      await db.meta.delete(claveResumo);
+      return;
+    }
+    const reler = (await lerMeta<string[]>(claveReler(nome))) ?? [];
+    if (!reler.includes(id)) await db.meta.put({ clave: claveReler(nome), valor: [...reler, id] });
   });
 }
 

@@ -7,5 +7,8 @@ vi.mock('@/data/config', async (orixinal) => ({ ...(await orixinal<typeof import
 
 probarCasosSync(async () => {
   const api = new RemotoMemoria(Date.now());
-  return { api, outra: api, empresaId: 'e1', usuarioId: 'u1' };
+  const emitirAlbaran = async (paradaId: string, vudraId: string) => {
+    api.taboa('vd_albarans').set(paradaId, { id: paradaId, parada_id: paradaId, vudra_id: vudraId, estado: 'emitido' });
+  };
+  return { api, outra: api, empresaId: 'e1', usuarioId: 'u1', emitirAlbaran };
 });

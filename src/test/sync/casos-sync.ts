@@ -3,10 +3,14 @@ import { exportarCopia, importarCopia } from '@/admin/datos/copia';
 import { actualizarVudra } from '@/data/cambios';
 import { db } from '@/data/db';
 import type { AccesoRemoto, FilaLote, FilaRemota } from '@/data/sync/api';
+import { listarSyncErros } from '@/data/sync/erros';
 import { contarPendentes, executarSincronizacion } from '@/data/sync/pass';
 import { marxeCursor } from '@/data/sync/pull';
 import type { Entrega } from '@/data/types';
-import { actualizarParada } from '@/data/vudras/paradas';
+import { actualizarParada, borrarParada } from '@/data/vudras/paradas';
+import { borrarVudra } from '@/data/vudras/vudras';
+import { traducir } from '@/i18n/lookup';
+import { messages } from '@/i18n/messages';
 import { baleirarDb, paradaProba, vudraProba } from '@/test/filas';
 
 /** Two devices of one company: this one (its local database) and another one that writes straight to the backend. */
@@ -15,6 +19,8 @@ export interface ContornoCasos {
   outra: AccesoRemoto;
   empresaId: string;
   usuarioId: string;
+  /** Issues a delivery note for the stop on the backend. */
+  emitirAlbaran(paradaId: string, vudraId: string): Promise<void>;
 }
 
 /** Calls through `api`, with `tras` seeing (and possibly holding or replacing) each answer. */
@@ -46,6 +52,8 @@ function minutosDespois(api: AccesoRemoto): AccesoRemoto {
     return { ...estado, data: { ...estado.data, agora: new Date(Date.parse(estado.data.agora) + 3 * marxeCursor).toISOString() } };
   });
 }
+
+const textoGl = (clave: string) => traducir(messages, 'gl', `syncErros.${clave}`);
 
 const linea = (id: string, nome: string): Entrega => ({ id, artigoId: null, nome, cantidade: 1 });
 
@@ -125,6 +133,68 @@ export function probarCasosSync(preparar: () => Promise<ContornoCasos>): void {
       const enviadas = (await remota('vd_paradas', paradaId))?.entregas as Entrega[];
       expect(enviadas.map((e) => e.nome)).toEqual(['Pan (D2)', 'Leite (D1)']);
       expect((await db.paradas.get(paradaId))?.entregas.map((e) => e.nome)).toEqual(['Pan (D2)', 'Leite (D1)']);
+    });
+
+    // Lines as "name:quantity"; each case starts from `inicio` on the backend and on both devices.
+    const pan = linea('l-pan', 'Pan');
+    const leite = linea('l-leite', 'Leite');
+    const ovos = linea('l-ovos', 'Ovos');
+    const conCantidade = (l: Entrega, cantidade: number) => ({ ...l, cantidade });
+    it.each<[string, Entrega[], Entrega[], Entrega[], string[]]>([
+      ['a line added on each device', [], [leite], [pan], ['Pan:1', 'Leite:1']],
+      ['a line removed here that the other left alone', [pan], [pan, leite], [], ['Leite:1']],
+      ['a line removed here that the other changed since', [pan], [conCantidade(pan, 5)], [], ['Pan:5']],
+      ['a line removed there that this device changed since', [pan], [], [conCantidade(pan, 3)], ['Pan:3']],
+      ['a line changed on both, this device last', [pan], [conCantidade(pan, 5)], [conCantidade(pan, 3)], ['Pan:3']],
+      ['a line removed there and left alone here', [pan, ovos], [ovos], [pan, ovos, leite], ['Ovos:1', 'Leite:1']],
+    ])('merges the delivery lines of a stop by line: %s', async (_caso, inicio, daOutra, destas, esperado) => {
+      await actualizarParada(paradaId, { entregas: inicio });
+      await pase();
+      await escribirOutra('vd_paradas', paradaId, { entregas: daOutra, entregas_base: inicio });
+      await actualizarParada(paradaId, { entregas: destas });
+      await pase();
+      const texto = (ls: Entrega[] | undefined) => (ls ?? []).map((l) => `${l.nome}:${l.cantidade}`);
+      expect(texto((await remota('vd_paradas', paradaId))?.entregas as Entrega[])).toEqual(esperado);
+      expect(texto((await db.paradas.get(paradaId))?.entregas)).toEqual(esperado);
+    });
+
+    const borradoRexeitado = async (texto: string) => {
+      await pase(c.api, false);
+      const erros = await listarSyncErros();
+      expect(erros.map((e) => e.mensaxe)).toContain(texto);
+      expect(await db.tombstones.count()).toBe(0);
+      expect(await remota('vd_paradas', paradaId)).toMatchObject({ deleted_at: null });
+    };
+
+    it('keeps a stop deleted on a copy older than its delivery, brings it back and says why', async () => {
+      await borrarParada(paradaId);
+      await escribirOutra('vd_paradas', paradaId, { estado: 'entregado' });
+      await borradoRexeitado(textoGl('borradoCambiada'));
+      expect(await db.paradas.get(paradaId)).toMatchObject({ estado: 'entregado' });
+    });
+
+    it('keeps a round deleted on an old copy while one of its stops was delivered, with the stop', async () => {
+      await borrarVudra(vudraId);
+      await escribirOutra('vd_paradas', paradaId, { estado: 'entregado' });
+      await borradoRexeitado(textoGl('borradoCambiada'));
+      expect((await listarSyncErros()).map((e) => e.mensaxe)).toContain(textoGl('borradoConParadas'));
+      expect(await remota('vd_vudras', vudraId)).toMatchObject({ deleted_at: null });
+      expect(await db.vudras.get(vudraId)).toMatchObject({ id: vudraId });
+      expect(await db.paradas.get(paradaId)).toMatchObject({ estado: 'entregado' });
+    });
+
+    it('keeps a stop whose delivery note stands, asking to void the note first', async () => {
+      await c.emitirAlbaran(paradaId, vudraId);
+      await borrarParada(paradaId);
+      await borradoRexeitado(textoGl('borradoAlbaran'));
+      expect(await db.paradas.get(paradaId)).toMatchObject({ id: paradaId });
+    });
+
+    it('deletes a stop nobody changed since this device read it', async () => {
+      await borrarParada(paradaId);
+      await pase();
+      expect(await remota('vd_paradas', paradaId)).toMatchObject({ deleted_at: expect.any(String) });
+      expect(await db.paradas.get(paradaId)).toBeUndefined();
     });
   });
 }

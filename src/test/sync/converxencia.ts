@@ -2,7 +2,7 @@ import Dexie from 'dexie';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { vi } from 'vitest';
 import type { Destino, Parada, Vudra } from '@/data/types';
-import type { AccesoRemoto, ChavePaxina, FilaLote, FilaRemota, FiltroLectura, ResultadoLectura, SeloRemoto } from '@/data/sync/api';
+import type { AccesoRemoto, ChavePaxina, FilaLote, FilaRemota, FiltroLectura, ResultadoBorrado, ResultadoLectura, SeloRemoto } from '@/data/sync/api';
 import * as m from '@/data/sync/mapeadores';
 
 // A seeded multi-device run: devices with separate local databases and clocks of their own apply random store
@@ -27,8 +27,9 @@ const aLocal: Record<TaboaProba, (f: never) => object> = {
 };
 // Fields the device keeps for itself or the backend stamps; they take no part in agreement.
 const soLocais = ['dirty', 'rev', 'synced', 'cambios', 'actualizado', 'creado', 'actualizadoPorId', 'track', 'repartidor', 'accessRevoked', 'deletedAt'];
-// Columns the backend keeps, so the oracle of accepted writes leaves them aside.
-const doServidor = ['empresa_id', 'actualizado_at', 'creado_at', 'actualizado_por_id'];
+// Columns the backend keeps, so the oracle of accepted writes leaves them aside, and the lines a stop's lines were
+// changed from, which travel with them and are no column.
+const doServidor = ['empresa_id', 'actualizado_at', 'creado_at', 'actualizado_por_id', 'entregas_base'];
 
 export function xeradorAzar(semente: number): () => number {
   let a = semente >>> 0;
@@ -97,6 +98,8 @@ class Rexistro {
   readonly aceptadas: Escritura[] = [];
   readonly edicions: Edicion[] = [];
   readonly borradas = new Map<string, string>();
+  /** Rows whose deletion the backend refused (changed since, or still holding stops): live again everywhere. */
+  readonly rexeitadas = new Set<string>();
   readonly pasos: string[] = [];
   /** Whether a round's edit renames it instead of changing its notes. */
   renomear: () => boolean = () => false;
@@ -176,10 +179,15 @@ class RemotoProba implements AccesoRemoto {
     );
   }
 
-  softDelete(tabla: string, id: string, instante: string) {
+  softDelete(tabla: string, id: string, instante: string, visto?: string) {
     return this.chamar(
-      this.escritura(tabla, id, 'columnas', { deleted_at: instante }),
-      () => this.dentro.softDelete(tabla, id, instante),
+      (seq, r: ResultadoBorrado) => {
+        // A delete the backend refused leaves the row live, and it comes back to the device.
+        if (!r.rexeitado) return this.escritura(tabla, id, 'columnas', { deleted_at: instante })(seq);
+        this.rexistro.rexeitadas.add(id);
+        return [];
+      },
+      () => this.dentro.softDelete(tabla, id, instante, visto),
       (error) => ({ error }),
     );
   }
@@ -541,7 +549,7 @@ async function comprobar(dispositivos: Dispositivo[], backend: BackendProba, r: 
     // No deleted row comes back.
     for (const id of r.borradas.keys()) {
       const fila = porId.get(id);
-      if (fila && !fila.deleted_at) fallos.push(`${t} ${id} deleted on ${r.borradas.get(id)} is live on the backend`);
+      if (fila && !fila.deleted_at && !r.rexeitadas.has(id)) fallos.push(`${t} ${id} deleted on ${r.borradas.get(id)} is live on the backend`);
     }
   }
   if (fallos.length > 0) throw new Error(fallos.slice(0, 20).join('\n'));
