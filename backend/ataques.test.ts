@@ -2,6 +2,7 @@
 // and the real client library. Each case is named by the harm it keeps from happening.
 import { randomUUID } from 'node:crypto';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { strToU8, zipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import {
@@ -371,13 +372,26 @@ describe('mail', () => {
     expect(await chamada()).toEqual({ status: 429, corpo: { ok: false, error: 'demasiados_intentos' } });
   });
 
-  const libro = { nome: 'peche.xlsx', tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: 'UEsDBA==' };
-  const arquivo = { nome: 'albarans.zip', tipo: 'application/zip', base64: 'UEsFBg==' };
+  const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+  const pdf = strToU8('%PDF-1.7\n%%EOF\n');
+  const partesLibro = { '[Content_Types].xml': strToU8('<Types/>'), 'xl/workbook.xml': strToU8('<workbook/>') };
+  const libro = { nome: 'peche.xlsx', tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: b64(zipSync(partesLibro)) };
+  const arquivo = { nome: 'albarans.zip', tipo: 'application/zip', base64: b64(zipSync({ 'A-1.pdf': pdf, 'A-2.pdf': pdf })) };
+  const paxina = b64(Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.from('<html><script>x</script></html>')]));
   it.each([
     ['two archives', [arquivo, { ...arquivo, nome: 'outro.zip' }]],
     ['a page under a workbook type', [{ ...libro, base64: Buffer.from('<html><script>x</script>').toString('base64') }, arquivo]],
     ['a program named as the archive', [libro, { ...arquivo, nome: 'albarans.exe' }]],
     ['a type the closing never sends', [libro, { ...arquivo, tipo: 'text/html' }]],
+    ['a page behind a zip signature as the workbook', [{ ...libro, base64: paxina }, arquivo]],
+    ['a page behind a zip signature as the archive', [libro, { ...arquivo, base64: paxina }]],
+    ['a zip that is no workbook', [{ ...libro, base64: b64(zipSync({ 'xl/workbook.xml': strToU8('<workbook/>') })) }, arquivo]],
+    ['a workbook with macros', [{ ...libro, base64: b64(zipSync({ ...partesLibro, 'xl/vbaProject.bin': strToU8('macro') })) }, arquivo]],
+    ['an archive holding a program and a script', [libro, { ...arquivo, base64: b64(zipSync(
+      { 'A-1.pdf': pdf, 'programa.exe': strToU8('MZ'), 'guion.sh': strToU8('#!/bin/sh') })) }]],
+    ['an archive with a folder path', [libro, { ...arquivo, base64: b64(zipSync({ '../A-1.pdf': pdf })) }]],
+    ['an archive inside the archive', [libro, { ...arquivo, base64: b64(zipSync({ 'A-1.pdf': zipSync({ 'x.exe': strToU8('MZ') }) })) }]],
+    ['a page named as a note', [libro, { ...arquivo, base64: b64(zipSync({ 'A-1.pdf': strToU8('<html></html>') })) }]],
   ])('the closing mail carries no attachment but its workbook and archive: %s is refused', async (_caso, ficheiros) => {
     await consultar('update vd_empresas set fiscal = $2 where id = $1', [a.empresaId, { correoXestoria: 'xestoria@conta.test' }]);
     expect(await chamarFuncion(a.cliente, 'enviar-peche', { mes: '2026-11', ficheiros }))

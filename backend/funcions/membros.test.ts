@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { chamarFuncion as chamar, consultar, crearEmpresa, crearMembro, novoCliente, type ContaProba } from '../proba/cliente';
 
@@ -158,9 +159,11 @@ describe('contact and monthly closing', () => {
 
   it('sends the closing to the accountant address of the company, refusing oversized uploads with 413', async () => {
     const { xestora } = await equipo();
+    const libro = zipSync({ '[Content_Types].xml': strToU8('<Types/>'), 'xl/workbook.xml': strToU8('<workbook/>') });
     const ficheiros = [
-      { nome: 'peche-2026-11.xlsx', tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: 'UEsDBA==' },
-      { nome: 'albaras-2026-11.zip', tipo: 'application/zip', base64: 'UEsFBg==' },
+      { nome: 'peche-2026-11.xlsx', tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: Buffer.from(libro).toString('base64') },
+      // A month without notes gives an empty archive.
+      { nome: 'albaras-2026-11.zip', tipo: 'application/zip', base64: Buffer.from(zipSync({})).toString('base64') },
     ];
     expect((await chamar(xestora.cliente, 'enviar-peche', { mes: '2026-11', ficheiros })).corpo.error).toBe('sen_correo_xestoria');
     await xestora.cliente.from('vd_empresas').update({ fiscal: { correoXestoria: 'xestoria@conta.test' } }).eq('id', xestora.empresaId);
