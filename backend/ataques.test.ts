@@ -132,6 +132,7 @@ describe('members', () => {
     const telefono = membro.cliente;
     expect((await chamarFuncion(a.cliente, 'pin-membro', { perfil_id: id, borrar: true })).corpo.ok).toBe(true);
     expect((await chamarFuncion(telefono, 'enviar-albaran', { albaranIds: [] })).status).toBe(401);
+    expect((await telefono.from('vd_destinos').select('id')).status).toBe(401);
     expect((await telefono.auth.refreshSession()).error).not.toBeNull();
     // Nor does its device token skip the username's lock any more.
     expect(await consultar('select 1 from vd_dispositivos where perfil_id = $1', [id])).toEqual([]);
@@ -314,14 +315,38 @@ describe('server functions', () => {
   it.each([
     ['an ended session', async (conta: ContaProba) => { await conta.cliente.auth.signOut(); }],
     ['a deleted account', async (conta: ContaProba) => { await clienteServizo().auth.admin.deleteUser(conta.usuarioId); }],
-  ])('the token of %s neither sends mail nor reads files', async (_caso, rematar) => {
+  ])('the token of %s neither sends mail, reads files nor reaches the tables', async (_caso, rematar) => {
     const conta = await crearMembro(a, 'coordinador');
     const token = (await conta.cliente.auth.getSession()).data.session!.access_token;
     await rematar(conta);
     expect((await contactar(token)).status).toBe(401);
-    const ficheiro = await fetch(url(`/storage/v1/object/vd-evidencias/${a.empresaId}/firma-x-1.png`),
-      { headers: { apikey: chave(), authorization: `Bearer ${token}` } });
+    const cabeceiras = { apikey: chave(), authorization: `Bearer ${token}` };
+    const ficheiro = await fetch(url(`/storage/v1/object/vd-evidencias/${a.empresaId}/firma-x-1.png`), { headers: cabeceiras });
     expect(ficheiro.status).toBe(400);
+    const taboa = await fetch(url('/rest/v1/vd_tokens_push?on_conflict=perfil_id'), {
+      method: 'POST',
+      headers: { ...cabeceiras, 'content-type': 'application/json', prefer: 'resolution=merge-duplicates' },
+      body: JSON.stringify({ perfil_id: conta.usuarioId, token: 'orfo' }),
+    });
+    expect(taboa.status).toBe(401);
+    expect(await consultar('select 1 from vd_tokens_push where token = $1', ['orfo'])).toEqual([]);
+  });
+
+  it('a deleted account leaves neither its avatar nor its push token behind, and no row can name it later', async () => {
+    const conta = await crearMembro(a, 'repartidor');
+    const avatar = `${a.empresaId}/avatar-${conta.usuarioId}.jpg`;
+    expect((await conta.cliente.storage.from('vd-media').upload(avatar, png(1))).error).toBeNull();
+    expect((await conta.cliente.from('vd_tokens_push').upsert({ perfil_id: conta.usuarioId, token: 'telefono' })).error).toBeNull();
+    expect((await chamarFuncion(conta.cliente, 'delete-account')).corpo).toEqual({ ok: true });
+    expect((await fetch(conta.cliente.storage.from('vd-media').getPublicUrl(avatar).data.publicUrl)).status).not.toBe(200);
+    expect(await consultar('select 1 from vd_tokens_push where perfil_id::text = $1', [conta.usuarioId])).toEqual([]);
+    for (const [taboa, fila] of [
+      ['vd_tokens_push (perfil_id, token)', `'${conta.usuarioId}', 'orfo'`],
+      ['vd_intentos_unirse (perfil_id)', `'${conta.usuarioId}'`],
+      ['vd_lotes_contador (perfil_id, minuto)', `'${conta.usuarioId}', now()`],
+    ]) {
+      await expect(consultar(`insert into ${taboa} values (${fila})`), taboa).rejects.toMatchObject({ code: '23503' });
+    }
   });
 
   it("a removed member's token no longer acts for the company", async () => {
@@ -529,6 +554,27 @@ describe('stand-in endpoints', () => {
     expect(await subscribir(novoCliente(), 'anonimo')).toBe('CHANNEL_ERROR');
     const espera = await contaEnEspera();
     expect(await subscribir(espera.cliente, 'sen-empresa')).toBe('CHANNEL_ERROR');
+  });
+
+  it('a session ended after subscribing receives no further live changes', async () => {
+    const conta = await crearMembro(a, 'coordinador');
+    const recibidos: unknown[] = [];
+    await new Promise<void>((resolve) => {
+      conta.cliente.channel('despois-de-saír')
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'vd_paradas' }, (cambio) => recibidos.push(cambio))
+        .subscribe((estado) => { if (estado === 'SUBSCRIBED') resolve(); });
+    });
+    const [destino, vudra] = [randomUUID(), randomUUID()];
+    await a.cliente.from('vd_destinos').insert({ id: destino, nome: 'Bar' });
+    await a.cliente.from('vd_vudras').insert({ id: vudra, nome: 'R' });
+    const parada = () => a.cliente.from('vd_paradas').insert({ id: randomUUID(), vudra_id: vudra, destino_id: destino });
+    await parada();
+    await expect.poll(() => recibidos.length).toBe(1);
+    await consultar('delete from auth.sessions where user_id = $1', [conta.usuarioId]);
+    await parada();
+    await new Promise((r) => setTimeout(r, 700));
+    expect(recibidos).toHaveLength(1);
+    await conta.cliente.removeAllChannels();
   });
 
   it('one realtime connection cannot open channels without end', async () => {

@@ -45,6 +45,12 @@ export function crearFuncions({ db, auth, raizFicheiros, config }) {
         await rm(resolve(raizFicheiros, balde, empresaId), { recursive: true, force: true });
       }
     },
+    async borrarConta(empresaId, perfilId) {
+      const { rows } = await db.query(
+        `delete from storage.objects where bucket_id = 'vd-media' and name like $1 returning name`,
+        [`${empresaId}/avatar-${perfilId}.%`]);
+      await Promise.all(rows.map((r) => rm(resolve(raizFicheiros, 'vd-media', r.name), { force: true })));
+    },
   };
 
   /**

@@ -1,6 +1,6 @@
 // The stand-in's single address: /rest/v1 goes to PostgREST, the rest is answered here.
 import { createServer, request as pedir } from 'node:http';
-import { ErroHttp, enderezoCliente, responderJson } from './http.mjs';
+import { ErroHttp, enderezoCliente, responderJson, tokenPortador } from './http.mjs';
 
 /**
  * @typedef {{
@@ -89,6 +89,11 @@ export function crearPasarela(servizos) {
         return responderJson(res, 401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
       }
       if (ruta.startsWith('/rest/v1/') || ruta === '/rest/v1') {
+        // A member's token is worth nothing once its session ended or its account was deleted.
+        const token = tokenPortador(req);
+        if (token && !(await auth.verificarToken(token))) {
+          return responderJson(res, 401, { code: 'PGRST301', details: null, hint: null, message: 'JWT session does not exist' });
+        }
         return reenviar(postgrestUrl, req, res, ruta.slice('/rest/v1'.length) + url.search || '/');
       }
       if (ruta.startsWith('/auth/v1/')) {

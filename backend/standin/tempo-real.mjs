@@ -52,8 +52,14 @@ export async function crearTempoReal({ db, dbUrl, verificarToken, chaves }) {
         if (ligazons.length) destinos.push({ conexion, canle, ligazons });
       }
     }
+    if (!destinos.length) return;
+    // A channel whose session ended (signed out, access reset, account deleted) receives nothing more.
+    const sesions = [...new Set(destinos.map((d) => String(d.canle.claims?.session_id ?? '')))];
+    const vivas = new Set((await db.query('select id::text as id from auth.sessions where id::text = any($1)', [sesions]))
+      .rows.map((r) => r.id));
     for (const { conexion, canle, ligazons } of destinos) {
       if (canle.claims && typeof canle.claims.exp === 'number' && canle.claims.exp * 1000 < Date.now()) continue;
+      if (canle.claims && !vivas.has(String(canle.claims.session_id ?? ''))) continue;
       /** @type {Record<string, any>[]} */
       const filas = await comoSolicitante(db, canle.claims, async (c) =>
         (await c.query(`select to_jsonb(t) as fila from public.${cambio.taboa} t where t.id = any($1) order by array_position($1, t.id)`,
