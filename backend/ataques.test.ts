@@ -641,6 +641,27 @@ describe('numbers', () => {
   });
 });
 
+describe('table privileges', () => {
+  it('no request role can truncate, reference or hang triggers on any table, nor touch the batch bookkeeping beyond its use', async () => {
+    const excesos = await consultar<{ taboa: string; rol: string; privilexio: string }>(
+      `select c.relname as taboa, r.rolname as rol, p.privilexio
+       from pg_class c join pg_namespace n on n.oid = c.relnamespace
+       cross join (values ('anon'), ('authenticated')) as r(rolname)
+       cross join (values ('TRUNCATE'), ('REFERENCES'), ('TRIGGER'), ('DELETE'), ('UPDATE'), ('INSERT'), ('SELECT')) as p(privilexio)
+       where n.nspname = 'public' and c.relkind = 'r' and has_table_privilege(r.rolname, c.oid, p.privilexio)
+         and (p.privilexio in ('TRUNCATE', 'REFERENCES', 'TRIGGER')
+              or (c.relname in ('vd_escrituras', 'vd_lotes_contador')
+                  and not (r.rolname = 'authenticated' and c.relname = 'vd_escrituras' and p.privilexio in ('SELECT', 'INSERT'))))
+       order by 1, 2, 3`);
+    expect(excesos).toEqual([]);
+    const conta = await crearMembro(a, 'repartidor');
+    const token = (await conta.cliente.auth.getSession()).data.session!.access_token;
+    const borrar = await fetch(url('/rest/v1/vd_escrituras?token=neq.x'),
+      { method: 'DELETE', headers: { apikey: chave(), authorization: `Bearer ${token}` } });
+    expect(borrar.status).toBe(403);
+  });
+});
+
 describe('role rules of writes', () => {
   let x: ContaProba;
   let condutor: ContaProba;
