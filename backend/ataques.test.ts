@@ -497,6 +497,13 @@ const enviarGrande = (ruta: string, megas: number) => fetch(url(ruta), {
 }).then((r) => r.status, (erro) => String(erro.cause?.code ?? erro.message));
 
 describe('stand-in endpoints', () => {
+  it('the REST root gives away no address behind the gateway', async () => {
+    const resposta = await fetch(url('/rest/v1/'), { headers: { apikey: chave(), accept: 'application/openapi+json' } });
+    const texto = await resposta.text();
+    const publico = new URL(url('/')).host;
+    expect(texto.match(/(127\.0\.0\.1|localhost):\d+/g)?.filter((h) => h !== publico) ?? []).toEqual([]);
+  });
+
   it.each([
     ['/auth/v1/signup', { email: `nul\u0000-${randomUUID()}@vudra.test`, password: 'contrasinal' }],
     ['/auth/v1/token?grant_type=password', { email: 'a\u0000@b.test', password: 'x' }],
