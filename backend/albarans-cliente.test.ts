@@ -112,6 +112,7 @@ describe('sending the close through the app client', () => {
     const ficheiros = [{ nome: 'peche-2026-11.xlsx', blob: libro(maximoEnvio - 1000) }, { nome: 'albaras-2026-11.zip', blob: arquivo(1000) }] as const;
     await expect(enviarPeche('2026-11', ...ficheiros, xestora.cliente)).rejects.toThrow();
     await xestora.cliente.from('vd_empresas').update({ fiscal: { correoXestoria: 'xestoria@conta.test' } }).eq('id', xestora.empresaId);
+    await consultar("insert into vd_xestorias_confirmadas (empresa_id, correo) values ($1, 'xestoria@conta.test')", [xestora.empresaId]);
     expect(await enviarPeche('2026-11', ...ficheiros, xestora.cliente)).toBe('enviado');
     const correos = await consultar<{ para: string; nomes: string[]; tamanos: number[] }>(
       "select para, array(select a->>'nome' from jsonb_array_elements(anexos) a) nomes, array(select length(a->>'base64') from jsonb_array_elements(anexos) a) tamanos from vd_correos where tipo = 'peche' and empresa_id = $1",

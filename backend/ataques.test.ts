@@ -424,6 +424,80 @@ describe('mail', () => {
   });
 });
 
+describe("the accountant's address", () => {
+  const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+  const ficheiros = [
+    { nome: 'peche.xlsx', tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      base64: b64(zipSync({ '[Content_Types].xml': strToU8('<Types/>'), 'xl/workbook.xml': strToU8('<workbook/>') })) },
+    { nome: 'albarans.zip', tipo: 'application/zip', base64: b64(zipSync({ 'A-1.pdf': strToU8('%PDF-1.7\n') })) },
+  ];
+  const fixar = (empresa: ContaProba, correoXestoria: string) =>
+    consultar('update vd_empresas set fiscal = $2 where id = $1', [empresa.empresaId, { correoXestoria }]);
+  const correosA = (para: string) => consultar<{ tipo: string; asunto: string; corpo: string }>(
+    'select tipo, asunto, corpo from vd_correos where para = $1 order by id', [para]);
+
+  it('a self-registered company cannot mail its closing, under a name it chose, to any address it writes', async () => {
+    const empresa = await crearEmpresa({ empresa: 'Oferta GRATIS clica aqui' });
+    const victima = `victima-${randomUUID()}@vudra.test`;
+    await fixar(empresa, victima);
+    expect(await chamarFuncion(empresa.cliente, 'enviar-peche', { mes: '2026-11', ficheiros }))
+      .toEqual({ status: 409, corpo: { ok: false, error: 'xestoria_sen_confirmar' } });
+    expect(await correosA(victima)).toEqual([]);
+  });
+
+  it('the confirmation mail cannot be sent in bulk to one address, and carries nothing the company wrote', async () => {
+    const victima = `victima-${randomUUID()}@vudra.test`;
+    const estados = [];
+    for (let i = 0; i < 2; i++) {
+      const empresa = await crearEmpresa({ empresa: 'Oferta GRATIS clica aqui' });
+      await fixar(empresa, victima);
+      for (let j = 0; j < 2; j++) estados.push((await chamarFuncion(empresa.cliente, 'confirmar-xestoria')).status);
+    }
+    expect(estados).toEqual([200, 200, 200, 429]);
+    const correos = await correosA(victima);
+    expect(correos).toHaveLength(3);
+    for (const correo of correos) expect(correo.asunto + correo.corpo).not.toMatch(/GRATIS/);
+  });
+
+  it.each([
+    ['another address of the same company', async (empresa: ContaProba) => {
+      await fixar(empresa, `outra-${randomUUID()}@vudra.test`);
+      return empresa;
+    }],
+    ['the same address for another company', async (_empresa: ContaProba, correo: string) => {
+      const outra = await crearEmpresa();
+      await fixar(outra, correo);
+      return outra;
+    }],
+  ])('a confirmation counts only for its address and company: %s stays unconfirmed', async (_caso, cambiar) => {
+    const empresa = await crearEmpresa();
+    const correo = `xestoria-${randomUUID()}@vudra.test`;
+    await fixar(empresa, correo);
+    await chamarFuncion(empresa.cliente, 'confirmar-xestoria');
+    const ligazon = ligazonDe((await ultimoCorreo(correo)).corpo);
+    const quen = await cambiar(empresa, correo);
+    expect((await fetch(ligazon)).status).toBe(200);
+    expect(await chamarFuncion(quen.cliente, 'enviar-peche', { mes: '2026-11', ficheiros }))
+      .toEqual({ status: 409, corpo: { ok: false, error: 'xestoria_sen_confirmar' } });
+  });
+
+  it('confirmation links cannot be guessed in bulk from one address', async () => {
+    const enderezo = novoEnderezo();
+    const estados = [];
+    for (let i = 0; i < 31; i++) {
+      estados.push((await fetch(url(`/functions/v1/verificar-xestoria?token=${'y'.repeat(40)}${i}`), { headers: { 'x-forwarded-for': enderezo } })).status);
+    }
+    expect(estados.slice(0, 30).every((s) => s === 410)).toBe(true);
+    expect(estados[30]).toBe(429);
+  });
+
+  it('only the manager asks for the confirmation mail', async () => {
+    const condutor = await crearMembro(a, 'repartidor');
+    expect(await chamarFuncion(condutor.cliente, 'confirmar-xestoria')).toEqual({ status: 403, corpo: { ok: false, error: 'so_xestor' } });
+    expect((await condutor.cliente.rpc('vd_estado_xestoria')).error?.message).toBe('so_xestor');
+  });
+});
+
 describe('files', () => {
   let x: ContaProba;
   let a1: ContaProba;

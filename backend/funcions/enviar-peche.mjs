@@ -1,8 +1,9 @@
-// Sends the month's workbook and delivery-note archive to the company's accountant.
+// Sends the month's workbook and delivery-note archive to the company's accountant, once its address is confirmed.
 import { arquivoValido, libroValido } from './anexos-peche.mjs';
 import { enderezoValido, encolarCorreo, nomeCorreo } from './correo.mjs';
 import { lerCorpoJson, perfilDoSolicitante, responder, texto } from './comun.mjs';
 import { DIA, HORA, consumirLimite, respostaLimite } from './limites.mjs';
+import { correoXestoria, xestoriaConfirmada } from './xestoria.mjs';
 
 const MAXIMO_BYTES = 20 * 1024 * 1024;
 // The two files of a closing: the workbook and the archive of notes, one of each.
@@ -48,8 +49,9 @@ export default async function enviarPeche(req, ctx) {
     }
     anexos.push({ nome, tipo: f.tipo, base64: f.base64 });
   }
-  const para = enderezoValido(perfil.empresa_fiscal?.correoXestoria);
+  const para = correoXestoria(perfil.empresa_fiscal);
   if (!para) return responder(400, { ok: false, error: 'sen_correo_xestoria' });
+  if (!(await xestoriaConfirmada(ctx.db, perfil.empresa_id, para))) return responder(409, { ok: false, error: 'xestoria_sen_confirmar' });
   if (!(await consumirLimite(ctx.db, [
     { clave: `peche:conta:${perfil.id}`, maximo: 5, segundos: HORA },
     { clave: `peche:empresa:${perfil.empresa_id}`, maximo: 10, segundos: DIA },

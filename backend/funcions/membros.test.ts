@@ -166,7 +166,21 @@ describe('contact and monthly closing', () => {
       { nome: 'albaras-2026-11.zip', tipo: 'application/zip', base64: Buffer.from(zipSync({})).toString('base64') },
     ];
     expect((await chamar(xestora.cliente, 'enviar-peche', { mes: '2026-11', ficheiros })).corpo.error).toBe('sen_correo_xestoria');
-    await xestora.cliente.from('vd_empresas').update({ fiscal: { correoXestoria: 'xestoria@conta.test' } }).eq('id', xestora.empresaId);
+    await xestora.cliente.from('vd_empresas').update({ fiscal: { correoXestoria: 'Xestoria@conta.test' } }).eq('id', xestora.empresaId);
+    expect((await xestora.cliente.rpc('vd_estado_xestoria')).data).toBe('sen_confirmar');
+    expect(await chamar(xestora.cliente, 'enviar-peche', { mes: '2026-11', ficheiros }))
+      .toEqual({ status: 409, corpo: { ok: false, error: 'xestoria_sen_confirmar' } });
+
+    // The accountant confirms once, by the mailed link.
+    expect((await chamar(xestora.cliente, 'confirmar-xestoria')).corpo).toEqual({ ok: true, estado: 'enviado' });
+    expect((await xestora.cliente.rpc('vd_estado_xestoria')).data).toBe('enviado');
+    const [confirmacion] = await consultar<{ corpo: string }>(
+      "select corpo from vd_correos where tipo = 'confirmacion_xestoria' and para = 'xestoria@conta.test' and empresa_id = $1", [xestora.empresaId]);
+    const ligazon = /https?:\/\/\S+/.exec(confirmacion.corpo)![0];
+    expect((await fetch(ligazon)).status).toBe(200);
+    expect((await fetch(ligazon)).status).toBe(410);
+    expect((await xestora.cliente.rpc('vd_estado_xestoria')).data).toBe('confirmado');
+    expect((await chamar(xestora.cliente, 'confirmar-xestoria')).corpo).toEqual({ ok: true, estado: 'confirmado' });
     expect((await chamar(xestora.cliente, 'enviar-peche', { mes: '2026-11', ficheiros })).corpo).toEqual({ ok: true });
     const [correo] = await consultar<{ para: string; anexos: unknown }>("select para, anexos from vd_correos where tipo = 'peche' and empresa_id = $1", [xestora.empresaId]);
     expect(correo).toEqual({ para: 'xestoria@conta.test', anexos: ficheiros });
