@@ -6,6 +6,7 @@ import {
   anularAlbaran, listarAlbarans, obterAlbaranParada, obterAlbaranPublico, obterPrimeiraEmision, reemitirAlbaran,
 } from '@/documents/albarans/api';
 import { enviarPeche, maximoEnvio } from '@/documents/peche/envio';
+import { lerEstadoXestoria, pedirConfirmacionXestoria } from '@/documents/peche/xestoria';
 import { consultar, crearEmpresa, crearMembro, novoCliente } from './proba/cliente';
 
 async function empresaConEntregas(n: number) {
@@ -120,4 +121,14 @@ describe('sending the close through the app client', () => {
     expect(correos).toEqual([{ para: 'xestoria@conta.test', nomes: ['peche-2026-11.xlsx', 'albaras-2026-11.zip'], tamanos: [Math.ceil((maximoEnvio - 1000) / 3) * 4, Math.ceil(1000 / 3) * 4] }]);
     expect(await enviarPeche('2026-11', ficheiros[0], { ...ficheiros[1], blob: arquivo(1001) }, xestora.cliente)).toBe('grande');
   }, 60_000);
+
+  it("reads the accountant address's state and asks for its confirmation link, up to the limit", async () => {
+    const xestora = await crearEmpresa();
+    expect(await lerEstadoXestoria(xestora.cliente)).toBe('sen_correo');
+    await xestora.cliente.from('vd_empresas').update({ fiscal: { correoXestoria: `x-${randomUUID()}@conta.test` } }).eq('id', xestora.empresaId);
+    expect(await lerEstadoXestoria(xestora.cliente)).toBe('sen_confirmar');
+    for (let i = 0; i < 3; i++) expect(await pedirConfirmacionXestoria(xestora.cliente)).toBe('enviado');
+    expect(await lerEstadoXestoria(xestora.cliente)).toBe('enviado');
+    await expect(pedirConfirmacionXestoria(xestora.cliente)).rejects.toThrow('demasiados_intentos');
+  });
 });
