@@ -708,14 +708,18 @@ describe('numbers', () => {
       { entregas_habituales: [{ id: 'l', nome: 'Pan', cantidade: 1e308 }] }).eq('id', ids.destino)],
     ['a debt adjustment of -1e308', () => x.cliente.from('vd_destinos').update(
       { axustes_deuda: [{ id: 'a', importe: -1e308, ts: 1 }] }).eq('id', ids.destino)],
+    ["a round summary's amount of 1e308", () => x.cliente.from('vd_vudras').update(
+      { resumo: { total: 1, entregadas: 1, incidencias: 0, importe: 1e308, duracionMs: 5_000_000 } }).eq('id', ids.vudra)],
     ['a returned quantity of 1e308', () => condutor.cliente.from('vd_paradas').insert(
       { id: randomUUID(), vudra_id: ids.vudra, destino_id: ids.destino, devolucions: [{ id: 'd', nome: 'Caixa', cantidade: 1e308 }] })],
   ])('no write path stores a number nobody can read: %s is refused', async (_caso, escribir) => {
     expect((await escribir()).error?.message).toBe('numero_fora_de_rango');
   });
 
-  it('sensible numbers still pass: a price, an expense to the cent and an odometer reading', async () => {
+  it('sensible numbers still pass: a price, an expense to the cent, an odometer reading and a long round', async () => {
     expect((await x.cliente.from('vd_artigos').update({ prezo: 1.235 }).eq('id', ids.artigo)).error).toBeNull();
+    expect((await x.cliente.from('vd_vudras').update(
+      { resumo: { total: 3, entregadas: 3, incidencias: 0, importe: 1234.5, duracionMs: 9_000_000 } }).eq('id', ids.vudra)).error).toBeNull();
     expect((await x.cliente.from('vd_gastos_vehiculo').insert(
       { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'combustible', importe: 999999.99, km: 412345.6, litros: 52.3 })).error)
       .toBeNull();
