@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { chamarFuncion as chamar, consultar, crearEmpresa, crearMembro, novoCliente, type ContaProba } from '../proba/cliente';
 
@@ -158,12 +159,28 @@ describe('contact and monthly closing', () => {
 
   it('sends the closing to the accountant address of the company, refusing oversized uploads with 413', async () => {
     const { xestora } = await equipo();
+    const libro = zipSync({ '[Content_Types].xml': strToU8('<Types/>'), 'xl/workbook.xml': strToU8('<workbook/>') });
     const ficheiros = [
-      { nome: 'peche-2026-11.xlsx', tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: 'UEsDBA==' },
-      { nome: 'albaras-2026-11.zip', tipo: 'application/zip', base64: 'UEsFBg==' },
+      { nome: 'peche-2026-11.xlsx', tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: Buffer.from(libro).toString('base64') },
+      // A month without notes gives an empty archive.
+      { nome: 'albaras-2026-11.zip', tipo: 'application/zip', base64: Buffer.from(zipSync({})).toString('base64') },
     ];
     expect((await chamar(xestora.cliente, 'enviar-peche', { mes: '2026-11', ficheiros })).corpo.error).toBe('sen_correo_xestoria');
-    await xestora.cliente.from('vd_empresas').update({ fiscal: { correoXestoria: 'xestoria@conta.test' } }).eq('id', xestora.empresaId);
+    await xestora.cliente.from('vd_empresas').update({ fiscal: { correoXestoria: 'Xestoria@conta.test' } }).eq('id', xestora.empresaId);
+    expect((await xestora.cliente.rpc('vd_estado_xestoria')).data).toBe('sen_confirmar');
+    expect(await chamar(xestora.cliente, 'enviar-peche', { mes: '2026-11', ficheiros }))
+      .toEqual({ status: 409, corpo: { ok: false, error: 'xestoria_sen_confirmar' } });
+
+    // The accountant confirms once, by the mailed link.
+    expect((await chamar(xestora.cliente, 'confirmar-xestoria')).corpo).toEqual({ ok: true, estado: 'enviado' });
+    expect((await xestora.cliente.rpc('vd_estado_xestoria')).data).toBe('enviado');
+    const [confirmacion] = await consultar<{ corpo: string }>(
+      "select corpo from vd_correos where tipo = 'confirmacion_xestoria' and para = 'xestoria@conta.test' and empresa_id = $1", [xestora.empresaId]);
+    const ligazon = /https?:\/\/\S+/.exec(confirmacion.corpo)![0];
+    expect((await fetch(ligazon)).status).toBe(200);
+    expect((await fetch(ligazon)).status).toBe(410);
+    expect((await xestora.cliente.rpc('vd_estado_xestoria')).data).toBe('confirmado');
+    expect((await chamar(xestora.cliente, 'confirmar-xestoria')).corpo).toEqual({ ok: true, estado: 'confirmado' });
     expect((await chamar(xestora.cliente, 'enviar-peche', { mes: '2026-11', ficheiros })).corpo).toEqual({ ok: true });
     const [correo] = await consultar<{ para: string; anexos: unknown }>("select para, anexos from vd_correos where tipo = 'peche' and empresa_id = $1", [xestora.empresaId]);
     expect(correo).toEqual({ para: 'xestoria@conta.test', anexos: ficheiros });

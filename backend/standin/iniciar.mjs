@@ -84,7 +84,7 @@ try {
   paradas.push(tempoReal.parar);
 
   const pasarela = crearPasarela({
-    auth, ficheiros, funcions, tempoReal, postgrestUrl: postgrest.url, chaves: segredos,
+    auth, ficheiros, funcions, tempoReal, postgrestSocket: postgrest.socket, chaves: segredos,
     proxiesConfiables: proxiesReenvio(process.env.VD_CONFIAR_REENVIO),
   });
   await new Promise((ok, erro) => {

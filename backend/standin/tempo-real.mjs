@@ -116,8 +116,13 @@ export async function crearTempoReal({ db, dbUrl, verificarToken, chaves }) {
         quen.destinos.push({ conexion, canle, porFila });
       }
     }
+    if (!porIdentidade.size) return;
+    // A subscriber whose session ended (signed out, access reset, account deleted) receives nothing more.
+    const sesions = [...new Set([...porIdentidade.values()].map((q) => String(q.claims.session_id ?? '')))];
+    const vivas = new Set((await db.query('select id::text as id from auth.sessions where id::text = any($1)', [sesions]))
+      .rows.map((r) => r.id));
     const ts = new Map(grupo.filas.map((f) => [String(f.id), f.ts]));
-    await Promise.all([...porIdentidade.values()].map(async ({ claims, ids, destinos }) => {
+    await Promise.all([...porIdentidade.values()].filter((q) => vivas.has(String(q.claims.session_id ?? ''))).map(async ({ claims, ids, destinos }) => {
       // Ids as announced, so that the table's own key type and index serve the read.
       const orde = [...new Map(grupo.filas.filter((f) => ids.has(String(f.id))).map((f) => [String(f.id), f.id])).values()];
       /** @type {Record<string, any>[]} */
