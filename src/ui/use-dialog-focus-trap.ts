@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { enfocarReserva } from './foco-reserva';
 
 interface EntradaDialogo {
   dialogo: HTMLElement;
@@ -47,13 +48,10 @@ function enfocables(dialogo: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Marks where a page wants focus when a dialog closes with no opener to go back to. */
-export const atributoFocoReserva = 'data-foco-reserva';
-
 /** The opener when it is still on the page, else the page's own landing place; never the body. */
 function devolverFoco(opener: HTMLElement | null): void {
   if (opener && opener !== document.body && opener.isConnected) opener.focus();
-  else document.querySelector<HTMLElement>(`[${atributoFocoReserva}]`)?.focus();
+  else enfocarReserva();
 }
 
 function enfocarPrimeiro(dialogo: HTMLElement): void {
@@ -106,7 +104,10 @@ export function useDialogFocusTrap(
         dialogo.focus();
         return;
       }
-      const indice = lista.indexOf(document.activeElement as HTMLElement);
+      const activo = document.activeElement;
+      const indice = lista.indexOf(activo as HTMLElement);
+      // Browsers also stop on a scrolling body (Chromium does): the Tab from there goes on in the page's own order.
+      if (indice === -1 && activo !== dialogo && activo instanceof Node && contedoresCiclo(dialogo).some((c) => c.contains(activo))) return;
       if (evento.shiftKey && indice <= 0) {
         evento.preventDefault();
         lista[lista.length - 1].focus();

@@ -10,7 +10,7 @@ import { actualizarParada, engadirParada } from '@/data/vudras/paradas';
 import { useOnline } from '@/app/sync/use-online';
 import { useI18n } from '@/i18n/I18nProvider';
 import { PageLoader } from '@/ui/PageLoader';
-import { atributoFocoReserva } from '@/ui/use-dialog-focus-trap';
+import { enfocarReserva } from '@/ui/foco-reserva';
 import { useEstimacionVudra } from '@/rounds/estimacion/use-estimacion-vudra';
 import { VudraMap } from '@/rounds/mapa/VudraMap';
 import { useRuta } from '@/rounds/mapa/use-ruta';
@@ -18,6 +18,7 @@ import { EngadirParadaModal } from '@/rounds/vudra/lista/EngadirParadaModal';
 import { obterCentroEngadir } from '@/rounds/vudra/lista/paradas-lista';
 import { AlcanceRutaAviso } from '@/rounds/vudra/detalles/AlcanceRutaAviso';
 import { useDatosVudra } from '@/rounds/vudra/use-datos-vudra';
+import { useFocoChegada } from '@/rounds/vudra/use-foco-chegada';
 import { useMarcarParada } from '@/rounds/vudra/parada/use-marcar-parada';
 import { BarraNavegacion } from './BarraNavegacion';
 import { CompartirPosicion } from './CompartirPosicion';
@@ -108,8 +109,9 @@ export function NavigationPage() {
   useEffect(() => {
     if (focoTrasAccion.current === null || focoTrasAccion.current === chavePanel) return;
     focoTrasAccion.current = null;
-    panel.current?.querySelector<HTMLElement>(`[${atributoFocoReserva}]`)?.focus();
+    if (panel.current) enfocarReserva(panel.current);
   }, [chavePanel]);
+  useFocoChegada(!!datos);
 
   const elixir = useCallback(
     (paradaId: string) => {

@@ -28,6 +28,7 @@ import { SaidaVudra } from './detalles/SaidaVudra';
 import { AlcanceRutaAviso } from './detalles/AlcanceRutaAviso';
 import { useAccionsVudra } from './cabeceira/use-accions-vudra';
 import { useDatosVudra } from './use-datos-vudra';
+import { useFocoChegada } from './use-foco-chegada';
 import { VersionsVudra } from './historial/VersionsVudra';
 import { useEscribir } from './use-escribir';
 
@@ -61,6 +62,7 @@ export function VudraPage() {
     setDialogo('pechar');
     setBusca({}, { replace: true });
   }, [pecharPedido, estado, setBusca]);
+  useFocoChegada(!!datos);
 
   const onMarcarTodas = useCallback(async () => {
     if (!(await confirmar({ title: t('vudra.markAllConfirm') }))) return;

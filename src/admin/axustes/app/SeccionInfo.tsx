@@ -21,7 +21,7 @@ export function EnlaceInfo({ icon, title, hint }: { icon: ReactNode; title: stri
       </span>
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="text-sm font-medium">{title}</span>
-        <span className="truncate text-xs text-muted-foreground">{hint}</span>
+        <span className="text-xs break-words text-muted-foreground">{hint}</span>
       </span>
       <ChevronRight className="size-4 shrink-0 text-muted-foreground" aria-hidden="true" />
     </>

@@ -103,7 +103,7 @@ export function AccionsParada({
           </Button>
         ) : null}
         {despois ? (
-          <p className="ml-auto min-w-0 truncate text-right text-sm text-muted-foreground">
+          <p className="ml-auto min-w-0 text-right text-sm break-words text-muted-foreground">
             {t('navPanel.then')}: {despois}
           </p>
         ) : null}
