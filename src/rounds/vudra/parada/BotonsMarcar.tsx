@@ -19,7 +19,8 @@ export function BotonsMarcar({ parada, nome, onAvanzar }: { parada: Parada; nome
   const executar = async (estado: EstadoParada, motivo?: MotivoIncidencia) => {
     if (enCurso.current) return;
     enCurso.current = true;
-    setOcupado(true);
+    // Busy shows only on a slow write: redrawing the buttons at once would hold up the write by a frame.
+    const lento = setTimeout(() => setOcupado(true), 150);
     try {
       if (await marcar(parada, nome, estado, motivo)) {
         setMotivosAbertos(false);
@@ -27,6 +28,7 @@ export function BotonsMarcar({ parada, nome, onAvanzar }: { parada: Parada; nome
         if (estado === 'entregado' && onAvanzar) avisar(onAvanzar);
       }
     } finally {
+      clearTimeout(lento);
       enCurso.current = false;
       setOcupado(false);
     }
