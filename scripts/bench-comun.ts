@@ -66,7 +66,10 @@ export async function paxinaBaleira(context: BrowserContext, base: string): Prom
   return page;
 }
 
-/** In the page: every row of `taboas` from the app's database with IndexedDB alone, open included; in ms. */
+/**
+ * In the page: every row of `taboas` from the app's database with IndexedDB alone, open included; in ms. Each
+ * result is taken, since the browser builds the rows only when a reader asks for them.
+ */
 export function lerCru(page: Page, taboas: readonly string[]): Promise<number> {
   return page.evaluate(
     (taboas) =>
@@ -77,10 +80,15 @@ export function lerCru(page: Page, taboas: readonly string[]): Promise<number> {
         pedido.onsuccess = () => {
           const idb = pedido.result;
           const tx = idb.transaction(taboas, 'readonly');
-          for (const taboa of taboas) tx.objectStore(taboa).getAll();
+          let filas = 0;
+          for (const taboa of taboas) {
+            const todas = tx.objectStore(taboa).getAll();
+            todas.onsuccess = () => (filas += (todas.result as unknown[]).length);
+          }
           tx.oncomplete = () => {
             idb.close();
-            listo(performance.now() - t0);
+            if (filas === 0) fallo(new Error('nothing to read'));
+            else listo(performance.now() - t0);
           };
           tx.onerror = () => fallo(tx.error);
         };

@@ -133,6 +133,8 @@ it('tap to redraw on a round of 200 stops', async () => {
       const r = boton.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     }, i);
+    // A finger lands well after the list stops moving; a tap during a scroll waits for the scroll's frames.
+    await page.waitForTimeout(300);
     const antes = await page.evaluate(() => performance.now());
     await page.touchscreen.tap(punto.x, punto.y);
     const m = await page.evaluate(() => (window as unknown as { medidaBench: Promise<{ redraw: number; cadro: number }> }).medidaBench);
