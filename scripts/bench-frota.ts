@@ -5,6 +5,7 @@
 // channel per round. Steps grow the fleet; each one prints the delay from a point's write to the manager's
 // notice, the pass time, the errors, and whether every point, mark and note reached its place exactly once.
 import { randomUUID } from 'node:crypto';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { it } from 'vitest';
 import { consultar, crearEmpresa, crearMembro, type ContaProba } from '../backend/proba/cliente';
@@ -31,14 +32,21 @@ interface Dispositivo {
 
 interface Resultado {
   dispositivos: number;
+  /** From the point's commit (its server-side creation time; one clock, one machine) to the manager's notice. */
   atraso: number[];
+  /** From the start of the device's write request to the manager's notice. */
+  atrasoDesdeEnvio: number[];
   pases: number[];
+  /** Each request's time, by what it is: the pass's parts and the point write. */
+  pedidos: Record<string, number[]>;
   puntosEscritos: number;
   puntosRecibidos: number;
   perdidos: number;
   duplicados: number;
   erros: Record<string, number>;
   servidor: string[];
+  /** p99 of this process's event-loop delay: past a few tens of ms the devices' own process, not the backend, sets the figures. */
+  atrasoProceso: number;
 }
 
 const percentil = (valores: number[], p: number) => {
@@ -102,9 +110,11 @@ async function seguir(xestor: ContaProba, vudras: readonly string[], resultado: 
   const estados = await Promise.all(vudras.map((vudraId) => new Promise<string>((resolve) => {
     const canle = xestor.cliente.channel(`vd-track-${vudraId}`)
       .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'vd_track', filter: `vudra_id=eq.${vudraId}` }, (cambio) => {
-        const fila = cambio.new as { vudra_id: string; ts: string };
+        const fila = cambio.new as { vudra_id: string; ts: string; creado_at: string };
         const escrito = Date.parse(fila.ts);
-        resultado.atraso.push(Date.now() - escrito);
+        const agora = Date.now();
+        resultado.atraso.push(agora - Date.parse(fila.creado_at));
+        resultado.atrasoDesdeEnvio.push(agora - escrito);
         const chave = `${fila.vudra_id}|${escrito}`;
         recibidos.set(chave, (recibidos.get(chave) ?? 0) + 1);
       })
@@ -122,6 +132,16 @@ function contarErro(resultado: Resultado, tipo: string) {
   resultado.erros[tipo] = (resultado.erros[tipo] ?? 0) + 1;
 }
 
+/** Times one request of a device under its name. */
+async function medir<T>(resultado: Resultado, nome: string, pedido: () => PromiseLike<T>): Promise<T> {
+  const inicio = Date.now();
+  try {
+    return await pedido();
+  } finally {
+    (resultado.pedidos[nome] ??= []).push(Date.now() - inicio);
+  }
+}
+
 /** A device's round: a point and a pass every 5 s, from a start spread over the first interval. */
 async function conducir(d: Dispositivo, vudraId: string, paradas: string[], ata: number, resultado: Resultado, escritos: Set<string>) {
   await esperar(Math.random() * INTERVALO_MS);
@@ -131,10 +151,10 @@ async function conducir(d: Dispositivo, vudraId: string, paradas: string[], ata:
     const inicio = Date.now();
     const ts = new Date(inicio).toISOString();
     try {
-      const { error } = await d.api.insertarTrack([{
+      const { error } = await medir(resultado, 'point', () => d.api.insertarTrack([{
         empresa_id: d.empresa.xestor.empresaId, vudra_id: vudraId, perfil_id: d.conta.usuarioId,
         lat: 42.8 + volta / 1000, lng: -8.5, ts,
-      }]);
+      }]));
       if (error) contarErro(resultado, 'point');
       else escritos.add(`${vudraId}|${inicio}`);
     } catch {
@@ -142,21 +162,21 @@ async function conducir(d: Dispositivo, vudraId: string, paradas: string[], ata:
     }
     const pase = Date.now();
     try {
-      const estado = await d.api.estadoSync();
+      const estado = await medir(resultado, 'sync state', () => d.api.estadoSync());
       if (estado.error) contarErro(resultado, 'sync state');
       const parada = paradas[marcadas];
       if (parada) {
-        const lote = await d.api.escribirLote('vd_paradas', [{
+        const lote = await medir(resultado, 'mark', () => d.api.escribirLote('vd_paradas', [{
           id: parada,
           pezas: [{ token: randomUUID(), cambios: { estado: 'entregado', marcada_at: new Date().toISOString(), marcada_por_id: d.conta.usuarioId } }],
-        }]);
+        }]));
         if (lote.error || Object.keys(lote.fallidas).length > 0) contarErro(resultado, 'mark');
         else marcadas++;
       }
-      const lidas = await d.api.selectPage('vd_paradas', cursor, null, 1000, { columna: 'vudra_id', valores: [vudraId] });
+      const lidas = await medir(resultado, 'pull', () => d.api.selectPage('vd_paradas', cursor, null, 1000, { columna: 'vudra_id', valores: [vudraId] }));
       if (lidas.error) contarErro(resultado, 'pull');
       else cursor = lidas.data?.at(-1)?.actualizado_at ?? cursor;
-      await d.api.albaransPorEnviar();
+      await medir(resultado, 'note mail read', () => d.api.albaransPorEnviar());
     } catch {
       contarErro(resultado, 'pass');
     }
@@ -197,7 +217,8 @@ async function paso(frota: readonly Dispositivo[], n: number): Promise<Resultado
   for (const p of paradas) porVudra.get(p.vudra_id)!.push(p.id);
 
   const resultado: Resultado = {
-    dispositivos: n, atraso: [], pases: [], puntosEscritos: 0, puntosRecibidos: 0, perdidos: 0, duplicados: 0, erros: {}, servidor: [],
+    dispositivos: n, atraso: [], atrasoDesdeEnvio: [], pases: [], pedidos: {}, puntosEscritos: 0, puntosRecibidos: 0, perdidos: 0, duplicados: 0, erros: {}, servidor: [],
+    atrasoProceso: NaN,
   };
   const recibidos = new Map<string, number>();
   const escritos = new Set<string>();
@@ -206,7 +227,11 @@ async function paso(frota: readonly Dispositivo[], n: number): Promise<Resultado
     seguir(e.xestor, vudras.filter((_, i) => dispositivos[i].empresa === e), resultado, recibidos)));
 
   const ata = Date.now() + segundos * 1000;
+  const lazo = monitorEventLoopDelay({ resolution: 10 });
+  lazo.enable();
   const marcas = await Promise.all(dispositivos.map((d, i) => conducir(d, vudras[i], porVudra.get(vudras[i])!, ata, resultado, escritos)));
+  lazo.disable();
+  resultado.atrasoProceso = lazo.percentile(99) / 1e6;
   await esperar(ESCOA_MS);
   await Promise.all(baixas.map((b) => b()));
 
@@ -225,12 +250,18 @@ const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '—');
 
 function informar(resultados: Resultado[]) {
   const liñas = [
-    '| devices | realtime p50 | realtime p95 | points received / written | pass p50 | pass p95 | passes | errors | lost | duplicated | backend |',
-    '|---|---|---|---|---|---|---|---|---|---|---|',
-    ...resultados.map((r) => `| ${r.dispositivos} | ${ms(percentil(r.atraso, 50))} | ${ms(percentil(r.atraso, 95))} | `
+    '| devices | realtime p50 | realtime p95 | from the write request p95 | points received / written | pass p50 | pass p95 | passes | errors | lost | duplicated | backend | bench loop delay p99 |',
+    '|---|---|---|---|---|---|---|---|---|---|---|---|---|',
+    ...resultados.map((r) => `| ${r.dispositivos} | ${ms(percentil(r.atraso, 50))} | ${ms(percentil(r.atraso, 95))} | ${ms(percentil(r.atrasoDesdeEnvio, 95))} | `
       + `${r.puntosRecibidos} / ${r.puntosEscritos} | ${ms(percentil(r.pases, 50))} | ${ms(percentil(r.pases, 95))} | ${r.pases.length} | `
       + `${Object.entries(r.erros).map(([k, v]) => `${k} ${v}`).join(', ') || 0} | ${r.perdidos} | ${r.duplicados} | `
-      + `${r.servidor.join('; ') || 'all there, once'} |`),
+      + `${r.servidor.join('; ') || 'all there, once'} | ${ms(r.atrasoProceso)} |`),
+  ];
+  const nomes = [...new Set(resultados.flatMap((r) => Object.keys(r.pedidos)))];
+  const partes = [
+    `| devices | ${nomes.map((n) => `${n} p95`).join(' | ')} |`,
+    `|---|${nomes.map(() => '---|').join('')}`,
+    ...resultados.map((r) => `| ${r.dispositivos} | ${nomes.map((n) => ms(percentil(r.pedidos[n] ?? [], 95))).join(' | ')} |`),
   ];
   const base = resultados.find((r) => r.dispositivos === 10);
   const en = (n: number) => resultados.find((r) => r.dispositivos === n);
@@ -248,6 +279,7 @@ function informar(resultados: Resultado[]) {
   metas.push(`nothing lost or duplicated: ${intacto ? 'met' : 'MISSED'}`);
   console.log(`\nFleet load, ${EMPRESAS} companies, ${segundos} s per step, a point and a pass every ${INTERVALO_MS / 1000} s per device\n`);
   console.log(liñas.join('\n'));
+  console.log(`\nRequests\n\n${partes.join('\n')}`);
   console.log(`\n${metas.join('\n')}\n`);
 }
 
