@@ -1,7 +1,7 @@
 // /realtime/v1/websocket of the stand-in: the Phoenix channel protocol that the client library
 // speaks, carrying postgres changes only. Each change is read again as each subscriber it is meant
-// for before it is sent, so nobody receives a row the database would not show them. Inserts and updates travel;
-// deletions of rows do not (the devices never delete synced rows, they soft-delete them).
+// for before it is sent, so nobody receives a row the database would not show them. Inserts and
+// updates travel; deletions of rows do not (the devices never delete synced rows, they soft-delete them).
 import { WebSocketServer } from 'ws';
 import pg from 'pg';
 import { comoSolicitante } from './solicitante.mjs';
@@ -13,8 +13,8 @@ import { comoSolicitante } from './solicitante.mjs';
  * @typedef {{ taboa: string, tipo: string, empresa: string, ids: unknown[], vudras: string[], ts: string }} Cambio
  */
 
-// Channels of one connection: any member gets the first ones; past them, as many as the rounds the
-// member may follow, up to a ceiling that no company of this size reaches.
+// Channels of one connection: any member gets 20; past them, one per round not yet closed that the
+// member may see, up to a ceiling against abuse.
 const CANLES_MINIMAS = 20;
 const TEITO_CANLES = 500;
 // How long a connection's counted allowance holds before it is counted again.
@@ -84,7 +84,10 @@ export async function crearTempoReal({ db, dbUrl, verificarToken, chaves }) {
     if (!conexion.teito || conexion.teito.ata < Date.now()) {
       conexion.teito = { valor: contarTeito(claims), ata: Date.now() + TEITO_VIXENCIA_MS };
     }
-    const vudras = await conexion.teito.valor.catch(() => 0);
+    const vudras = await conexion.teito.valor.catch((/** @type {Error} */ erro) => {
+      console.error('[standin realtime]', erro.message);
+      return 0;
+    });
     return Math.min(TEITO_CANLES, Math.max(CANLES_MINIMAS, vudras));
   }
 

@@ -749,6 +749,8 @@ export const mensaxesBase: Mensaxes = {
     driverPos: "Driver",
     waiting: "Waiting for position",
     stale: "Not updated",
+    liveUnavailable: "Live updates are unavailable for this delivery",
+    liveRetry: "Try again",
     sharing: "Sharing location",
     state: {
       directo: "Live",

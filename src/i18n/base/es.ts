@@ -749,6 +749,8 @@ export const mensaxesBase: Mensaxes = {
     driverPos: "Repartidor",
     waiting: "Esperando la posición",
     stale: "Sin actualizar",
+    liveUnavailable: "Este reparto no se puede seguir en directo ahora",
+    liveRetry: "Reintentar",
     sharing: "Compartiendo la ubicación",
     state: {
       directo: "En directo",

@@ -749,6 +749,8 @@ export const mensaxesBase: Mensaxes = {
     driverPos: "Repartidor",
     waiting: "Agardando a posición",
     stale: "Sen actualizar",
+    liveUnavailable: "Este reparto non se pode seguir en directo agora",
+    liveRetry: "Tentar de novo",
     sharing: "Compartindo a localización",
     state: {
       directo: "En directo",
