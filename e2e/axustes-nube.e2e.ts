@@ -108,11 +108,11 @@ describe('settings in cloud mode', () => {
     await driver.getByLabel('Company code').fill(codigo);
     await driver.getByLabel('Username').fill('brais.lema');
     await driver.getByRole('button', { name: 'Continue' }).click();
-    await driver.getByText(/Choose a 4 to 6-digit PIN/).waitFor();
+    await driver.getByRole('status').filter({ hasText: /Choose a 4 to 6-digit PIN/ }).waitFor();
     const pin = driver.getByRole('textbox', { name: 'PIN' });
     await pin.fill('2468');
     await driver.getByRole('button', { name: 'Continue' }).click();
-    await driver.getByText(/Repeat the PIN/).waitFor();
+    await driver.getByRole('status').filter({ hasText: /Repeat the PIN/ }).waitFor();
     await pin.fill('2468');
     await driver.getByRole('button', { name: 'Save PIN' }).click();
     await enApp(driver);

@@ -148,11 +148,11 @@ describe('sign-in in cloud mode against the backend stand-in', () => {
     await page.getByLabel('Código de empresa').fill(codigoEmpresa);
     await page.getByLabel('Usuario').fill('xoan');
     await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByText(/Escolle un PIN de 4 a 6 díxitos/).waitFor();
+    await page.getByRole('status').filter({ hasText: /Escolle un PIN de 4 a 6 díxitos/ }).waitFor();
     const pin = page.getByRole('textbox', { name: 'PIN' });
     await pin.fill('2468');
     await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByText(/Repite o PIN/).waitFor();
+    await page.getByRole('status').filter({ hasText: /Repite o PIN/ }).waitFor();
     await pin.fill('2468');
     await page.getByRole('button', { name: 'Gardar o PIN' }).click();
     await enApp(page);
