@@ -2,7 +2,9 @@
 // person goes next, never on the page's body.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { semInfraccionsGraves } from './axe';
 import { abrirApp, abrirNavegador, escritorio, novoContexto, sementar } from './browser';
+import { datosVudra } from './vudra-datos';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,17 +23,21 @@ const enfocado = (page: Page) =>
     return etiqueta?.trim().replace(/\s+/g, ' ') || e.tagName;
   });
 
-async function abrir(ruta: string): Promise<Page> {
+const empresa = [{ id: '0', nome: 'Forno Lúa', actualizado: 1, inicio: { lat: 43.01, lng: -7.55, nome: 'Nave' } }];
+
+async function abrir(ruta: string, filas: Record<string, unknown[]> = {}, tema: 'light' | 'dark' = 'light'): Promise<Page> {
   const context = await novoContexto(browser, escritorio);
-  await context.addInitScript(() => {
+  await context.addInitScript((t) => {
     localStorage.setItem('vd-cookie-consent', 'accepted');
     localStorage.setItem('vudra-locale', 'en');
-  });
+    localStorage.setItem('vudra-theme', t);
+  }, tema);
   const page = await abrirApp(context, ruta);
   await sementar(page, {
     usuarios: [{ id: 'u1', nome: 'Lucía Pena', rol: 'xestor', activo: 1, actualizado: 0 }],
     meta: [{ clave: 'usuarioActual', valor: 'u1' }],
-    empresa: [{ id: '0', nome: 'Forno Lúa', actualizado: 1, inicio: { lat: 43.01, lng: -7.55, nome: 'Nave' } }],
+    empresa,
+    ...filas,
   });
   await page.getByRole('heading', { level: 1 }).first().waitFor();
   return page;
@@ -89,6 +95,39 @@ describe("the organiser's road from the keyboard", () => {
     await page.waitForURL(/\/rutas\/[^/]+$/);
     await page.getByRole('heading', { name: 'Luns', level: 1 }).waitFor();
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('contido');
+    await page.context().close();
+  });
+});
+
+describe('the opened menus and the date picker with axe-core', () => {
+  it.each(['light', 'dark'] as const)('%s theme: a round card menu and the round menu with Delete highlighted, and the date picker', async (tema) => {
+    const page = await abrir('/rutas', { ...datosVudra({ usuario: 'u-x' }), empresa }, tema);
+    await page.getByRole('button', { name: /^Open rounds/ }).click();
+    const menu = page.getByRole('button', { name: 'More actions' }).first();
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
+    await page.keyboard.press('End');
+    expect(await page.getByRole('menuitem', { name: 'Delete' }).evaluate((e) => e === document.activeElement)).toBe(true);
+    await semInfraccionsGraves(page, 'round card menu');
+    await page.keyboard.press('Escape');
+    expect(await menu.evaluate((e) => e === document.activeElement)).toBe(true);
+
+    await page.getByRole('button', { name: 'One-off round' }).click();
+    const dialogo = page.getByRole('dialog', { name: 'Prepare round' });
+    await dialogo.getByRole('button', { name: /Date|Choose date/ }).first().click();
+    await page.getByRole('grid').waitFor();
+    await semInfraccionsGraves(page, 'date picker');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await dialogo.waitFor({ state: 'detached' });
+
+    await page.goto(page.url().replace(/\/rutas.*$/, '/rutas/v1'));
+    await page.getByRole('heading', { name: 'Ruta da mañá', level: 1 }).waitFor();
+    await page.getByRole('button', { name: 'More actions' }).first().click();
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('End');
+    await semInfraccionsGraves(page, 'round menu');
     await page.context().close();
   });
 });
