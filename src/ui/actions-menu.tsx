@@ -95,13 +95,12 @@ export function ActionsMenu({ label, items, triggerLabel, className }: ActionsMe
     onFora: pechar,
   });
 
-  // The highlighted item has the focus (the menu itself when it is disabled), and keyboard moves never leave
-  // it hidden below the fold of a scrolling menu.
+  // The highlighted item has the focus (the menu itself when it is disabled); focusing scrolls it into view,
+  // so keyboard moves never leave it below the fold of a scrolling menu.
   useEffect(() => {
     if (!aberto || !colocacion) return;
     const item = menuRef.current?.querySelector<HTMLElement>(`[data-index="${activo}"]`);
-    ((item && !items[activo]?.disabled ? item : null) ?? menuRef.current)?.focus({ preventScroll: true });
-    item?.scrollIntoView({ block: 'nearest' });
+    ((item && !items[activo]?.disabled ? item : null) ?? menuRef.current)?.focus();
   }, [aberto, activo, colocacion, items]);
 
   const abrir = () => {
