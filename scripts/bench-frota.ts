@@ -176,7 +176,7 @@ async function conducir(d: Dispositivo, vudraId: string, paradas: string[], ata:
       const lidas = await medir(resultado, 'pull', () => d.api.selectPage('vd_paradas', cursor, null, 1000, { columna: 'vudra_id', valores: [vudraId] }));
       if (lidas.error) contarErro(resultado, 'pull');
       else cursor = lidas.data?.at(-1)?.actualizado_at ?? cursor;
-      await medir(resultado, 'note mail read', () => d.api.albaransPorEnviar());
+      await medir(resultado, 'note mail read', () => d.api.albaransPorEnviar(new Date().toISOString()));
     } catch {
       contarErro(resultado, 'pass');
     }

@@ -30,6 +30,31 @@ describe('dialog focus', () => {
     expect(dialogo).toHaveFocus();
   });
 
+  it.each([
+    ['the opener, though a field inside took the focus as the dialog opened', false, 'Abrir'],
+    ['the element asked for, when the dialog names one', true, 'Nome'],
+  ])('closing gives the focus to %s', async (_caso, conDestino, enfocado) => {
+    const usuario = userEvent.setup();
+    function Paxina() {
+      const [aberto, setAberto] = useState(false);
+      const nome = useRef<HTMLInputElement>(null);
+      return (
+        <I18nProvider>
+          <input ref={nome} aria-label="Nome" />
+          <button onClick={() => setAberto(true)}>Abrir</button>
+          <Modal open={aberto} onClose={() => setAberto(false)} title="Novo" focoAoPechar={conDestino ? nome : undefined}>
+            <input autoFocus aria-label="Dentro" />
+          </Modal>
+        </I18nProvider>
+      );
+    }
+    render(<Paxina />);
+    await usuario.click(screen.getByText('Abrir'));
+    expect(screen.getByLabelText('Dentro')).toHaveFocus();
+    await usuario.keyboard('{Escape}');
+    expect(document.activeElement).toHaveAccessibleName(enfocado);
+  });
+
   it('when the opener was removed meanwhile, closing focuses nothing; a closed modal leaves no trace', async () => {
     const usuario = userEvent.setup();
     function Paxina() {

@@ -19,6 +19,19 @@ export const focusableSelector = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(', ');
 
+// A field with autoFocus inside a dialog takes the focus while the dialog mounts, before any effect can see
+// what had it: the focus event of that move still names it, so the last one is kept.
+let focoAnterior: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (evento) => {
+      focoAnterior = evento.relatedTarget instanceof HTMLElement ? evento.relatedTarget : null;
+    },
+    true,
+  );
+}
+
 function eDialogoSuperior(dialogo: HTMLElement): boolean {
   return pilaDialogos.at(-1)?.dialogo === dialogo;
 }
@@ -60,14 +73,17 @@ function enfocarPrimeiro(dialogo: HTMLElement): void {
 
 /**
  * Keeps keyboard focus inside the top-most open dialog, locks page scrolling while any dialog is open and gives
- * focus back to the opener on close (or, when the opener is gone or the dialog opened by itself, to the element the
- * page marks with `data-foco-reserva`). A deeper dialog always sits above a shallower one in the stack.
+ * focus back to the opener, or to `focoAoPechar` when given, on close (or, when the opener is gone or the dialog opened
+ * by itself, to the element the page marks with `data-foco-reserva`). A deeper dialog always sits above a shallower one in
+ * the stack.
  */
 export function useDialogFocusTrap(
   ref: RefObject<HTMLElement | null>,
   open: boolean,
   onClose: () => void,
   depth = 0,
+  /** Where focus goes on close instead of the opener (an opener the dialog's own action disables, say). */
+  focoAoPechar?: RefObject<HTMLElement | null>,
 ): void {
   const onCloseRef = useRef(onClose);
   useLayoutEffect(() => {
@@ -78,7 +94,8 @@ export function useDialogFocusTrap(
     const dialogo = ref.current;
     if (!open || !dialogo) return;
 
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const activo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = activo && dialogo.contains(activo) ? focoAnterior : activo;
     if (pilaDialogos.length === 0) overflowGardado = document.body.style.overflow;
     document.body.style.overflow = 'hidden';
 
@@ -136,7 +153,7 @@ export function useDialogFocusTrap(
         document.body.style.overflow = overflowGardado ?? '';
         overflowGardado = null;
       }
-      devolverFoco(opener);
+      devolverFoco(focoAoPechar?.current?.isConnected ? focoAoPechar.current : opener);
     };
-  }, [ref, open, depth]);
+  }, [ref, open, depth, focoAoPechar]);
 }
