@@ -15,11 +15,17 @@ export function crearDocumentoPdf(titulo: string, contexto: ContextoDebuxo): jsP
   return doc;
 }
 
+/** Headers that every page of their document carries, with where content starts under them. */
+const cabeceirasRepetidas = new WeakMap<jsPDF, { cabeceira: Cabeceira; inicio: number }>();
+
+/** Where content starts on a page the document adds. */
+export const inicioPaxinaEngadida = (doc: jsPDF): number => cabeceirasRepetidas.get(doc)?.inicio ?? inicioPaxinaNova;
+
 /** Keeps a block whole: a new page when it would cross the footer's room. */
 export function asegurarEspazo(doc: jsPDF, y: number, alto: number): number {
   if (y + alto <= limiteContido) return y;
   doc.addPage();
-  return inicioPaxinaNova;
+  return inicioPaxinaEngadida(doc);
 }
 
 /** The y under the last table drawn in this document; 0 when none was. */
@@ -46,7 +52,7 @@ export function debuxarLinasFluindo(doc: jsPDF, linas: readonly string[], x: num
   for (const lina of linas) {
     if (y > limiteContido) {
       doc.addPage();
-      y = inicioPaxinaNova;
+      y = inicioPaxinaEngadida(doc);
     }
     doc.text(lina, x, y);
     y += paso;
@@ -94,6 +100,17 @@ export function debuxarCabeceira(doc: jsPDF, contexto: ContextoDebuxo, { titulo,
   return inicioContido + regra - 54;
 }
 
+/**
+ * The header of a document whose every page carries it: the footer's pass draws it again on the pages added later,
+ * and their content starts under it. A header that runs past its page or fills half of it stays on the first page,
+ * so the pages added keep room for content.
+ */
+export function debuxarCabeceiraEnCadaPaxina(doc: jsPDF, contexto: ContextoDebuxo, cabeceira: Cabeceira): number {
+  const inicio = debuxarCabeceira(doc, contexto, cabeceira);
+  if (doc.getNumberOfPages() === 1 && inicio <= limiteContido / 2) cabeceirasRepetidas.set(doc, { cabeceira, inicio });
+  return inicio;
+}
+
 function hostPublico(): string {
   try {
     return new URL(siteUrl).hostname;
@@ -102,13 +119,15 @@ function hostPublico(): string {
   }
 }
 
-/** After all content: the footer on every page, with the page count. */
+/** After all content: the footer on every page, with the page count, and the header again where it repeats. */
 export function debuxarPe(doc: jsPDF, contexto: ContextoDebuxo): void {
   const total = doc.getNumberOfPages();
   const host = hostPublico();
   const firma = host ? `${contexto.t('pdf.xeradoCon')} · ${host}` : contexto.t('pdf.xeradoCon');
+  const repetida = cabeceirasRepetidas.get(doc)?.cabeceira;
   for (let n = 1; n <= total; n++) {
     doc.setPage(n);
+    if (repetida && n > 1) debuxarCabeceira(doc, contexto, repetida);
     doc.setDrawColor(coresPdf.bordo);
     doc.setLineWidth(0.3);
     doc.line(marxeEsquerda, 282, bordeDereito, 282);

@@ -308,15 +308,27 @@ describe('round documents never crash, lose text or overprint', () => {
     }
   });
 
-  it('flows a long note of the per-stop note onto new pages, never over the footer', async () => {
+  it('flows a long note of the per-stop note onto new pages, never over the footer, each page under the header', async () => {
     const nota = palabras(700, 'liña');
-    const doc = xerarNotaParadaPdf(datos([parada({ id: 'a', nota })]), 'a', contexto());
+    const entregas = Array.from({ length: 30 }, (_, i) => ({ id: `e${i}`, artigoId: null, nome: `Produto${i}`, cantidade: 2, prezo: 1 }));
+    const doc = xerarNotaParadaPdf(datos([parada({ id: 'a', estado: 'entregado', nota, entregas })]), 'a', contexto());
     gardarPdfProba('nota-longa.pdf', doc);
     const paxinas = await lerTextosPdf(doc.output('arraybuffer'));
-    expect(paxinas.length).toBeGreaterThan(1);
+    expect(paxinas.length).toBeGreaterThan(2);
     for (const p of paxinas) for (const t of p.filter((t) => t.y > 276)) expect(t.y, t.texto).toBeGreaterThan(285);
     const texto = paxinas.flat().map((t) => t.texto).join(' ');
-    for (const palabra of nota.split(' ')) expect(texto).toContain(palabra);
+    for (const palabra of [...nota.split(' '), ...entregas.map((l) => l.nome)]) expect(texto).toContain(palabra);
+
+    // The header is what lies above its rule at y 54; every page the note adds repeats the first one's.
+    const enRegra = (t: TextoDebuxado) => t.y < 54;
+    const sinal = (t: TextoDebuxado) => `${t.texto} at ${t.x.toFixed(1)}, ${t.y.toFixed(1)}`;
+    const cabeceira = paxinas[0].filter(enRegra).map(sinal);
+    expect(cabeceira.join(' | ')).toMatch(/Panadaría Lúa.*Delivery note.*Bar Central/);
+    for (const [i, p] of corpo(paxinas).entries()) {
+      expect(p.filter(enRegra).map(sinal), `page ${i + 1}`).toEqual(cabeceira);
+      // A baseline this far under the rule keeps the tallest letters of the content clear of it.
+      for (const t of p.filter((t) => !enRegra(t))) expect(t.y - 3.5, `${sinal(t)} on page ${i + 1}`).toBeGreaterThan(54);
+    }
   });
 
   it('moves the next incident down by the lines a wrapped incident took', async () => {

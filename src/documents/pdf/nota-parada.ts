@@ -4,7 +4,7 @@ import { formatarDataCurta } from '@/data/dates';
 import { calcularImporteParada, obterCantidadeEntregada } from '@/data/importes';
 import type { Entrega } from '@/data/types';
 import type { ContextoDebuxo } from './contexto';
-import { asegurarEspazo, crearDocumentoPdf, debuxarCabeceira, debuxarLinasFluindo, debuxarPe, yTrasTaboa } from './documento';
+import { asegurarEspazo, crearDocumentoPdf, debuxarCabeceiraEnCadaPaxina, debuxarLinasFluindo, debuxarPe, inicioPaxinaEngadida, yTrasTaboa } from './documento';
 import { anchoContido, bordeDereito, coresPdf, marxeEsquerda } from './estilo';
 import { fixarFonte } from './fontes';
 import { formatarCantidadePdf, formatarHoraPdf, formatarMoedaPdf } from './formatos';
@@ -72,7 +72,7 @@ function debuxarLiñas(doc: jsPDF, contexto: ContextoDebuxo, y: number, parada: 
   if (body.length === 0) body.push([{ content: t('pdf.senLiñas'), colSpan: cabeza.length }]);
 
   autoTable(doc, {
-    ...estiloTaboa(contexto),
+    ...estiloTaboa(contexto, inicioPaxinaEngadida(doc)),
     startY: y,
     head: [cabeza.map((c, i) => (i === 0 ? c : { content: c as string, styles: dereita }))],
     body,
@@ -171,7 +171,7 @@ export function xerarNotaParadaPdf(
   const titulo = tituloNotaParada(modo, contexto);
   const data = formatarDataCurta(datos.vudra.data);
   const doc = crearDocumentoPdf(`${titulo} · ${parada.destino.nome}`, contexto);
-  let y = debuxarCabeceira(doc, contexto, { titulo, subtitulo: parada.destino.nome, referencias: [{ etiqueta: t('pdf.data'), valor: data }] });
+  let y = debuxarCabeceiraEnCadaPaxina(doc, contexto, { titulo, subtitulo: parada.destino.nome, referencias: [{ etiqueta: t('pdf.data'), valor: data }] });
   if (modo === 'provisional') {
     doc.setFillColor(coresPdf.ocreSuave);
     doc.roundedRect(marxeEsquerda, y, anchoContido, 8, 2, 2, 'F');
