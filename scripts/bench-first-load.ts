@@ -103,9 +103,15 @@ async function ataInicioUsable(page: Page, url: string): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-interface TemposMovil { primeira: number; repetida: number; senServidor: number }
+interface TemposMovil { senTraballador: number; primeira: number; repetida: number; senServidor: number }
 
 async function medirMovil(browser: Browser, url: string, parar: () => Promise<void>, reabrir: () => Promise<void>): Promise<TemposMovil> {
+  // The same first visit with no service worker at all, the baseline of what registering it costs.
+  const base = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'gl-ES', serviceWorkers: 'block' });
+  const paxinaBase = await base.newPage();
+  await perfilMovil(base, paxinaBase);
+  const senTraballador = await ataInicioUsable(paxinaBase, url);
+  await base.close();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'gl-ES' });
   try {
     const page = await context.newPage();
@@ -116,7 +122,7 @@ async function medirMovil(browser: Browser, url: string, parar: () => Promise<vo
     await parar();
     const senServidor = await ataInicioUsable(page, url);
     await reabrir();
-    return { primeira, repetida, senServidor };
+    return { senTraballador, primeira, repetida, senServidor };
   } finally {
     await context.close();
   }
@@ -161,7 +167,7 @@ it('first load of both builds', async () => {
             servido = await servir(dir, Number(porto));
           }));
         }
-        movil.push(`${modo.padEnd(10)}  first visit ${ms(tempos.map((t) => t.primeira))}`);
+        movil.push(`${modo.padEnd(10)}  first visit ${ms(tempos.map((t) => t.primeira))} (with no service worker: ${ms(tempos.map((t) => t.senTraballador))})`);
         movil.push(`${''.padEnd(10)}  repeat visit (service worker) ${ms(tempos.map((t) => t.repetida))}`);
         movil.push(`${''.padEnd(10)}  repeat visit, server stopped ${ms(tempos.map((t) => t.senServidor))}`);
       } finally {
