@@ -12,7 +12,7 @@ const esperaSeguraMs = 500;
 const esperaTrasCargaMs = 2000;
 
 /** Nothing the reload would lose: no dialog open (a form being filled in) and no sync pass running. */
-async function agardarMomentoSeguro(): Promise<void> {
+export async function agardarMomentoSeguro(): Promise<void> {
   for (;;) {
     if (hasBackend) await (await import('@/data/sync/pass')).paseEnCurso();
     if (!document.querySelector('[role="dialog"], [role="alertdialog"]')) return;
