@@ -5,10 +5,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const fondo = '#F3F0E8';
 
-/** The URL prefix of an outside host given as a build setting, escaped for a pattern. */
-function prefixo(valor: string | undefined, porDefecto: string, ruta = ''): string {
-  const orixe = ((valor ?? '').trim() || porDefecto).replace(/\/+$/, '');
-  return (orixe + ruta + '/').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The address of an outside host given as a build setting, escaped for a pattern. */
+function orixe(valor: string | undefined, porDefecto: string): string {
+  return ((valor ?? '').trim() || porDefecto).replace(/\/+$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 // The build prints what the worker keeps, whatever the log level, so a growing precache is seen in review.
@@ -81,10 +80,12 @@ export function traballadorServizo(env: Record<string, string>): Plugin[] {
             options: { cacheName: 'vudra-mantemento', expiration: { maxEntries: 1 } },
           },
           {
-            // The street map and the orthophoto. Online the tile server's own caching headers decide; the kept
-            // copy serves only when the network fails.
+            // The street map's tiles and the orthophoto's, by their exact paths: routing and address search may
+            // share a host with them and are never kept. Online the tile server's own caching headers decide; the
+            // kept copy serves only when the network fails.
             urlPattern: new RegExp(
-              `^(?:${prefixo(env.VITE_MAP_TILES_URL, 'https://tile.openstreetmap.org')}|${prefixo(env.VITE_MAP_ORTOFOTO_URL, 'https://www.ign.es', '/wmts')})`,
+              `^(?:${orixe(env.VITE_MAP_TILES_URL, 'https://tile.openstreetmap.org')}/\\d+/\\d+/\\d+\\.png$|` +
+                `${orixe(env.VITE_MAP_ORTOFOTO_URL, 'https://www.ign.es')}/wmts/pnoa-ma\\?)`,
             ),
             handler: 'NetworkFirst',
             options: {
