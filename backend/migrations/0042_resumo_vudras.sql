@@ -59,9 +59,19 @@ create trigger vd_resumo_cambiar after update on vd_vudras
 create trigger vd_resumo_borrar after delete on vd_vudras
   referencing old table as vellas for each statement execute function vd_resumir_vudras();
 
-insert into vd_resumo_vudras (empresa_id, repartidor_id, vudras, suma)
-select empresa_id, coalesce(repartidor_id, ''), count(*), mod(sum(vd_parte_resumo(id, actualizado_at, deleted_at)), 18446744073709551616)
-from vd_vudras group by 1, 2;
+-- The groups of a company (of every company when null) counted again from its rounds: after a change made with the
+-- triggers off, which the sums do not follow.
+create function vd_recontar_resumo_vudras(p_empresa text) returns void
+language sql security definer set search_path = public as $$
+  delete from vd_resumo_vudras where p_empresa is null or empresa_id = p_empresa;
+  insert into vd_resumo_vudras (empresa_id, repartidor_id, vudras, suma)
+  select empresa_id, coalesce(repartidor_id, ''), count(*), mod(sum(vd_parte_resumo(id, actualizado_at, deleted_at)), 18446744073709551616)
+  from vd_vudras where p_empresa is null or empresa_id = p_empresa
+  group by 1, 2;
+$$;
+revoke execute on function vd_recontar_resumo_vudras(text) from public, anon, authenticated;
+grant execute on function vd_recontar_resumo_vudras(text) to service_role;
+select vd_recontar_resumo_vudras(null);
 
 create or replace function vd_estado_sync() returns jsonb
 language plpgsql security invoker set search_path = public as $$
