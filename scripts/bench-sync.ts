@@ -36,6 +36,8 @@ async function envellecer(empresaId: string): Promise<void> {
   } finally {
     await disparadores(true);
   }
+  // The rounds' digest follows their stamps through the triggers switched off here.
+  await consultar('select vd_recontar_resumo_vudras($1)', [empresaId]);
 }
 
 async function medirNode(): Promise<Medidas> {

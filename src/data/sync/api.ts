@@ -92,18 +92,38 @@ export function seloVudra(s: SeloRemoto): number {
   return s.deleted_at ? -ms : ms;
 }
 
+const modulo = 2n ** 64n;
+
+/** A round's share of the digest: the first 60 bits of the SHA-256 of "id:stamp". */
+async function parteResumo(id: string, selo: number): Promise<bigint> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(`${id}:${selo}`)));
+  const hex = Array.from(hash.subarray(0, 8), (b) => b.toString(16).padStart(2, '0')).join('');
+  return BigInt(`0x${hex.slice(0, 15)}`);
+}
+
+async function sumarPartes(selos: Record<string, number>): Promise<bigint> {
+  const partes = await Promise.all(Object.entries(selos).map(([id, selo]) => parteResumo(id, selo)));
+  return partes.reduce((a, b) => a + b, 0n);
+}
+
 /**
- * The digest of the rounds' stamps (id to `seloVudra`) as the backend computes it: SHA-256, in hex, of "id:stamp"
- * joined by commas in id order. null where the platform offers no digest (a page served over plain http).
+ * The digest of the rounds' stamps (id to `seloVudra`) as the backend keeps it: the sum modulo 2^64 of each round's
+ * share, in decimal. null where the platform offers no digest (a page served over plain http).
  */
 export async function resumirSelos(selos: Record<string, number>): Promise<string | null> {
   if (typeof crypto === 'undefined' || !crypto.subtle) return null;
-  const texto = Object.keys(selos)
-    .sort()
-    .map((id) => `${id}:${selos[id]}`)
-    .join(',');
-  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(texto)));
-  return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+  return ((await sumarPartes(selos)) % modulo).toString();
+}
+
+/** The digest `resumo` of `antes` once the stamps in `cambiados` replace theirs: only the moved rounds are hashed. */
+export async function moverResumo(resumo: string, antes: Record<string, number>, cambiados: Record<string, number>): Promise<string | null> {
+  // A digest kept in an older form is no base to move from.
+  if (typeof crypto === 'undefined' || !crypto.subtle || !/^\d+$/.test(resumo)) return null;
+  const movidos = Object.keys(cambiados).filter((id) => antes[id] !== cambiados[id]);
+  const vellos = Object.fromEntries(movidos.filter((id) => Object.hasOwn(antes, id)).map((id) => [id, antes[id]]));
+  const novos = Object.fromEntries(movidos.map((id) => [id, cambiados[id]]));
+  const suma = BigInt(resumo) - (await sumarPartes(vellos)) + (await sumarPartes(novos));
+  return (((suma % modulo) + modulo) % modulo).toString();
 }
 
 /** The ordering key of the last row read: a page continues strictly after it. */

@@ -3,6 +3,7 @@ import { db, lerMeta } from '@/data/db';
 import type { EntradaSync, Usuario, Vudra } from '@/data/types';
 import {
   idsPorFiltro,
+  moverResumo,
   resumirSelos,
   seloVudra,
   type AccesoRemoto,
@@ -327,10 +328,8 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
   // The rounds' stamps as the last pass applied them, and their digest, are kept beside the cursor, so a discard or
   // a wipe drops them all; without them the local rounds are read.
   const cursor = await lerMeta<unknown>(claveCursor('vudras'));
-  if (estado && typeof cursor === 'number') {
-    const aplicado = await lerMeta<ResumoVudras>(claveResumo);
-    if (aplicado?.vudras === estado.vudras && aplicado.resumo === estado.resumo) return [];
-  }
+  const aplicado = estado && typeof cursor === 'number' ? await lerMeta<ResumoVudras>(claveResumo) : undefined;
+  if (estado && aplicado?.vudras === estado.vudras && aplicado.resumo === estado.resumo) return [];
   const previos = typeof cursor === 'number' ? await lerMeta<Selos>(claveSelos) : null;
 
   // The stamps that moved since the cursor, laid over the last ones, give the backend's list when they give its
@@ -341,7 +340,9 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     const movidos = await lerSelos(api, msAIso(cursor - marxeCursor));
     if (movidos === null) return null;
     const candidatos = { ...previos, ...movidos };
-    if (Object.keys(candidatos).length === estado.vudras && (await resumirSelos(candidatos)) === estado.resumo) {
+    // The digest last applied moved by the rounds that moved, or made again when none was kept.
+    const resumo = aplicado ? await moverResumo(aplicado.resumo, previos, movidos) : await resumirSelos(candidatos);
+    if (Object.keys(candidatos).length === estado.vudras && resumo === estado.resumo) {
       [novosSelos, novoResumo] = [candidatos, estado.resumo];
     }
   }
