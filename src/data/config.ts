@@ -15,8 +15,8 @@ let cliente: Promise<SupabaseClient | null> | null = null;
  */
 export function obterBackend(): Promise<SupabaseClient | null> {
   if (!(import.meta.env.VITE_BACKEND_URL && import.meta.env.VITE_BACKEND_KEY && hasBackend)) return Promise.resolve(null);
-  cliente ??= import('@supabase/supabase-js').then(
-    ({ createClient }) => createClient(backendUrl, backendKey),
+  cliente ??= Promise.all([import('@supabase/supabase-js'), import('@/data/auth/sesion-remota')]).then(
+    ([{ createClient }, { crearClienteBackend }]) => crearClienteBackend(createClient, backendUrl, backendKey),
     (erro: unknown) => {
       // A failed download (offline on a first visit) is tried again on the next call.
       cliente = null;
