@@ -126,6 +126,58 @@ describe('settings in cloud mode', () => {
     await page.context().close();
   });
 
+  it('the manager adds a driver by code and PIN from the keyboard on a phone; the long username wraps and the focus lands where the next step starts', async () => {
+    const page = await entrarXestora(movil);
+    await irA(page, 'equipo');
+    const enfocado = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || document.activeElement?.tagName);
+    const form = page.getByRole('form', { name: 'Add someone to the team' });
+    const nome = form.getByLabel('Name', { exact: true });
+    await nome.focus();
+    await page.keyboard.type('Xosé Manuel Castroverde Vilariño');
+    const usuario = 'xose.manuel.castroverde.vilarino';
+    expect(await form.getByLabel('Username').inputValue()).toBe(usuario);
+
+    // The sign-in choice is one Tab stop, its arrow keys move the choice.
+    const pin = form.getByRole('radio', { name: /Code and PIN/ });
+    const correo = form.getByRole('radio', { name: /^Email/ });
+    await pin.focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await correo.getAttribute('aria-checked')).toBe('true');
+    expect(await correo.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press('ArrowLeft');
+    expect(await pin.getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe('radio');
+    await page.keyboard.press('Shift+Tab');
+    expect(await pin.evaluate((e) => e === document.activeElement)).toBe(true);
+
+    await form.getByRole('button', { name: 'Add to team' }).focus();
+    await page.keyboard.press('Enter');
+    const listo = page.getByRole('dialog', { name: 'Access ready' });
+    await listo.waitFor();
+    expect(await listo.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    const dato = listo.getByText(usuario, { exact: true });
+    const [caixa, texto] = await Promise.all([dato.evaluate((e) => e.parentElement!.getBoundingClientRect().right), dato.evaluate((e) => e.scrollWidth - e.clientWidth)]);
+    expect(caixa).toBeLessThanOrEqual(movil.width);
+    expect(texto, 'the username is not cut').toBe(0);
+    await page.keyboard.press('Escape');
+    await listo.waitFor({ state: 'detached' });
+    expect(await nome.evaluate((e) => e === document.activeElement), `focus on ${await enfocado()}`).toBe(true);
+
+    // In the team list the long username stays clear of the row's buttons.
+    const equipo = page.getByRole('region', { name: 'Team' });
+    const alcume = equipo.getByText(`@${usuario}`);
+    await alcume.waitFor();
+    const fila = alcume.locator('xpath=ancestor::li[1]');
+    const [fin, botons] = await Promise.all([
+      alcume.evaluate((e) => e.getBoundingClientRect().right),
+      fila.getByRole('button').first().evaluate((e) => e.getBoundingClientRect().left),
+    ]);
+    expect(fin).toBeLessThanOrEqual(botons);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(movil.width);
+    await page.context().close();
+  });
+
   it('the manager sets a PIN lock, reloads and unlocks', async () => {
     const page = await entrarXestora();
     await irA(page, 'app');

@@ -4,7 +4,7 @@ import { inject } from 'vitest';
 
 export const baseUrl = () => inject('baseUrl');
 
-function rutaChromium(): string {
+export function rutaChromium(): string {
   const configurado = process.env.CHROMIUM_PATH;
   if (configurado) return configurado;
   for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -33,16 +33,33 @@ export interface Viewport {
 export const movil: Viewport = { width: 390, height: 844 };
 export const escritorio: Viewport = { width: 1280, height: 800 };
 
-/** A fresh context (own storage and IndexedDB) with outside hosts blocked. */
-export async function novoContexto(browser: Browser, viewport: Viewport = escritorio): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, locale: 'gl-ES', timezoneId: 'Europe/Madrid' });
+/**
+ * A fresh context (own storage and IndexedDB) with outside hosts blocked. The service worker is left out unless
+ * asked for: only the offline tests need it, and its precache would slow every other test down.
+ */
+export async function novoContexto(
+  browser: Browser,
+  viewport: Viewport = escritorio,
+  { traballador = false }: { traballador?: boolean } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport,
+    locale: 'gl-ES',
+    timezoneId: 'Europe/Madrid',
+    serviceWorkers: traballador ? 'allow' : 'block',
+  });
+  await bloquearForaneos(context);
+  return context;
+}
+
+/** Lets a context reach only the loopback hosts of the tests. */
+export async function bloquearForaneos(context: BrowserContext): Promise<void> {
   const base = new URL(baseUrl());
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     const local = url.hostname === base.hostname || url.hostname === 'localhost' || url.protocol === 'data:' || url.protocol === 'blob:';
     return local ? route.continue() : route.abort('blockedbyclient');
   });
-  return context;
 }
 
 export async function abrirApp(context: BrowserContext, ruta = '/'): Promise<Page> {

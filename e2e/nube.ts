@@ -12,6 +12,8 @@ import ws from 'ws';
 
 export interface AppNube {
   url: string;
+  /** The built app, for a test that serves it from a web server of its own. */
+  outDir: string;
   backend: { url: string; anonKey: string; dbUrl: string };
   pechar: () => Promise<void>;
 }
@@ -47,6 +49,7 @@ export async function iniciarAppNube({ entradas, entorno = {} }: { entradas?: Re
   if (!url) throw new Error('preview server has no address');
   return {
     url,
+    outDir,
     backend,
     pechar: async () => {
       await server.close();

@@ -165,6 +165,44 @@ describe('sign-in in cloud mode against the backend stand-in', () => {
     await context.close();
   });
 
+  it('says what went wrong: no connection, an expired recovery link, too many reset requests', async () => {
+    const context = await contexto();
+    const page = await abrir(context);
+    const alerta = () => page.getByRole('alert').textContent();
+    await page.getByLabel('Correo electrónico').waitFor();
+    await context.setOffline(true);
+    await page.getByLabel('Correo electrónico').fill(xestora.email);
+    await page.getByLabel('Contrasinal', { exact: true }).fill(contrasinal);
+    await enviar(page);
+    await expect.poll(alerta).toBe('Sen conexión. Comproba a conexión e téntao de novo.');
+    await page.getByRole('button', { name: /Son do equipo/ }).click();
+    await page.getByLabel('Código de empresa').fill(codigoEmpresa);
+    await page.getByLabel('Usuario').fill('xoan');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect.poll(alerta).toBe('Sen conexión. Comproba a conexión e téntao de novo.');
+    await context.setOffline(false);
+
+    await page.goto(app.url + '/recuperar#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired');
+    await expect.poll(alerta).toBe('Esta ligazón caducou. Escribe o teu correo e enviarémosche outra.');
+    expect(await page.getByLabel('Novo contrasinal').count()).toBe(0);
+    const pedir = correo('limite');
+    await page.getByLabel('Correo electrónico').fill(pedir);
+    await enviar(page);
+    await page.getByRole('status').getByText('Enviámosche un correo para restablecer o contrasinal.').waitFor();
+    // The stand-in allows three reset mails an hour for one address.
+    await expect
+      .poll(
+        async () => {
+          await enviar(page);
+          await page.waitForTimeout(300);
+          return page.getByRole('alert').allTextContents();
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual(['Demasiados intentos. Espera uns minutos e téntao de novo.']);
+    await context.close();
+  });
+
   it.each([
     ['light', 'phone', movil],
     ['dark', 'phone', movil],

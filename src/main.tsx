@@ -4,6 +4,8 @@ import { BrowserRouter } from 'react-router';
 import './index.css';
 import { LockGate } from '@/app/gates/LockGate';
 import { iniciarShellNativa, ocultarSplashNativo } from '@/app/native/native-shell';
+import { escoitarInstalacion } from '@/app/pwa/instalar';
+import { rexistrarTraballador } from '@/app/pwa/traballador';
 import { AuthProvider } from '@/data/auth/auth';
 import { db } from '@/data/db';
 import { cargarLocaleGardado, I18nProvider } from '@/i18n/I18nProvider';
@@ -14,6 +16,7 @@ import { ThemeProvider } from '@/ui/ThemeProvider';
 db.open().catch((erro: unknown) => console.error('Local database failed to open', erro));
 
 iniciarShellNativa();
+escoitarInstalacion();
 
 function mostrar() {
   createRoot(document.getElementById('root')!).render(
@@ -32,6 +35,7 @@ function mostrar() {
     </StrictMode>,
   );
   void ocultarSplashNativo();
+  rexistrarTraballador();
 }
 
 // The stored language is on screen from the first render; without its catalogue the app starts in Galician.

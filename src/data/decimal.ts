@@ -10,10 +10,11 @@ export function lerDecimalEstrito(texto: string): number | null {
   return Number(limpo.replace(',', '.'));
 }
 
-/** A quantity as typed: a plain decimal of 0 or more, else null. */
+/** A quantity as typed: a plain decimal of 0 or more, else null. "-0" gives 0, as a stored −0 is not 0 to `Object.is`. */
 export function lerCantidade(texto: string): number | null {
   const valor = lerDecimalEstrito(texto);
-  return valor !== null && Number.isFinite(valor) && valor >= 0 ? valor : null;
+  if (valor === null || !Number.isFinite(valor) || valor < 0) return null;
+  return valor === 0 ? 0 : valor;
 }
 
 /** The largest quantity, price, amount or reading the backend keeps; past it a number is refused. */

@@ -20,6 +20,8 @@ export function crearCapaOsm(): TileLayer<XYZ> {
   return new TileLayer({
     source: new XYZ({
       url: urlTeselasOsm,
+      // Readable answers, so that the service worker may keep them for a dead zone.
+      crossOrigin: 'anonymous',
       maxZoom: 19,
       attributions: `© ${ligazon('https://www.openstreetmap.org/copyright', 'OpenStreetMap')}`,
     }),
@@ -31,6 +33,7 @@ export function crearCapaOrtofoto(): TileLayer<XYZ> {
     visible: false,
     source: new XYZ({
       url: urlTeselasOrtofoto,
+      crossOrigin: 'anonymous',
       attributions: `Ortofoto ${ligazon('https://www.ign.es', 'PNOA © IGN')}`,
     }),
   });

@@ -130,4 +130,14 @@ describe('sync-error panel', () => {
     await waitFor(() => expect(toast.success).toHaveBeenCalledWith('0 changes discarded'));
     expect(pase.descartarSyncErros).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a whole-pass failure', erro(1, 'sync')],
+    ['a failed read of a table', { ...erro(2, 'vd_vudras'), ids: [] }],
+  ])('offers no discarding for %s, which refused no row', async (_caso, fila) => {
+    await db.syncErros.add(fila);
+    await abrir({ nube: true, rol: 'xestor' });
+    await screen.findByRole('button', { name: 'Retry now' });
+    expect(screen.queryByRole('button', { name: 'Discard these changes' })).toBeNull();
+  });
 });

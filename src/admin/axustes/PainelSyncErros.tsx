@@ -5,6 +5,7 @@ import { toast } from 'sonner';
 import { formatarHora } from '@/data/dates';
 import { listarSyncErros } from '@/data/sync/erros';
 import { descartarSyncErros, sincronizar } from '@/data/sync/pass';
+import { taboaLocalDe } from '@/data/sync/taboas';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { useConfirm } from '@/ui/confirm';
@@ -20,6 +21,8 @@ export function PainelSyncErros() {
   const [accion, setAccion] = useState<'retry' | 'discard' | null>(null);
 
   if (erros.length === 0) return null;
+  // Going back to the server's version is offered only for rows the backend refused, never for a whole pass.
+  const rexeitadas = erros.some((erro) => erro.ids.length > 0 && taboaLocalDe(erro.tabla) !== null);
 
   const reintentar = async () => {
     setAccion('retry');
@@ -81,10 +84,12 @@ export function PainelSyncErros() {
           {accion === 'retry' ? <Loader2 className="animate-spin" aria-hidden="true" /> : <RotateCw aria-hidden="true" />}
           {t('syncErros.retry')}
         </Button>
-        <Button variant="destructive" size="sm" disabled={accion !== null} onClick={() => void descartar()}>
-          {accion === 'discard' ? <Loader2 className="animate-spin" aria-hidden="true" /> : <Trash2 aria-hidden="true" />}
-          {t('syncErros.discard')}
-        </Button>
+        {rexeitadas && (
+          <Button variant="destructive" size="sm" disabled={accion !== null} onClick={() => void descartar()}>
+            {accion === 'discard' ? <Loader2 className="animate-spin" aria-hidden="true" /> : <Trash2 aria-hidden="true" />}
+            {t('syncErros.discard')}
+          </Button>
+        )}
       </div>
     </section>
   );

@@ -25,4 +25,20 @@ describe('a lazy page whose code fails to download', () => {
     expect(await screen.findByText('Páxina cargada')).toBeInTheDocument();
     expect(cargar).toHaveBeenCalledTimes(2);
   });
+
+  it('fetches it again by itself when the connection comes back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let rede = false;
+    const cargar = vi.fn(async () => {
+      if (!rede) throw new TypeError('Failed to fetch dynamically imported module');
+      return { Paxina: () => <p>Páxina cargada</p> };
+    });
+    const Paxina = preguiceira(cargar, 'Paxina');
+    mostrarPaxina(<SuspensePage><Paxina /></SuspensePage>, 'en');
+    await screen.findByRole('alert');
+    rede = true;
+    window.dispatchEvent(new Event('online'));
+    expect(await screen.findByText('Páxina cargada')).toBeInTheDocument();
+    expect(cargar).toHaveBeenCalledTimes(2);
+  });
 });

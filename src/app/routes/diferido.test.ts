@@ -26,4 +26,16 @@ describe('a module loaded on first use', () => {
     await waitFor(() => expect(result.current).toEqual({ valor: 1 }));
     expect(cargar).toHaveBeenCalledTimes(2);
   });
+
+  it('tries a failed download again by itself when the connection comes back', async () => {
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cargar = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ valor: 2 });
+    const modulo = diferir(cargar);
+    const { result } = renderHook(() => modulo.useModulo());
+    await waitFor(() => expect(erro).toHaveBeenCalledWith('Module failed to load', expect.any(Error)));
+    expect(result.current).toBeUndefined();
+    window.dispatchEvent(new Event('online'));
+    await waitFor(() => expect(result.current).toEqual({ valor: 2 }));
+    expect(cargar).toHaveBeenCalledTimes(2);
+  });
 });

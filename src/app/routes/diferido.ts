@@ -10,7 +10,7 @@ export interface Diferido<T> {
 /**
  * A module loaded on first use without a suspense boundary: the caller keeps drawing what it has until the
  * module is there, so nothing waits on the boundary's reveal delay. A failed download is logged and tried again
- * on the next use.
+ * on the next use, or by itself when the connection comes back.
  */
 export function diferir<T>(cargar: () => Promise<T>): Diferido<T> {
   let modulo: T | undefined;
@@ -28,20 +28,25 @@ export function diferir<T>(cargar: () => Promise<T>): Diferido<T> {
   return {
     precargar: () => void obter().catch((erro: unknown) => console.error('Module failed to load', erro)),
     useModulo(activo = true) {
-      const [, renovar] = useState(0);
+      const [intento, renovar] = useState(0);
       useEffect(() => {
         if (!activo || modulo !== undefined) return;
         let vixente = true;
+        const reintentar = () => renovar((n) => n + 1);
         obter().then(
           () => {
-            if (vixente) renovar((n) => n + 1);
+            if (vixente) reintentar();
           },
-          (erro: unknown) => console.error('Module failed to load', erro),
+          (erro: unknown) => {
+            console.error('Module failed to load', erro);
+            if (vixente) window.addEventListener('online', reintentar, { once: true });
+          },
         );
         return () => {
           vixente = false;
+          window.removeEventListener('online', reintentar);
         };
-      }, [activo]);
+      }, [activo, intento]);
       return activo ? modulo : undefined;
     },
   };

@@ -20,6 +20,7 @@ describe('sync status chip', () => {
     ['pending only', { pending: 5 }, 'nav.pending {"count":5}'],
     ['all sent, online', {}, 'nav.synced'],
     ['all sent, offline', { online: false }, 'nav.offline'],
+    ['offline with changes waiting', { online: false, pending: 3 }, 'nav.offline · nav.pending {"count":3}'],
   ])('sums up %s', (_caso, estado, texto) => expect(montar(estado).resumo).toBe(texto));
 
   it('opens the settings from the failed count', () => {

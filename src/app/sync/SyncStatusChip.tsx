@@ -28,12 +28,9 @@ export function SyncStatusChip({ sync, onOpenSettings }: { sync: EstadoSync; onO
       </div>
     );
   }
-  const resumo =
-    failed > 0
-      ? t('nav.failed', { count: failed })
-      : pending > 0
-        ? t('nav.pending', { count: pending })
-        : t(online ? 'nav.synced' : 'nav.offline');
+  // Offline is a state, not a failure: it is said together with what waits to be sent.
+  const estado = failed > 0 ? t('nav.failed', { count: failed }) : pending > 0 ? t('nav.pending', { count: pending }) : null;
+  const resumo = online ? (estado ?? t('nav.synced')) : [t('nav.offline'), estado].filter(Boolean).join(' · ');
 
   return (
     <div role="group" aria-label={t('nav.syncStatus')} className={cn(forma, 'px-2')}>

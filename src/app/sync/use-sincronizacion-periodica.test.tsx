@@ -83,13 +83,20 @@ describe('scheduled passes', () => {
     expect(paso).toHaveBeenCalledTimes(1);
   });
 
-  it('schedules nothing for a change while offline, but the beat goes on', async () => {
+  it('runs nothing while offline, however long, and one pass when the connection comes back', async () => {
     conectado = false;
     const { paso } = await programar();
     emitir(2);
-    avanzar(19999);
+    avanzar(5 * 20000);
+    visibilidade = 'hidden';
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    visibilidade = 'visible';
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await motorCargado();
     expect(paso).not.toHaveBeenCalled();
-    avanzar(1);
+    expect(sincronizar).not.toHaveBeenCalled();
+    conectado = true;
+    act(() => void window.dispatchEvent(new Event('online')));
     expect(paso).toHaveBeenCalledTimes(1);
   });
 

@@ -11,7 +11,10 @@ function ignorarFallo(e: unknown): void {
   console.warn('sync pass failed', e);
 }
 
-/** Runs the pass function on the timer, on coming back, on reconnecting and soon after new local changes. */
+/**
+ * Runs the pass function on the timer, on coming back, on reconnecting and soon after new local changes. Being
+ * offline is not a failure: passes wait for the connection, whose return starts one.
+ */
 export function useSincronizacionPeriodica(empresaId: string | null | undefined, paso: () => Promise<unknown>): void {
   const ultimoPaso = useRef(paso);
   useEffect(() => {
@@ -21,14 +24,14 @@ export function useSincronizacionPeriodica(empresaId: string | null | undefined,
   useEffect(() => {
     if (!empresaId) return;
     const correr = () => {
-      ultimoPaso.current().catch(ignorarFallo);
+      if (navigator.onLine) ultimoPaso.current().catch(ignorarFallo);
     };
     const intervalo = setInterval(correr, intervaloSincronizacion);
 
     const cambioVisibilidade = () => {
       if (document.visibilityState === 'visible') correr();
       // A page being hidden may never come back: send what it has, outside the failure count.
-      else if (document.visibilityState === 'hidden') motor().then((m) => m.sincronizar()).catch(ignorarFallo);
+      else if (document.visibilityState === 'hidden' && navigator.onLine) motor().then((m) => m.sincronizar()).catch(ignorarFallo);
     };
     const conectado = () => {
       if (document.visibilityState === 'visible') correr();

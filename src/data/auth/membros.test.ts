@@ -120,14 +120,18 @@ describe('claveErroAuth', () => {
     ['User already registered', 'auth.errExists'],
     ['weak password, codigo_invalido', 'auth.passwordShort'],
     ['codigo_invalido', 'auth.errCodigo'],
+    ['credenciais', 'user.errCredenciais'],
     ['demasiados_intentos', 'auth.errDemasiadosIntentos'],
+    ['Request rate limit reached', 'auth.errDemasiadosIntentos'],
+    ['over_email_send_rate_limit', 'auth.errDemasiadosIntentos'],
     ['Email not confirmed', 'auth.errNotConfirmed'],
     ['ultimo_xestor', 'auth.errUltimoXestor'],
     ['non_a_ti_mesmo', 'auth.errNonATiMesmo'],
     ['new row violates row-level security policy', 'auth.errSoXestor'],
     ['so_xestor', 'auth.errSoXestor'],
     ['', 'auth.errGeneric'],
-    ['fetch failed', 'auth.errGeneric'],
+    ['fetch failed', 'auth.errSenConexion'],
+    ['TypeError: Failed to fetch', 'auth.errSenConexion'],
   ])('%j gives %s', (erro, clave) => {
     expect(claveErroAuth(erro)).toBe(clave);
   });

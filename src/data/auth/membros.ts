@@ -150,7 +150,10 @@ const errosAuth: ReadonlyArray<readonly [readonly string[], string]> = [
   [['already registered', 'already exists', 'user_already'], 'auth.errExists'],
   [['at least', 'length', 'weak'], 'auth.passwordShort'],
   [['codigo_invalido'], 'auth.errCodigo'],
-  [['demasiados_intentos'], 'auth.errDemasiadosIntentos'],
+  [['credenciais'], 'user.errCredenciais'],
+  // The backend's own spelling and the hosted service's ("Request rate limit reached", "email rate limit exceeded").
+  [['demasiados_intentos', 'rate limit', 'rate_limit'], 'auth.errDemasiadosIntentos'],
+  [['failed to fetch', 'networkerror', 'load failed', 'fetch failed'], 'auth.errSenConexion'],
   [['email not confirmed'], 'auth.errNotConfirmed'],
   [['ultimo_xestor'], 'auth.errUltimoXestor'],
   [['non_a_ti_mesmo'], 'auth.errNonATiMesmo'],

@@ -26,6 +26,25 @@ export interface ResultadoLectura<T> {
   error: unknown;
 }
 
+/** Why the backend kept a row a device deleted: changed since the copy the delete named, a stop with an issued
+ * delivery note, or a round that still has live stops. */
+export type MotivoBorrado = 'cambiada' | 'albaran_emitido' | 'con_paradas';
+
+/** `rexeitado`: the row is still there, for that reason. */
+export interface ResultadoBorrado extends ResultadoFila {
+  rexeitado?: MotivoBorrado;
+}
+
+const motivosBorrado: readonly string[] = ['cambiada', 'albaran_emitido', 'con_paradas'] satisfies MotivoBorrado[];
+
+/** The answer of a soft delete as the backend words it ('borrada', 'sen_fila' or a `MotivoBorrado`). */
+export function resultadoBorrado(estado: unknown): ResultadoBorrado {
+  if (estado === 'borrada') return { error: null };
+  if (estado === 'sen_fila') return { error: new Error(erroFilaBorrar), senFila: true };
+  if (typeof estado === 'string' && motivosBorrado.includes(estado)) return { error: null, rexeitado: estado as MotivoBorrado };
+  return { error: new Error(`vd_borrar_fila: ${String(estado)}`) };
+}
+
 /** One write of a batch; a piece's token lets the backend apply it once however often it is sent. */
 export interface PezaLote {
   token: string;
@@ -99,7 +118,8 @@ export interface AccesoRemoto {
   update(tabla: string, id: string, patch: object): Promise<ResultadoFila>;
   /** At most `loteMaximo` rows, applied in one transaction on the backend. */
   escribirLote(tabla: string, filas: FilaLote[]): Promise<ResultadoLote>;
-  softDelete(tabla: string, id: string, instante: string): Promise<ResultadoFila>;
+  /** Unless the row changed after `visto` (the stamp of the copy the delete was decided on, when known). */
+  softDelete(tabla: string, id: string, instante: string, visto?: string): Promise<ResultadoBorrado>;
   /** Rows with `actualizado_at` greater than `limite`, after `despois`, ordered by (`actualizado_at`, `id`). */
   selectPage(
     tabla: string,
@@ -114,7 +134,8 @@ export interface AccesoRemoto {
   /** The backend's time now (ISO text) and the digest of the visible rounds. */
   estadoSync(): Promise<{ data: EstadoSync | null; error: unknown }>;
   insertarTrack(filas: FilaTrack[]): Promise<ResultadoRemoto>;
-  albaransPorEnviar?(): Promise<string[]>;
+  /** The issued notes still to e-mail, of the 7 days before `agora` (the server's time). */
+  albaransPorEnviar?(agora: string): Promise<string[]>;
   enviarAlbarans?(ids: string[]): Promise<ResultadoRemoto>;
   /** false leaves product images and signatures as data addresses; stop photos are uploaded anyway. */
   subirImaxes?: boolean;
@@ -161,9 +182,9 @@ export class SyncApi implements AccesoRemoto {
     return { error: null, fallidas: mensaxesLote(fallidas) };
   }
 
-  async softDelete(tabla: string, id: string, instante: string): Promise<ResultadoFila> {
-    const { data, error } = await this.client.from(tabla).update({ deleted_at: instante }).eq('id', id).select('id');
-    return unhaFila(data, error, erroFilaBorrar);
+  async softDelete(tabla: string, id: string, instante: string, visto?: string): Promise<ResultadoBorrado> {
+    const { data, error } = await this.client.rpc('vd_borrar_fila', { p_tabla: tabla, p_id: id, p_instante: instante, p_visto: visto ?? null });
+    return error ? { error } : resultadoBorrado(data);
   }
 
   async selectPage(
@@ -215,8 +236,8 @@ export class SyncApi implements AccesoRemoto {
     return { error };
   }
 
-  async albaransPorEnviar(): Promise<string[]> {
-    const desde = new Date(Date.now() - semanaMs).toISOString();
+  async albaransPorEnviar(agora: string): Promise<string[]> {
+    const desde = new Date(Date.parse(agora) - semanaMs).toISOString();
     const { data, error } = await this.client
       .from('vd_albarans')
       .select('id, vd_destinos!inner(correo)')

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { contarSyncErros, limparSyncErros, listarSyncErros, mensaxeSyncErro, rexistrarSyncErro, textoErro } from './erros';
+import { contarSyncErros, limparSyncErros, listarSyncErros, rexistrarSyncErro, textoErro } from './erros';
 import { baleirarDb } from '@/test/filas';
 
 describe('textoErro', () => {
@@ -19,27 +19,29 @@ describe('textoErro', () => {
   });
 });
 
-describe('the text a person reads', () => {
+describe('what the log keeps', () => {
+  beforeEach(baleirarDb);
+  let conectado = true;
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => conectado });
+
   it.each([
-    ['Chromium', new TypeError('Failed to fetch')],
-    ['the backend client', { message: 'TypeError: Failed to fetch', details: 'TypeError: Failed to fetch' }],
-    ['Firefox', new TypeError('NetworkError when attempting to fetch resource.')],
-    ['Safari', new TypeError('Load failed')],
-  ])('words a network failure from %s, and logs the technical text', (_caso, erro) => {
+    ['from Chromium', new TypeError('Failed to fetch'), true],
+    ['passed on by the backend client', { message: 'TypeError: Failed to fetch', details: 'TypeError: Failed to fetch' }, true],
+    ['from Firefox', new TypeError('NetworkError when attempting to fetch resource.'), true],
+    ['from Safari', new TypeError('Load failed'), true],
+    ['of any kind while the device is offline', new Error('AbortError: signal is aborted without reason'), false],
+  ])('never stores a network failure %s as a refusal, and logs the technical text', async (_caso, erro, online) => {
+    conectado = online;
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(mensaxeSyncErro(erro)).toBe('Non se puido sincronizar. Comproba a conexión.');
+    await rexistrarSyncErro('vd_paradas', ['p1'], erro);
+    expect(await contarSyncErros()).toBe(0);
     expect(aviso).toHaveBeenCalledWith(expect.any(String), textoErro(erro));
+    conectado = true;
   });
 
-  it('follows the stored language', () => {
-    localStorage.setItem('vudra-locale', 'en');
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(mensaxeSyncErro(new TypeError('Failed to fetch'))).toBe('Could not sync. Check your connection.');
-    localStorage.removeItem('vudra-locale');
-  });
-
-  it('keeps a refusal of the server as it came', () => {
-    expect(mensaxeSyncErro({ message: 'new row violates row-level security policy' })).toBe('new row violates row-level security policy');
+  it('keeps a refusal of the server as it came', async () => {
+    await rexistrarSyncErro('vd_paradas', ['p1'], { message: 'new row violates row-level security policy' });
+    expect((await listarSyncErros()).map((e) => e.mensaxe)).toEqual(['new row violates row-level security policy']);
   });
 });
 

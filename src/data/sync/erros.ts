@@ -1,8 +1,5 @@
 import { db } from '@/data/db';
 import type { SyncErro } from '@/data/types';
-import { catalogosCargados } from '@/i18n/cargar';
-import { lerLocaleGardado } from '@/i18n/I18nProvider';
-import { traducir } from '@/i18n/lookup';
 
 export function textoErro(erro: unknown): string {
   if (erro === null || erro === undefined) return '';
@@ -18,16 +15,22 @@ export function textoErro(erro: unknown): string {
 // How browsers word a request that never reached the server, bare or as the backend client passes it on.
 const falloRede = /^(TypeError: )?(Failed to fetch|NetworkError when attempting to fetch resource\.?|Load failed|fetch failed)$/i;
 
-/** The text a person reads in the log of failed changes: a network failure in words, anything else as it came. */
-export function mensaxeSyncErro(erro: unknown): string {
-  const tecnico = textoErro(erro);
-  if (!falloRede.test(tecnico.trim())) return tecnico;
-  console.warn('sync: the backend could not be reached', tecnico);
-  return traducir(catalogosCargados(), lerLocaleGardado(), 'status.syncError');
+/** A request that never reached the backend: the device is offline or the server cannot be reached. */
+export function esFalloRede(erro: unknown): boolean {
+  const senRede = typeof navigator !== 'undefined' && !navigator.onLine;
+  return senRede || falloRede.test(textoErro(erro).trim());
 }
 
+/**
+ * Logs what the backend refused, for the person to see and settle. A network failure is not a refusal: the
+ * changes stay pending and go with a later pass, so it is only logged to the console.
+ */
 export async function rexistrarSyncErro(tabla: string, ids: string[], erro: unknown): Promise<void> {
-  await db.syncErros.add({ tabla, ids, mensaxe: mensaxeSyncErro(erro), ts: Date.now() });
+  if (esFalloRede(erro)) {
+    console.warn(`sync: the backend could not be reached (${tabla})`, textoErro(erro));
+    return;
+  }
+  await db.syncErros.add({ tabla, ids, mensaxe: textoErro(erro), ts: Date.now() });
 }
 
 export async function limparSyncErros(): Promise<void> {

@@ -20,8 +20,9 @@ export async function executarSincronizacion(api?: AccesoRemoto): Promise<boolea
     try {
       await limparSyncErros();
       const enviado = await enviarCambios(empresaId, remoto);
-      await enviarAlbaransPendentes(remoto);
-      const recibido = await recibirCambios(remoto);
+      const { data: estado } = await remoto.estadoSync();
+      await enviarAlbaransPendentes(remoto, estado?.agora);
+      const recibido = await recibirCambios(remoto, estado);
       if (!enviado || !recibido) return false;
       await db.meta.put({ clave: 'lastSync', valor: Date.now() });
       return true;
@@ -52,6 +53,11 @@ export function sincronizar(api?: AccesoRemoto): Promise<boolean> {
   });
   enCurso = pase;
   return pase;
+}
+
+/** Settles when no pass runs (at once when none does). */
+export async function paseEnCurso(): Promise<void> {
+  while (enCurso) await enCurso;
 }
 
 export function programarSincronizacion(ms = 1200): void {

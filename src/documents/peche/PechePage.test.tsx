@@ -32,8 +32,8 @@ const nota = (id: string, destinoId: string, nome: string, estado: Albaran['esta
   datos: { emisor: { nome: 'E' }, cliente: { nome }, liñas: [], desglose: [{ ive: 21, base: 8.26, cota: 1.74, total: 10 }] },
 });
 
-function mostrar(auth: AuthContextValue = authFalso({ empresa: { fiscal: { correoXestoria: ' xestoria@conta.test ' } } as never })) {
-  localStorage.setItem('vudra-locale', 'en');
+function mostrar(auth: AuthContextValue = authFalso({ empresa: { fiscal: { correoXestoria: ' xestoria@conta.test ' } } as never }), locale = 'en') {
+  localStorage.setItem('vudra-locale', locale);
   render(<ConProvedores auth={auth}><PechePage /></ConProvedores>);
 }
 
@@ -106,5 +106,19 @@ describe('month-end close page', () => {
     mostrar();
     expect(await screen.findByText('Offline: the close is read online.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Excel' })).toBeNull();
+  });
+
+  it.each([
+    ['gl', 'febreiro de 2026'],
+    ['es', 'febrero de 2026'],
+    ['en', 'February 2026'],
+  ])('names the month in %s as the language writes it: %s', async (locale, texto) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 12) });
+    try {
+      mostrar(undefined, locale);
+      expect((await screen.findByRole('group')).textContent).toContain(texto);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -35,7 +35,6 @@ export function PechePage() {
   return <PecheMes />;
 }
 
-const maiusculasIniciais = (texto: string) => texto.replace(/(^|\s)(\p{L})/gu, (_, espazo: string, letra: string) => espazo + letra.toLocaleUpperCase());
 const sumaBase = (f: FilaPeche) => sumarEuros(...Object.values(f.base));
 const sumaCota = (f: FilaPeche) => sumarEuros(...Object.values(f.cota));
 
@@ -176,7 +175,7 @@ function PecheMes() {
           <ChevronLeft />
         </Button>
         <p aria-live="polite" className="min-w-40 text-center font-semibold">
-          {maiusculasIniciais(formatarMes(mes, locale))}
+          {formatarMes(mes, locale)}
         </p>
         <Button variant="outline" size="icon" aria-label={t('peche.mesSeguinte')} disabled={mes >= mesActual()} onClick={() => setMes((m) => moverMes(m, 1))}>
           <ChevronRight />

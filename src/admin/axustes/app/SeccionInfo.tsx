@@ -1,16 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { BookOpen, ChevronRight, Download, Mail, MessageCircle, Scale } from 'lucide-react';
-import { abrirEnlaceExterno, esNativa } from '@/app/native/native-shell';
+import { abrirEnlaceExterno } from '@/app/native/native-shell';
+import { useInstalacion } from '@/app/pwa/instalar';
+import { esNativa } from '@/data/plataforma';
 import { enderezoSoporte, ligazonChatSoporte } from '@/data/config';
 import { useI18n } from '@/i18n/I18nProvider';
 import { MakerBadge, VudraWordmark } from '@/ui/brand';
 import { TarxetaAxustes } from '../TarxetaAxustes';
 import { ContactoModal } from './ContactoModal';
-
-interface EventoInstalar extends Event {
-  prompt: () => Promise<void>;
-}
 
 const claseFila =
   'flex w-full min-h-14 items-center gap-3 rounded-xl border border-border bg-background px-3 py-2.5 text-left outline-none transition-colors hover:bg-accent focus-visible:ring-[3px] focus-visible:ring-ring/50';
@@ -23,7 +21,7 @@ export function EnlaceInfo({ icon, title, hint }: { icon: ReactNode; title: stri
       </span>
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="text-sm font-medium">{title}</span>
-        <span className="truncate text-xs text-muted-foreground">{hint}</span>
+        <span className="text-xs break-words text-muted-foreground">{hint}</span>
       </span>
       <ChevronRight className="size-4 shrink-0 text-muted-foreground" aria-hidden="true" />
     </>
@@ -33,16 +31,7 @@ export function EnlaceInfo({ icon, title, hint }: { icon: ReactNode; title: stri
 export function SeccionInfo() {
   const { t } = useI18n();
   const [contacto, setContacto] = useState(false);
-  const [instalar, setInstalar] = useState<EventoInstalar | null>(null);
-
-  useEffect(() => {
-    const ofrecido = (evento: Event) => {
-      evento.preventDefault();
-      setInstalar(evento as EventoInstalar);
-    };
-    window.addEventListener('beforeinstallprompt', ofrecido);
-    return () => window.removeEventListener('beforeinstallprompt', ofrecido);
-  }, []);
+  const instalacion = useInstalacion();
 
   const chat = `${ligazonChatSoporte}${ligazonChatSoporte.includes('?') ? '&' : '?'}text=${encodeURIComponent(t('axustes.whatsappMessage'))}`;
 
@@ -84,17 +73,9 @@ export function SeccionInfo() {
               <EnlaceInfo icon={<MessageCircle />} title={t('axustes.whatsapp')} hint={t('axustes.whatsappHint')} />
             </a>
           </li>
-          {instalar ? (
+          {instalacion.ofrecida ? (
             <li>
-              <button
-                type="button"
-                className={claseFila}
-                onClick={() => {
-                  const evento = instalar;
-                  setInstalar(null);
-                  void evento.prompt().catch((e: unknown) => console.warn('install prompt failed', e));
-                }}
-              >
+              <button type="button" className={claseFila} onClick={instalacion.instalar}>
                 <EnlaceInfo icon={<Download />} title={t('axustes.installApp')} hint={t('axustes.installHint')} />
               </button>
             </li>

@@ -3,13 +3,14 @@ import { Check, Clock3, TriangleAlert } from 'lucide-react';
 import type { EstadoParada, MotivoIncidencia, Parada } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
-import { traslaRedebuxo, useMarcarParada } from '../use-marcar-parada';
+import { useAvisoTrasRedebuxo, useMarcarParada } from './use-marcar-parada';
 import { CobroParada } from './CobroParada';
 import { MotivoIncidenciaPicker } from './MotivoIncidenciaPicker';
 
 export function BotonsMarcar({ parada, nome, onAvanzar }: { parada: Parada; nome: string; onAvanzar?: () => void }) {
   const { t } = useI18n();
-  const marcar = useMarcarParada();
+  const avisar = useAvisoTrasRedebuxo(parada.estado);
+  const marcar = useMarcarParada(avisar);
   const [motivosAbertos, setMotivosAbertos] = useState(false);
   const [ocupado, setOcupado] = useState(false);
   // The ref closes the gap before React re-renders: two taps in one frame both see busy unset otherwise.
@@ -18,14 +19,16 @@ export function BotonsMarcar({ parada, nome, onAvanzar }: { parada: Parada; nome
   const executar = async (estado: EstadoParada, motivo?: MotivoIncidencia) => {
     if (enCurso.current) return;
     enCurso.current = true;
-    setOcupado(true);
+    // Busy shows only on a slow write: redrawing the buttons at once would hold up the write by a frame.
+    const lento = setTimeout(() => setOcupado(true), 150);
     try {
       if (await marcar(parada, nome, estado, motivo)) {
         setMotivosAbertos(false);
         // Moving on scrolls and measures the list: after the marked card has redrawn.
-        if (estado === 'entregado' && onAvanzar) traslaRedebuxo(onAvanzar);
+        if (estado === 'entregado' && onAvanzar) avisar(onAvanzar);
       }
     } finally {
+      clearTimeout(lento);
       enCurso.current = false;
       setOcupado(false);
     }

@@ -15,11 +15,11 @@ import { cn } from '@/ui/cn';
 import { Textarea } from '@/ui/field';
 import { ProdutoThumb } from '@/rounds/destinos/ProdutoThumb';
 import { EvidenciasParada } from '../evidencias/EvidenciasParada';
-import { mesmoRexistro } from '../mesmo-rexistro';
-import { obterTextoBuscaDestino, xerarUrlBuscaMapa } from '../paradas-lista';
-import { EditarClienteBoton } from '../EditarClienteBoton';
-import { ProdutosParadaEditor } from '../ProdutosParadaEditor';
-import { AlbaranParadaBoton } from '../AlbaranParadaBoton';
+import { mesmoRexistro } from './mesmo-rexistro';
+import { obterTextoBuscaDestino, xerarUrlBuscaMapa } from '../lista/paradas-lista';
+import { EditarClienteBoton } from './EditarClienteBoton';
+import { ProdutosParadaEditor } from './ProdutosParadaEditor';
+import { AlbaranParadaBoton } from './AlbaranParadaBoton';
 import { useBorrador } from '../use-borrador';
 import { useEscribir } from '../use-escribir';
 import { BotonsMarcar } from './BotonsMarcar';
@@ -89,13 +89,14 @@ function ParadaCardBase({ parada, destino, produtos, usuarios, index, total, edi
         bordos[parada.estado],
       )}
     >
-      <div className="flex items-start gap-3">
+      {/* The name keeps at least 8rem: on a narrow card the edit buttons go to a row of their own. */}
+      <div className="flex flex-wrap items-start gap-x-3 gap-y-1">
         <span className={cn('flex size-8 shrink-0 items-center justify-center rounded-full text-sm font-semibold', numeros[parada.estado])}>{index + 1}</span>
-        <div className="min-w-0 flex-1">
+        <div className="min-w-32 flex-1">
           <h3 className="font-semibold break-words">{nome}</h3>
           {destino?.direccion ? <p className="text-sm break-words text-muted-foreground">{destino.direccion}</p> : null}
         </div>
-        <div className="flex shrink-0 flex-wrap items-center justify-end gap-1">
+        <div className="flex shrink-0 items-center gap-1">
           <EstadoParadaBadge estado={parada.estado} />
           {destino ? (
             <Button asChild variant="ghost" size="icon-sm">
@@ -104,20 +105,20 @@ function ParadaCardBase({ parada, destino, produtos, usuarios, index, total, edi
               </a>
             </Button>
           ) : null}
-          {editable ? (
-            <>
-              <Button variant="ghost" size="icon-sm" aria-label={t('vudra.moveUp')} disabled={index === 0} onClick={() => void escribir(() => moverParada(parada.id, -1))}>
-                <ArrowUp />
-              </Button>
-              <Button variant="ghost" size="icon-sm" aria-label={t('vudra.moveDown')} disabled={index === total - 1} onClick={() => void escribir(() => moverParada(parada.id, 1))}>
-                <ArrowDown />
-              </Button>
-              <Button variant="ghost" size="icon-sm" aria-label={t('vudra.removeParada')} onClick={() => onRemove(parada.id)}>
-                <Trash2 />
-              </Button>
-            </>
-          ) : null}
         </div>
+        {editable ? (
+          <div className="ml-auto flex shrink-0 items-center gap-1">
+            <Button variant="ghost" size="icon-sm" aria-label={t('vudra.moveUp')} disabled={index === 0} onClick={() => void escribir(() => moverParada(parada.id, -1))}>
+              <ArrowUp />
+            </Button>
+            <Button variant="ghost" size="icon-sm" aria-label={t('vudra.moveDown')} disabled={index === total - 1} onClick={() => void escribir(() => moverParada(parada.id, 1))}>
+              <ArrowDown />
+            </Button>
+            <Button variant="ghost" size="icon-sm" aria-label={t('vudra.removeParada')} onClick={() => onRemove(parada.id)}>
+              <Trash2 />
+            </Button>
+          </div>
+        ) : null}
       </div>
 
       <div className="mt-3 flex flex-col gap-3">

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/data/db';
 import { I18nProvider } from '@/i18n/I18nProvider';
 import { baleirarDb, paradaProba, vudraProba } from '@/test/filas';
-import { BotonsMarcar } from './parada/BotonsMarcar';
+import { BotonsMarcar } from './BotonsMarcar';
 import { useMarcarParada } from './use-marcar-parada';
 
 const toast = vi.hoisted(() => Object.assign(vi.fn(), { success: vi.fn(), warning: vi.fn(), error: vi.fn() }));
