@@ -349,6 +349,14 @@ describe('server functions', () => {
     }
   });
 
+  it("a member removed from the team leaves no public avatar in the company's media", async () => {
+    const conta = await crearMembro(a, 'repartidor');
+    const avatar = `${a.empresaId}/avatar-${conta.usuarioId}.jpg`;
+    expect((await conta.cliente.storage.from('vd-media').upload(avatar, png(2))).error).toBeNull();
+    expect((await a.cliente.rpc('vd_retirar_membro', { p_perfil: conta.usuarioId })).error).toBeNull();
+    expect((await fetch(conta.cliente.storage.from('vd-media').getPublicUrl(avatar).data.publicUrl)).status).toBe(404);
+  });
+
   it("a removed member's token no longer acts for the company", async () => {
     const conta = await crearMembro(a, 'coordinador');
     await a.cliente.rpc('vd_retirar_membro', { p_perfil: conta.usuarioId });
