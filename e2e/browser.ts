@@ -33,9 +33,9 @@ export interface Viewport {
 export const movil: Viewport = { width: 390, height: 844 };
 export const escritorio: Viewport = { width: 1280, height: 800 };
 
-/** A fresh context (own storage and IndexedDB) with outside hosts blocked. */
-export async function novoContexto(browser: Browser, viewport: Viewport = escritorio): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, locale: 'gl-ES', timezoneId: 'Europe/Madrid' });
+/** A fresh context (own storage and IndexedDB) with outside hosts blocked; `tactil` makes it a touch phone. */
+export async function novoContexto(browser: Browser, viewport: Viewport = escritorio, { tactil = false } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, locale: 'gl-ES', timezoneId: 'Europe/Madrid', hasTouch: tactil, isMobile: tactil });
   const base = new URL(baseUrl());
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
