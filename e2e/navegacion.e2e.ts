@@ -294,3 +294,32 @@ describe("the driver's road from the keyboard on a phone", () => {
     await context.close();
   });
 });
+
+describe('navigation layout on a phone', () => {
+  it('the next-stop line wraps, tall details stop below the map controls, the mark confirmation keeps below the top bar', async () => {
+    const context = await novoContexto(browser, movil);
+    await context.route(`${servizos.url}/**`, (r) => r.continue());
+    await prepararContexto(context);
+    const page = await context.newPage();
+    await page.goto(url + '/');
+    const datos = datosNavegacion();
+    datos.destinos[1].nome = 'Panadería e Cafetería Lúa do Miño';
+    await sementar(page, { ...datos, meta: [...datos.meta, { clave: 'gpsAvisoAceptado', valor: true }, { clave: 'navGuiaVista', valor: true }] });
+    await page.goto(url + '/rutas/v1/navegar');
+    const despois = panel(page).getByText(/^Then:/);
+    await despois.waitFor();
+    expect(await despois.evaluate((p) => p.scrollWidth <= p.clientWidth && p.textContent!.includes('2 stops left'))).toBe(true);
+
+    await panel(page).getByRole('button', { name: 'Details and quantities' }).click();
+    await panel(page).getByText('What was delivered').waitFor();
+    const arriba = (await panel(page).boundingBox())!.y;
+    for (const nome of ['Fit to route', 'My location']) expect((await page.getByRole('button', { name: nome }).boundingBox())!.y + 40).toBeLessThanOrEqual(arriba);
+
+    await panel(page).getByRole('button', { name: 'Delivered', exact: true }).click();
+    const aviso = page.getByRole('status').filter({ hasText: '1 of 3' });
+    await aviso.waitFor();
+    const barra = (await page.locator('header').first().boundingBox())!;
+    expect((await aviso.boundingBox())!.y).toBeGreaterThanOrEqual(barra.y + barra.height);
+    await context.close();
+  });
+});

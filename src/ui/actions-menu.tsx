@@ -192,7 +192,7 @@ export function ActionsMenu({ label, items, triggerLabel, className }: ActionsMe
                     disabled={item.disabled}
                     data-active={indice === activo && !item.disabled ? '' : undefined}
                     className={cn(
-                      'flex w-full cursor-default items-center gap-2.5 rounded-md px-2 py-2 text-left text-sm outline-none select-none',
+                      'flex w-full cursor-default items-center gap-2.5 rounded-md px-2 py-2 text-left text-sm outline-none select-none pointer-coarse:min-h-11',
                       "[&_svg]:shrink-0 [&_svg:not([class*='size-'])]:size-4",
                       'disabled:opacity-50',
                       item.destructive ? 'text-destructive-strong data-active:bg-destructive/10 dark:data-active:bg-destructive/20' : 'data-active:bg-accent data-active:text-accent-foreground',

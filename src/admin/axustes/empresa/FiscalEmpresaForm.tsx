@@ -56,17 +56,20 @@ export function FiscalEmpresaForm({ value, onSave }: { value: FiscalEmpresa | nu
         })}
       </div>
       <div className="flex items-start gap-3 border-t border-border pt-4">
-        <input
-          id="fiscal-albaran-correo"
-          type="checkbox"
-          className="mt-0.5 size-5 shrink-0 accent-primary"
-          checked={copia.albaranCorreo}
-          onChange={(e) => {
-            const nova = { ...copia, albaranCorreo: e.target.checked };
-            setCopia(nova);
-            gardarSeCambiou(nova);
-          }}
-        />
+        {/* On touch screens the padding around the box answers a tap too: 44 px in all. */}
+        <label className="shrink-0 pointer-coarse:-m-3 pointer-coarse:p-3">
+          <input
+            id="fiscal-albaran-correo"
+            type="checkbox"
+            className="mt-0.5 size-5 shrink-0 accent-primary"
+            checked={copia.albaranCorreo}
+            onChange={(e) => {
+              const nova = { ...copia, albaranCorreo: e.target.checked };
+              setCopia(nova);
+              gardarSeCambiou(nova);
+            }}
+          />
+        </label>
         <div>
           <label htmlFor="fiscal-albaran-correo" className="text-sm font-medium">
             {t('fiscal.albaranCorreo')}
