@@ -2,7 +2,8 @@
 // First the raw baseline, in a page of the app's origin that runs none of the app's code: one update of a stop row
 // (with its product lines, on the app's own database and indexes) until a live query over the round is told,
 // through the same database library. Then, in the app, a real touch tap on "Delivered" until the card has redrawn,
-// with the tap's Event Timing entries and the long tasks while tapping; then the long tasks while the list scrolls.
+// (the card shows a marking at the tap) and until the stored row is drawn, with the tap's Event Timing entries
+// and the long tasks while tapping; then the long tasks while the list scrolls.
 // Run with `bash scripts/bench-marcar.sh`; BENCH_TAPS picks the taps (default 40); it exits 1 when the redraw
 // takes more than 16 ms over the raw baseline.
 import { readFileSync } from 'node:fs';
@@ -20,6 +21,15 @@ const fonteDexie = readFileSync(createRequire(import.meta.url).resolve('dexie/di
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 const fig = (l: number[]) => (l.length ? `median ${ms(mediana(l))}, p95 ${ms(p95(l))}` : 'none');
+
+/** From the finger lifting (the event's own time): to its first handler, to the click handler, to the card changed, to the next frame, to the stored row drawn. */
+interface Medida {
+  entrega: number;
+  clic: number;
+  redraw: number;
+  cadro: number;
+  gardado: number;
+}
 
 interface Tarefa {
   inicio: number;
@@ -107,8 +117,7 @@ it('tap to redraw on a round of 200 stops', async () => {
   await page.waitForTimeout(500);
   await observar(page);
 
-  const redraw: number[] = [];
-  const cadro: number[] = [];
+  const medidas: Medida[] = [];
   const interaccions: { duracion: number; proceso: number; espera: number }[] = [];
   const comezo = await page.evaluate(() => performance.now());
   for (let i = 1; i <= toques; i++) {
@@ -118,14 +127,27 @@ it('tap to redraw on a round of 200 stops', async () => {
       const boton = [...tarxeta.querySelectorAll('button')].find((b) => b.textContent?.includes('Delivered and next'))!;
       boton.scrollIntoView({ block: 'center' });
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const medida = new Promise<{ redraw: number; cadro: number }>((resolve) => {
+      const medida = new Promise<Medida>((resolve) => {
         let levantado = 0;
-        addEventListener('pointerup', (e) => (levantado = e.timeStamp), { capture: true, once: true, passive: true });
+        let entregado = 0;
+        let clic = 0;
+        addEventListener('pointerup', (e) => ((levantado = e.timeStamp), (entregado = performance.now())), { capture: true, once: true, passive: true });
+        addEventListener('click', () => (clic = performance.now()), { capture: true, once: true, passive: true });
+        let feito = 0;
+        let cadro = 0;
         const obs = new MutationObserver(() => {
-          if (document.getElementById(`parada-p${i}`)?.querySelector('[data-slot="badge"]')?.textContent !== 'Delivered') return;
+          const tarxeta = document.getElementById(`parada-p${i}`);
+          if (!feito && tarxeta?.querySelector('[data-slot="badge"]')?.textContent === 'Delivered') {
+            feito = performance.now();
+            requestAnimationFrame(() => (cadro = performance.now()));
+          }
+          // Who marked it comes only from the stored row: the write is done and its live-query answer drawn.
+          if (!feito || !tarxeta?.textContent?.includes('by Roi Repartidor')) return;
           obs.disconnect();
-          const feito = performance.now();
-          requestAnimationFrame(() => resolve({ redraw: feito - levantado, cadro: performance.now() - levantado }));
+          const gardado = performance.now();
+          requestAnimationFrame(() =>
+            resolve({ redraw: feito - levantado, cadro: (cadro || performance.now()) - levantado, gardado: gardado - levantado, entrega: entregado - levantado, clic: clic - levantado }),
+          );
         });
         obs.observe(document.body, { subtree: true, childList: true, characterData: true });
       });
@@ -137,11 +159,12 @@ it('tap to redraw on a round of 200 stops', async () => {
     await page.waitForTimeout(300);
     const antes = await page.evaluate(() => performance.now());
     await page.touchscreen.tap(punto.x, punto.y);
-    const m = await page.evaluate(() => (window as unknown as { medidaBench: Promise<{ redraw: number; cadro: number }> }).medidaBench);
-    redraw.push(m.redraw);
-    cadro.push(m.cadro);
-    // Let the smooth scroll to the next stop, the toast and the Event Timing report settle, as between two taps.
+    const m = await page.evaluate(() => (window as unknown as { medidaBench: Promise<Medida> }).medidaBench);
+    medidas.push(m);
+    // A driver taps again at the next stop, long after this tap's toast has gone: until it has, its entry and exit
+    // keep the page drawing frames, and a tap then waits for the next frame.
     await page.waitForTimeout(400);
+    await page.waitForFunction(() => !document.querySelector('[data-sonner-toast]'), undefined, { timeout: 10_000, polling: 100 });
     const eventos = (await page.evaluate(() => (window as unknown as { rexistroBench: { eventos: { id: number; inicio: number; duracion: number; proceso: number; espera: number }[] } }).rexistroBench.eventos)).filter((e) => e.inicio >= antes);
     const peor = eventos.sort((a, b) => b.duracion - a.duracion)[0];
     interaccions.push(peor ?? { duracion: 0, proceso: 0, espera: 0 });
@@ -165,16 +188,22 @@ it('tap to redraw on a round of 200 stops', async () => {
   await page.waitForTimeout(100);
   const longasScroll = await longasEntre(page, comezoScroll, comezoScroll + 3000);
 
-  const medidas = interaccions.filter((e) => e.duracion > 0);
+  const redraw = medidas.map((m) => m.redraw);
+  const informadas = interaccions.filter((e) => e.duracion > 0);
   const diferenza = mediana(redraw) - mediana(cru);
   console.log(`\nStop marking on a round of ${paradas} stops, ${toques} touch taps (release build, Chromium, 390 × 844, touch):`);
   console.log(`  raw: one update of the stop row → live-query note   ${fig(cru)}`);
   console.log(`  touch tap on Delivered → card redrawn                ${fig(redraw)}`);
-  console.log(`  touch tap on Delivered → next frame begun            ${fig(cadro)}`);
+  console.log(`  touch tap on Delivered → next frame begun            ${fig(medidas.map((m) => m.cadro))}`);
+  console.log(`  touch tap on Delivered → stored row drawn            ${fig(medidas.map((m) => m.gardado))}`);
+  console.log(
+    `  steps (medians): input to its first handler ${ms(mediana(medidas.map((m) => m.entrega)))}, to the click handler ${ms(mediana(medidas.map((m) => m.clic)))}, ` +
+      `click handler to the card changed ${ms(mediana(medidas.map((m) => m.redraw - m.clic)))}, click handler to the stored row drawn ${ms(mediana(medidas.map((m) => m.gardado - m.clic)))}`,
+  );
   console.log(`  redraw − raw ${ms(diferenza)} (budget ${marxe} ms); ratio ${(mediana(redraw) / mediana(cru)).toFixed(2)}×`);
   console.log(
-    `  Event Timing of the tap (input to the next paint, reported from 16 ms): ${medidas.length} of ${toques} taps reported` +
-      (medidas.length ? `, duration ${fig(medidas.map((e) => e.duracion))}; handlers ${fig(medidas.map((e) => e.proceso))}; input delay ${fig(medidas.map((e) => e.espera))}` : ''),
+    `  Event Timing of the tap (input to the next paint, reported from 16 ms): ${informadas.length} of ${toques} taps reported` +
+      (informadas.length ? `, duration ${fig(informadas.map((e) => e.duracion))}; handlers ${fig(informadas.map((e) => e.proceso))}; input delay ${fig(informadas.map((e) => e.espera))}` : ''),
   );
   console.log(`  while tapping: ${resumoLongas(longasToques)}`);
   console.log(`Scrolling the list for 3 s: ${resumoLongas(longasScroll)}`);

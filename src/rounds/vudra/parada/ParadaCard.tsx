@@ -57,6 +57,9 @@ function ParadaCardBase({ parada, destino, produtos, usuarios, index, total, edi
   const { t, locale } = useI18n();
   const escribir = useEscribir();
   const [expandida, setExpandida] = useState(false);
+  // A marking shows at the tap, while the stored row is still the one tapped; its next version takes over.
+  const [marcando, setMarcando] = useState<{ estado: EstadoParada; rev: number } | null>(null);
+  const estado = marcando && marcando.rev === parada.rev ? marcando.estado : parada.estado;
   const reparto = !editable && !pechada;
   const entregas = parada.entregas ?? [];
   const nome = destino?.nome || '—';
@@ -86,18 +89,18 @@ function ParadaCardBase({ parada, destino, produtos, usuarios, index, total, edi
       // Cards off screen skip layout and paint, so a round of hundreds of stops scrolls and redraws like a short one.
       className={cn(
         'scroll-mt-24 rounded-2xl border-2 bg-card p-4 text-card-foreground outline-none transition-shadow [contain-intrinsic-size:auto_15rem] [content-visibility:auto]',
-        bordos[parada.estado],
+        bordos[estado],
       )}
     >
       {/* The name keeps at least 8rem: on a narrow card the edit buttons go to a row of their own. */}
       <div className="flex flex-wrap items-start gap-x-3 gap-y-1">
-        <span className={cn('flex size-8 shrink-0 items-center justify-center rounded-full text-sm font-semibold', numeros[parada.estado])}>{index + 1}</span>
+        <span className={cn('flex size-8 shrink-0 items-center justify-center rounded-full text-sm font-semibold', numeros[estado])}>{index + 1}</span>
         <div className="min-w-32 flex-1">
           <h3 className="font-semibold break-words">{nome}</h3>
           {destino?.direccion ? <p className="text-sm break-words text-muted-foreground">{destino.direccion}</p> : null}
         </div>
         <div className="flex shrink-0 items-center gap-1">
-          <EstadoParadaBadge estado={parada.estado} />
+          <EstadoParadaBadge estado={estado} />
           {destino ? (
             <Button asChild variant="ghost" size="icon-sm">
               <a href={xerarUrlBuscaMapa(obterTextoBuscaDestino(destino))} target="_blank" rel="noreferrer noopener" aria-label={t('vudra.openMap')} title={t('vudra.openMap')}>
@@ -149,7 +152,15 @@ function ParadaCardBase({ parada, destino, produtos, usuarios, index, total, edi
         ) : null}
         {expandida && pechada ? <ListaEntregasLectura entregas={entregas} produtos={produtos} estado={parada.estado} /> : null}
         {expandida && reparto ? <HabitualDistintoAviso parada={parada} destino={destino} /> : null}
-        {reparto ? <BotonsMarcar parada={parada} nome={nome} onAvanzar={onAvanzar ? () => onAvanzar(parada.id) : undefined} /> : null}
+        {reparto ? (
+          <BotonsMarcar
+            parada={parada}
+            estado={estado}
+            nome={nome}
+            onMarcando={(novo) => setMarcando(novo && { estado: novo, rev: parada.rev })}
+            onAvanzar={onAvanzar ? () => onAvanzar(parada.id) : undefined}
+          />
+        ) : null}
         {expandida && !editable ? <EvidenciasParada parada={parada} pechada={pechada} /> : null}
         {expandida && reparto ? <EditarClienteBoton destino={destino} /> : null}
         {!editable && parada.estado !== 'pendente' ? <AlbaranParadaBoton parada={parada} /> : null}
