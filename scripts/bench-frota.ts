@@ -5,6 +5,7 @@
 // channel per round. Steps grow the fleet; each one prints the delay from a point's write to the manager's
 // notice, the pass time, the errors, and whether every point, mark and note reached its place exactly once.
 import { randomUUID } from 'node:crypto';
+import { cpus, loadavg } from 'node:os';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { it } from 'vitest';
@@ -47,6 +48,8 @@ interface Resultado {
   servidor: string[];
   /** p99 of this process's event-loop delay: past a few tens of ms the devices' own process, not the backend, sets the figures. */
   atrasoProceso: number;
+  /** The machine's one-minute load average at the step's end: other work on a shared machine moves every figure. */
+  carga: number;
 }
 
 const percentil = (valores: number[], p: number) => {
@@ -219,6 +222,7 @@ async function paso(frota: readonly Dispositivo[], n: number): Promise<Resultado
   const resultado: Resultado = {
     dispositivos: n, atraso: [], atrasoDesdeEnvio: [], pases: [], pedidos: {}, puntosEscritos: 0, puntosRecibidos: 0, perdidos: 0, duplicados: 0, erros: {}, servidor: [],
     atrasoProceso: NaN,
+    carga: NaN,
   };
   const recibidos = new Map<string, number>();
   const escritos = new Set<string>();
@@ -232,6 +236,7 @@ async function paso(frota: readonly Dispositivo[], n: number): Promise<Resultado
   const marcas = await Promise.all(dispositivos.map((d, i) => conducir(d, vudras[i], porVudra.get(vudras[i])!, ata, resultado, escritos)));
   lazo.disable();
   resultado.atrasoProceso = lazo.percentile(99) / 1e6;
+  resultado.carga = loadavg()[0];
   await esperar(ESCOA_MS);
   await Promise.all(baixas.map((b) => b()));
 
@@ -250,12 +255,12 @@ const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '—');
 
 function informar(resultados: Resultado[]) {
   const liñas = [
-    '| devices | realtime p50 | realtime p95 | from the write request p95 | points received / written | pass p50 | pass p95 | passes | errors | lost | duplicated | backend | bench loop delay p99 |',
-    '|---|---|---|---|---|---|---|---|---|---|---|---|---|',
+    '| devices | realtime p50 | realtime p95 | from the write request p95 | points received / written | pass p50 | pass p95 | passes | errors | lost | duplicated | backend | bench loop delay p99 | load average |',
+    '|---|---|---|---|---|---|---|---|---|---|---|---|---|---|',
     ...resultados.map((r) => `| ${r.dispositivos} | ${ms(percentil(r.atraso, 50))} | ${ms(percentil(r.atraso, 95))} | ${ms(percentil(r.atrasoDesdeEnvio, 95))} | `
       + `${r.puntosRecibidos} / ${r.puntosEscritos} | ${ms(percentil(r.pases, 50))} | ${ms(percentil(r.pases, 95))} | ${r.pases.length} | `
       + `${Object.entries(r.erros).map(([k, v]) => `${k} ${v}`).join(', ') || 0} | ${r.perdidos} | ${r.duplicados} | `
-      + `${r.servidor.join('; ') || 'all there, once'} | ${ms(r.atrasoProceso)} |`),
+      + `${r.servidor.join('; ') || 'all there, once'} | ${ms(r.atrasoProceso)} | ${r.carga.toFixed(1)} |`),
   ];
   const nomes = [...new Set(resultados.flatMap((r) => Object.keys(r.pedidos)))];
   const partes = [
@@ -277,7 +282,8 @@ function informar(resultados: Resultado[]) {
   }
   const intacto = resultados.every((r) => r.perdidos === 0 && r.duplicados === 0 && r.servidor.length === 0);
   metas.push(`nothing lost or duplicated: ${intacto ? 'met' : 'MISSED'}`);
-  console.log(`\nFleet load, ${EMPRESAS} companies, ${segundos} s per step, a point and a pass every ${INTERVALO_MS / 1000} s per device\n`);
+  console.log(`\nFleet load, ${EMPRESAS} companies, ${segundos} s per step, a point and a pass every ${INTERVALO_MS / 1000} s per device,`
+    + ` ${cpus().length} cores\n`);
   console.log(liñas.join('\n'));
   console.log(`\nRequests\n\n${partes.join('\n')}`);
   console.log(`\n${metas.join('\n')}\n`);

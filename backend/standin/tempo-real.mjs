@@ -32,7 +32,8 @@ function lerFiltro(filtro) {
 
 /**
  * Consecutive changes of the same table and kind become one, so that a busy company's backlog is
- * read in a few statements; each row keeps its own commit time.
+ * read in a few statements; each row keeps its own commit time, and a row changed twice in the
+ * backlog is sent once, as it now stands (each send carries the row as read, never the change).
  * @param {Cambio[]} cambios
  */
 function agrupar(cambios) {
