@@ -118,6 +118,8 @@ describe('navigation mode on a phone', () => {
     await page.waitForTimeout(1200);
     await page.screenshot({ path: `${capturas}/navegacion-movil.png` });
     expect(await infraccionsGraves(page)).toEqual([]);
+    const creditos = await page.locator('.ol-attribution button').boundingBox();
+    expect(Math.min(creditos?.width ?? 0, creditos?.height ?? 0), 'the map credits toggle').toBeGreaterThanOrEqual(24);
 
     // Driving up to the first client: within 40 m the panel says so.
     await context.setGeolocation({ latitude: puntos[0].lat - 0.0002, longitude: puntos[0].lng });

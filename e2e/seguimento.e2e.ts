@@ -50,6 +50,8 @@ describe('live tracking in cloud mode', () => {
     const destinos = [
       { id: crypto.randomUUID(), nome: 'Bar O Peirao', lat: 42.434, lng: -8.648 },
       { id: crypto.randomUUID(), nome: 'Tenda Marola', lat: 42.43, lng: -8.64 },
+      // A name longer than a phone is wide: the page must still fit the screen.
+      { id: crypto.randomUUID(), nome: 'Ultramarinos e Froitaría da Praza de Abastos de Vilagarcía', lat: 42.428, lng: -8.638 },
     ];
     const hoxe = new Date().toISOString().slice(0, 10);
     expect((await xestorCliente.from('vd_destinos').upsert(destinos.map((d) => ({ ...d, empresa_id: empresaId })))).error).toBeNull();
@@ -98,6 +100,8 @@ describe('live tracking in cloud mode', () => {
     const movilPage = await abrirComoXestor(xestorEmail, movil);
     await movilPage.getByRole('button', { name: /Ría norte/ }).waitFor();
     await movilPage.getByRole('button', { name: /Tenda Marola/ }).waitFor();
+    await movilPage.getByRole('button', { name: /Ultramarinos/ }).waitFor();
+    expect(await movilPage.evaluate(() => document.documentElement.scrollWidth), 'the page fits a phone').toBeLessThanOrEqual(movil.width);
     await expect.poll(() => movilPage.locator('[data-slot=vudra-map] canvas').count()).toBeGreaterThan(0);
     await movilPage.waitForTimeout(800);
     await movilPage.screenshot({ path: 'e2e/capturas/seguimento-movil.png', fullPage: true });

@@ -81,7 +81,7 @@ interface Capas {
   fin: VectorSource;
 }
 
-function crearCapasVudra(destino: HTMLElement, etiquetaAtribucion: string): Capas {
+export function crearCapasVudra(destino: HTMLElement, etiquetaAtribucion: string): Capas {
   const osm = crearCapaOsm();
   const ortofoto = crearCapaOrtofoto();
   const capa = (style: StyleLike) => new VectorLayer({ source: new VectorSource(), style });
@@ -95,7 +95,8 @@ function crearCapasVudra(destino: HTMLElement, etiquetaAtribucion: string): Capa
   const mapa = new OlMap({
     target: destino,
     controls: crearControisMapa(etiquetaAtribucion, { zoom: false }),
-    layers: [osm, ortofoto, ruta, trackPropio, trackRemoto, paradas, posicion, inicio, fin],
+    // The driver's position last, above everything: it often sits on the departure point or a stop.
+    layers: [osm, ortofoto, ruta, trackPropio, trackRemoto, paradas, inicio, fin, posicion],
     view: new View({ center: centroInicial, zoom: zoomInicial }),
   });
   const fonte = (l: VectorLayer) => l.getSource() as VectorSource;

@@ -287,7 +287,7 @@ export function SeguimentoPage() {
   return (
     <div className="flex flex-col gap-6">
       {cabeceira}
-      <div className="grid gap-4 lg:grid-cols-[minmax(280px,360px)_1fr]">
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-[minmax(280px,360px)_minmax(0,1fr)]">
         <div className="flex min-w-0 flex-col gap-4">
           <ListaVudrasSeguimento
             vudras={seguidas}
