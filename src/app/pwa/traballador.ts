@@ -1,3 +1,4 @@
+/* eslint-disable compat/compat -- the worker is optional: it is registered only where the browser has one (and idle callbacks fall back to a timer), so older WebViews run the app without it. */
 import { toast } from 'sonner';
 import { esNativa } from '@/data/plataforma';
 import { hasBackend } from '@/data/config';
