@@ -110,7 +110,6 @@ describe('settings in cloud mode', () => {
     await driver.getByLabel('Company code').fill(codigo);
     await driver.getByLabel('Username').fill('brais.lema');
     await driver.getByRole('button', { name: 'Continue' }).click();
-    await driver.getByText(/Enter your PIN/).waitFor();
     await driver.getByRole('textbox', { name: 'PIN' }).fill(pinEmitido);
     await driver.getByRole('button', { name: 'Sign in', exact: true }).click();
     await enApp(driver);
