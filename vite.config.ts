@@ -25,6 +25,9 @@ function avisoSettings(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [react(), tailwindcss(), avisoSettings(loadEnv(mode, process.cwd(), 'VITE_')), fontesPdf(), ...traballadorServizo(loadEnv(mode, process.cwd(), 'VITE_'))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // The oldest engines the app supports, the same as package.json's browserslist (which the lint checks APIs
+  // against): Android WebView and Chrome 111, Safari and iOS WebViews 16.4, Firefox 128.
+  build: { target: ['chrome111', 'edge111', 'firefox128', 'safari16.4'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 }));

@@ -1,10 +1,12 @@
 // The app's delivery-note and close calls against the stand-in, through the real client.
 import { randomUUID } from 'node:crypto';
+import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import {
   anularAlbaran, listarAlbarans, obterAlbaranParada, obterAlbaranPublico, obterPrimeiraEmision, reemitirAlbaran,
 } from '@/documents/albarans/api';
 import { enviarPeche, maximoEnvio } from '@/documents/peche/envio';
+import { lerEstadoXestoria, pedirConfirmacionXestoria } from '@/documents/peche/xestoria';
 import { consultar, crearEmpresa, crearMembro, novoCliente } from './proba/cliente';
 
 async function empresaConEntregas(n: number) {
@@ -96,19 +98,37 @@ describe('numbering across devices', () => {
 describe('sending the close through the app client', () => {
   it('mails exactly 20 MiB of workbook and archive, and refuses without an accountant address', async () => {
     const xestora = await crearEmpresa();
-    const zip = (bytes: number) => {
-      const datos = new Uint8Array(bytes);
-      datos.set([0x50, 0x4b, 0x03, 0x04]);
-      return new Blob([datos]);
+    // A real ZIP of the given size: one stored entry, starting with `cabeceira`, pads it out.
+    const zip = (partes: Record<string, Uint8Array>, recheo: string, cabeceira: string, bytes: number) => {
+      const con = (n: number) => {
+        const entrada = new Uint8Array(cabeceira.length + n);
+        entrada.set(strToU8(cabeceira));
+        return zipSync({ ...partes, [recheo]: [entrada, { level: 0 }] });
+      };
+      return new Blob([con(bytes - con(0).length)]);
     };
-    const ficheiros = [{ nome: 'peche-2026-11.xlsx', blob: zip(maximoEnvio - 1000) }, { nome: 'albaras-2026-11.zip', blob: zip(1000) }] as const;
+    const libro = (bytes: number) => zip(
+      { '[Content_Types].xml': strToU8('<Types/>'), 'xl/workbook.xml': strToU8('<workbook/>') }, 'xl/media/recheo.bin', '', bytes);
+    const arquivo = (bytes: number) => zip({}, 'A-1.pdf', '%PDF-1.7\n', bytes);
+    const ficheiros = [{ nome: 'peche-2026-11.xlsx', blob: libro(maximoEnvio - 1000) }, { nome: 'albaras-2026-11.zip', blob: arquivo(1000) }] as const;
     await expect(enviarPeche('2026-11', ...ficheiros, xestora.cliente)).rejects.toThrow();
     await xestora.cliente.from('vd_empresas').update({ fiscal: { correoXestoria: 'xestoria@conta.test' } }).eq('id', xestora.empresaId);
+    await consultar("insert into vd_xestorias_confirmadas (empresa_id, correo) values ($1, 'xestoria@conta.test')", [xestora.empresaId]);
     expect(await enviarPeche('2026-11', ...ficheiros, xestora.cliente)).toBe('enviado');
     const correos = await consultar<{ para: string; nomes: string[]; tamanos: number[] }>(
       "select para, array(select a->>'nome' from jsonb_array_elements(anexos) a) nomes, array(select length(a->>'base64') from jsonb_array_elements(anexos) a) tamanos from vd_correos where tipo = 'peche' and empresa_id = $1",
       [xestora.empresaId]);
     expect(correos).toEqual([{ para: 'xestoria@conta.test', nomes: ['peche-2026-11.xlsx', 'albaras-2026-11.zip'], tamanos: [Math.ceil((maximoEnvio - 1000) / 3) * 4, Math.ceil(1000 / 3) * 4] }]);
-    expect(await enviarPeche('2026-11', ficheiros[0], { ...ficheiros[1], blob: zip(1001) }, xestora.cliente)).toBe('grande');
+    expect(await enviarPeche('2026-11', ficheiros[0], { ...ficheiros[1], blob: arquivo(1001) }, xestora.cliente)).toBe('grande');
   }, 60_000);
+
+  it("reads the accountant address's state and asks for its confirmation link, up to the limit", async () => {
+    const xestora = await crearEmpresa();
+    expect(await lerEstadoXestoria(xestora.cliente)).toBe('sen_correo');
+    await xestora.cliente.from('vd_empresas').update({ fiscal: { correoXestoria: `x-${randomUUID()}@conta.test` } }).eq('id', xestora.empresaId);
+    expect(await lerEstadoXestoria(xestora.cliente)).toBe('sen_confirmar');
+    for (let i = 0; i < 3; i++) expect(await pedirConfirmacionXestoria(xestora.cliente)).toBe('enviado');
+    expect(await lerEstadoXestoria(xestora.cliente)).toBe('enviado');
+    await expect(pedirConfirmacionXestoria(xestora.cliente)).rejects.toThrow('demasiados_intentos');
+  });
 });

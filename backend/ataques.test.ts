@@ -2,6 +2,7 @@
 // and the real client library. Each case is named by the harm it keeps from happening.
 import { randomUUID } from 'node:crypto';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { strToU8, zipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import {
@@ -87,6 +88,56 @@ describe('members', () => {
     expect(new URLSearchParams(destino.hash.slice(1)).get('error_code')).toBe('otp_expired');
   });
 
+  it.each([
+    ['a pending driver', 'repartidor'],
+    ['a pending manager', 'xestor'],
+  ])('%s cannot be taken over by whoever signs in first with the company code and the username', async (_caso, rol) => {
+    const usuario = `pendente.${rol}`;
+    await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Pendente', rol, lang: 'gl', usuario });
+    // A member left waiting to choose a PIN, as older versions made them.
+    await consultar(`update vd_pins set pin_hash = null
+                     where perfil_id = (select id from vd_perfis where usuario = $1 and empresa_id = $2)`, [usuario, a.empresaId]);
+    expect(await entrarPin(codigoA, usuario, { pin: '4821', novo: true })).toEqual({ status: 401, corpo: { ok: false, error: 'credenciais' } });
+    expect((await entrarPin(codigoA, usuario)).corpo).toEqual({ ok: true, estado: 'pin' });
+    expect(await consultar(`select pin_hash from vd_pins
+                            where perfil_id = (select id from vd_perfis where usuario = $1 and empresa_id = $2)`, [usuario, a.empresaId]))
+      .toEqual([{ pin_hash: null }]);
+    expect((await a.cliente.rpc('vd_membros_pendentes')).data).toContain(
+      (await consultar<{ id: string }>('select id from vd_perfis where usuario = $1 and empresa_id = $2', [usuario, a.empresaId]))[0].id);
+  });
+
+  it.each([
+    ['a new member', async () => {
+      const { corpo } = await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Nova', rol: 'repartidor', lang: 'gl', usuario: 'emitida.nova' });
+      return { usuario: 'emitida.nova', pin: corpo.pin as string };
+    }],
+    ['a reset access', async () => {
+      await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Reset', rol: 'repartidor', lang: 'gl', usuario: 'emitida.reset' });
+      const [{ id }] = await consultar<{ id: string }>('select id from vd_perfis where usuario = $1 and empresa_id = $2', ['emitida.reset', a.empresaId]);
+      const { corpo } = await chamarFuncion(a.cliente, 'pin-membro', { perfil_id: id, borrar: true });
+      return { usuario: 'emitida.reset', pin: corpo.pin as string };
+    }],
+  ])('the first sign-in of %s needs the PIN the manager was handed, not one the caller makes up', async (_caso, preparar) => {
+    const { usuario, pin } = await preparar();
+    expect(pin).toMatch(/^[0-9]{6}$/);
+    const inventado = pin === '482100' ? '482101' : '482100';
+    expect((await entrarPin(codigoA, usuario, { pin: inventado, novo: true })).corpo.error).toBe('credenciais');
+    expect((await entrarPin(codigoA, usuario, { pin })).corpo.ok).toBe(true);
+  });
+
+  it('a PIN reset signs the lost phone out: its session neither refreshes nor acts', async () => {
+    const membro = await crearMembro(a, 'coordinador');
+    const id = membro.usuarioId;
+    await consultar("update vd_perfis set usuario = 'perdido' where id = $1", [id]);
+    const telefono = membro.cliente;
+    expect((await chamarFuncion(a.cliente, 'pin-membro', { perfil_id: id, borrar: true })).corpo.ok).toBe(true);
+    expect((await chamarFuncion(telefono, 'enviar-albaran', { albaranIds: [] })).status).toBe(401);
+    expect((await telefono.from('vd_destinos').select('id')).status).toBe(401);
+    expect((await telefono.auth.refreshSession()).error).not.toBeNull();
+    // Nor does its device token skip the username's lock any more.
+    expect(await consultar('select 1 from vd_dispositivos where perfil_id = $1', [id])).toEqual([]);
+  });
+
   it('the status check does not tell which usernames exist or wait for a PIN past a week', async () => {
     await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Con PIN', rol: 'repartidor', lang: 'gl', usuario: 'conpin', pin: '1357' });
     await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Vella', rol: 'repartidor', lang: 'gl', usuario: 'vella' });
@@ -124,15 +175,15 @@ describe('members', () => {
   });
 
   it("an outsider's guesses from elsewhere do not lock the member out of a device used before", async () => {
-    await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Cris', rol: 'repartidor', lang: 'gl', usuario: 'cris', pin: '2468' });
-    const primeira = await entrarPin(codigoA, 'cris', { pin: '2468' });
+    const { pin } = (await chamarFuncion(a.cliente, 'crear-miembro', { nome: 'Cris', rol: 'repartidor', lang: 'gl', usuario: 'cris' })).corpo;
+    const primeira = await entrarPin(codigoA, 'cris', { pin });
     const { dispositivo } = primeira.corpo;
     expect(dispositivo).toEqual(expect.any(String));
-    for (let i = 0; i < 5; i++) await entrarPin(codigoA, 'cris', { pin: '1111' });
-    expect((await entrarPin(codigoA, 'cris', { pin: '2468' })).corpo.error).toBe('bloqueado');
-    expect((await entrarPin(codigoA, 'cris', { pin: '2468', dispositivo })).corpo.ok).toBe(true);
+    for (let i = 0; i < 5; i++) await entrarPin(codigoA, 'cris', { pin: pin === '111111' ? '111112' : '111111' });
+    expect((await entrarPin(codigoA, 'cris', { pin })).corpo.error).toBe('bloqueado');
+    expect((await entrarPin(codigoA, 'cris', { pin, dispositivo })).corpo.ok).toBe(true);
     // A made-up device token counts as no device.
-    expect((await entrarPin(codigoA, 'cris', { pin: '2468', dispositivo: 'inventado' })).corpo.error).toBe('bloqueado');
+    expect((await entrarPin(codigoA, 'cris', { pin, dispositivo: 'inventado' })).corpo.error).toBe('bloqueado');
   });
 
   it('one address cannot sweep the usernames of a company', async () => {
@@ -182,6 +233,19 @@ describe('join codes', () => {
     const enderezo = novoEnderezo();
     for (let i = 0; i < 20; i++) await contaEnEspera(enderezo);
     await expect(contaEnEspera(enderezo)).rejects.toMatchObject({ status: 429 });
+  });
+});
+
+describe('client addresses', () => {
+  it('an address of its own written into X-Forwarded-For gives a caller no fresh limits behind the proxy', async () => {
+    // The proxy appends the address it saw; whatever stands to its left came from the client.
+    const real = novoEnderezo();
+    for (let i = 0; i < 20; i++) await contaEnEspera(`${novoEnderezo()}, ${real}`);
+    await expect(contaEnEspera(`${novoEnderezo()}, ${real}`)).rejects.toMatchObject({ status: 429 });
+    const [{ enderezo }] = await consultar<{ enderezo: string }>(
+      `select set_config('request.headers', $1, true), vd_enderezo_cliente() as enderezo`,
+      [JSON.stringify({ 'x-forwarded-for': `1.2.3.4, ${real}` })]);
+    expect(enderezo).toBe(real);
   });
 });
 
@@ -251,14 +315,46 @@ describe('server functions', () => {
   it.each([
     ['an ended session', async (conta: ContaProba) => { await conta.cliente.auth.signOut(); }],
     ['a deleted account', async (conta: ContaProba) => { await clienteServizo().auth.admin.deleteUser(conta.usuarioId); }],
-  ])('the token of %s neither sends mail nor reads files', async (_caso, rematar) => {
+  ])('the token of %s neither sends mail, reads files nor reaches the tables', async (_caso, rematar) => {
     const conta = await crearMembro(a, 'coordinador');
     const token = (await conta.cliente.auth.getSession()).data.session!.access_token;
     await rematar(conta);
     expect((await contactar(token)).status).toBe(401);
-    const ficheiro = await fetch(url(`/storage/v1/object/vd-evidencias/${a.empresaId}/firma-x-1.png`),
-      { headers: { apikey: chave(), authorization: `Bearer ${token}` } });
+    const cabeceiras = { apikey: chave(), authorization: `Bearer ${token}` };
+    const ficheiro = await fetch(url(`/storage/v1/object/vd-evidencias/${a.empresaId}/firma-x-1.png`), { headers: cabeceiras });
     expect(ficheiro.status).toBe(400);
+    const taboa = await fetch(url('/rest/v1/vd_tokens_push?on_conflict=perfil_id'), {
+      method: 'POST',
+      headers: { ...cabeceiras, 'content-type': 'application/json', prefer: 'resolution=merge-duplicates' },
+      body: JSON.stringify({ perfil_id: conta.usuarioId, token: 'orfo' }),
+    });
+    expect(taboa.status).toBe(401);
+    expect(await consultar('select 1 from vd_tokens_push where token = $1', ['orfo'])).toEqual([]);
+  });
+
+  it('a deleted account leaves neither its avatar nor its push token behind, and no row can name it later', async () => {
+    const conta = await crearMembro(a, 'repartidor');
+    const avatar = `${a.empresaId}/avatar-${conta.usuarioId}.jpg`;
+    expect((await conta.cliente.storage.from('vd-media').upload(avatar, png(1))).error).toBeNull();
+    expect((await conta.cliente.from('vd_tokens_push').upsert({ perfil_id: conta.usuarioId, token: 'telefono' })).error).toBeNull();
+    expect((await chamarFuncion(conta.cliente, 'delete-account')).corpo).toEqual({ ok: true });
+    expect((await fetch(conta.cliente.storage.from('vd-media').getPublicUrl(avatar).data.publicUrl)).status).not.toBe(200);
+    expect(await consultar('select 1 from vd_tokens_push where perfil_id::text = $1', [conta.usuarioId])).toEqual([]);
+    for (const [taboa, fila] of [
+      ['vd_tokens_push (perfil_id, token)', `'${conta.usuarioId}', 'orfo'`],
+      ['vd_intentos_unirse (perfil_id)', `'${conta.usuarioId}'`],
+      ['vd_lotes_contador (perfil_id, minuto)', `'${conta.usuarioId}', now()`],
+    ]) {
+      await expect(consultar(`insert into ${taboa} values (${fila})`), taboa).rejects.toMatchObject({ code: '23503' });
+    }
+  });
+
+  it("a member removed from the team leaves no public avatar in the company's media", async () => {
+    const conta = await crearMembro(a, 'repartidor');
+    const avatar = `${a.empresaId}/avatar-${conta.usuarioId}.jpg`;
+    expect((await conta.cliente.storage.from('vd-media').upload(avatar, png(2))).error).toBeNull();
+    expect((await a.cliente.rpc('vd_retirar_membro', { p_perfil: conta.usuarioId })).error).toBeNull();
+    expect((await fetch(conta.cliente.storage.from('vd-media').getPublicUrl(avatar).data.publicUrl)).status).toBe(404);
   });
 
   it("a removed member's token no longer acts for the company", async () => {
@@ -309,17 +405,104 @@ describe('mail', () => {
     expect(await chamada()).toEqual({ status: 429, corpo: { ok: false, error: 'demasiados_intentos' } });
   });
 
-  const libro = { nome: 'peche.xlsx', tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: 'UEsDBA==' };
-  const arquivo = { nome: 'albarans.zip', tipo: 'application/zip', base64: 'UEsFBg==' };
+  const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+  const pdf = strToU8('%PDF-1.7\n%%EOF\n');
+  const partesLibro = { '[Content_Types].xml': strToU8('<Types/>'), 'xl/workbook.xml': strToU8('<workbook/>') };
+  const libro = { nome: 'peche.xlsx', tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: b64(zipSync(partesLibro)) };
+  const arquivo = { nome: 'albarans.zip', tipo: 'application/zip', base64: b64(zipSync({ 'A-1.pdf': pdf, 'A-2.pdf': pdf })) };
+  const paxina = b64(Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.from('<html><script>x</script></html>')]));
   it.each([
     ['two archives', [arquivo, { ...arquivo, nome: 'outro.zip' }]],
     ['a page under a workbook type', [{ ...libro, base64: Buffer.from('<html><script>x</script>').toString('base64') }, arquivo]],
     ['a program named as the archive', [libro, { ...arquivo, nome: 'albarans.exe' }]],
     ['a type the closing never sends', [libro, { ...arquivo, tipo: 'text/html' }]],
+    ['a page behind a zip signature as the workbook', [{ ...libro, base64: paxina }, arquivo]],
+    ['a page behind a zip signature as the archive', [libro, { ...arquivo, base64: paxina }]],
+    ['a zip that is no workbook', [{ ...libro, base64: b64(zipSync({ 'xl/workbook.xml': strToU8('<workbook/>') })) }, arquivo]],
+    ['a workbook with macros', [{ ...libro, base64: b64(zipSync({ ...partesLibro, 'xl/vbaProject.bin': strToU8('macro') })) }, arquivo]],
+    ['an archive holding a program and a script', [libro, { ...arquivo, base64: b64(zipSync(
+      { 'A-1.pdf': pdf, 'programa.exe': strToU8('MZ'), 'guion.sh': strToU8('#!/bin/sh') })) }]],
+    ['an archive with a folder path', [libro, { ...arquivo, base64: b64(zipSync({ '../A-1.pdf': pdf })) }]],
+    ['an archive inside the archive', [libro, { ...arquivo, base64: b64(zipSync({ 'A-1.pdf': zipSync({ 'x.exe': strToU8('MZ') }) })) }]],
+    ['a page named as a note', [libro, { ...arquivo, base64: b64(zipSync({ 'A-1.pdf': strToU8('<html></html>') })) }]],
   ])('the closing mail carries no attachment but its workbook and archive: %s is refused', async (_caso, ficheiros) => {
     await consultar('update vd_empresas set fiscal = $2 where id = $1', [a.empresaId, { correoXestoria: 'xestoria@conta.test' }]);
     expect(await chamarFuncion(a.cliente, 'enviar-peche', { mes: '2026-11', ficheiros }))
       .toEqual({ status: 400, corpo: { ok: false, error: 'datos_invalidos' } });
+  });
+});
+
+describe("the accountant's address", () => {
+  const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+  const ficheiros = [
+    { nome: 'peche.xlsx', tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      base64: b64(zipSync({ '[Content_Types].xml': strToU8('<Types/>'), 'xl/workbook.xml': strToU8('<workbook/>') })) },
+    { nome: 'albarans.zip', tipo: 'application/zip', base64: b64(zipSync({ 'A-1.pdf': strToU8('%PDF-1.7\n') })) },
+  ];
+  const fixar = (empresa: ContaProba, correoXestoria: string) =>
+    consultar('update vd_empresas set fiscal = $2 where id = $1', [empresa.empresaId, { correoXestoria }]);
+  const correosA = (para: string) => consultar<{ tipo: string; asunto: string; corpo: string }>(
+    'select tipo, asunto, corpo from vd_correos where para = $1 order by id', [para]);
+
+  it('a self-registered company cannot mail its closing, under a name it chose, to any address it writes', async () => {
+    const empresa = await crearEmpresa({ empresa: 'Oferta GRATIS clica aqui' });
+    const victima = `victima-${randomUUID()}@vudra.test`;
+    await fixar(empresa, victima);
+    expect(await chamarFuncion(empresa.cliente, 'enviar-peche', { mes: '2026-11', ficheiros }))
+      .toEqual({ status: 409, corpo: { ok: false, error: 'xestoria_sen_confirmar' } });
+    expect(await correosA(victima)).toEqual([]);
+  });
+
+  it('the confirmation mail cannot be sent in bulk to one address, and carries nothing the company wrote', async () => {
+    const victima = `victima-${randomUUID()}@vudra.test`;
+    const estados = [];
+    for (let i = 0; i < 2; i++) {
+      const empresa = await crearEmpresa({ empresa: 'Oferta GRATIS clica aqui' });
+      await fixar(empresa, victima);
+      for (let j = 0; j < 2; j++) estados.push((await chamarFuncion(empresa.cliente, 'confirmar-xestoria')).status);
+    }
+    expect(estados).toEqual([200, 200, 200, 429]);
+    const correos = await correosA(victima);
+    expect(correos).toHaveLength(3);
+    for (const correo of correos) expect(correo.asunto + correo.corpo).not.toMatch(/GRATIS/);
+  });
+
+  it.each([
+    ['another address of the same company', async (empresa: ContaProba) => {
+      await fixar(empresa, `outra-${randomUUID()}@vudra.test`);
+      return empresa;
+    }],
+    ['the same address for another company', async (_empresa: ContaProba, correo: string) => {
+      const outra = await crearEmpresa();
+      await fixar(outra, correo);
+      return outra;
+    }],
+  ])('a confirmation counts only for its address and company: %s stays unconfirmed', async (_caso, cambiar) => {
+    const empresa = await crearEmpresa();
+    const correo = `xestoria-${randomUUID()}@vudra.test`;
+    await fixar(empresa, correo);
+    await chamarFuncion(empresa.cliente, 'confirmar-xestoria');
+    const ligazon = ligazonDe((await ultimoCorreo(correo)).corpo);
+    const quen = await cambiar(empresa, correo);
+    expect((await fetch(ligazon)).status).toBe(200);
+    expect(await chamarFuncion(quen.cliente, 'enviar-peche', { mes: '2026-11', ficheiros }))
+      .toEqual({ status: 409, corpo: { ok: false, error: 'xestoria_sen_confirmar' } });
+  });
+
+  it('confirmation links cannot be guessed in bulk from one address', async () => {
+    const enderezo = novoEnderezo();
+    const estados = [];
+    for (let i = 0; i < 31; i++) {
+      estados.push((await fetch(url(`/functions/v1/verificar-xestoria?token=${'y'.repeat(40)}${i}`), { headers: { 'x-forwarded-for': enderezo } })).status);
+    }
+    expect(estados.slice(0, 30).every((s) => s === 410)).toBe(true);
+    expect(estados[30]).toBe(429);
+  });
+
+  it('only the manager asks for the confirmation mail', async () => {
+    const condutor = await crearMembro(a, 'repartidor');
+    expect(await chamarFuncion(condutor.cliente, 'confirmar-xestoria')).toEqual({ status: 403, corpo: { ok: false, error: 'so_xestor' } });
+    expect((await condutor.cliente.rpc('vd_estado_xestoria')).error?.message).toBe('so_xestor');
   });
 });
 
@@ -396,6 +579,13 @@ const enviarGrande = (ruta: string, megas: number) => fetch(url(ruta), {
 }).then((r) => r.status, (erro) => String(erro.cause?.code ?? erro.message));
 
 describe('stand-in endpoints', () => {
+  it('the REST root gives away no address behind the gateway', async () => {
+    const resposta = await fetch(url('/rest/v1/'), { headers: { apikey: chave(), accept: 'application/openapi+json' } });
+    const texto = await resposta.text();
+    const publico = new URL(url('/')).host;
+    expect(texto.match(/(127\.0\.0\.1|localhost):\d+/g)?.filter((h) => h !== publico) ?? []).toEqual([]);
+  });
+
   it.each([
     ['/auth/v1/signup', { email: `nul\u0000-${randomUUID()}@vudra.test`, password: 'contrasinal' }],
     ['/auth/v1/token?grant_type=password', { email: 'a\u0000@b.test', password: 'x' }],
@@ -455,6 +645,27 @@ describe('stand-in endpoints', () => {
     expect(await subscribir(espera.cliente, 'sen-empresa')).toBe('CHANNEL_ERROR');
   });
 
+  it('a session ended after subscribing receives no further live changes', async () => {
+    const conta = await crearMembro(a, 'coordinador');
+    const recibidos: unknown[] = [];
+    await new Promise<void>((resolve) => {
+      conta.cliente.channel('despois-de-saír')
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'vd_paradas' }, (cambio) => recibidos.push(cambio))
+        .subscribe((estado) => { if (estado === 'SUBSCRIBED') resolve(); });
+    });
+    const [destino, vudra] = [randomUUID(), randomUUID()];
+    await a.cliente.from('vd_destinos').insert({ id: destino, nome: 'Bar' });
+    await a.cliente.from('vd_vudras').insert({ id: vudra, nome: 'R' });
+    const parada = () => a.cliente.from('vd_paradas').insert({ id: randomUUID(), vudra_id: vudra, destino_id: destino });
+    await parada();
+    await expect.poll(() => recibidos.length).toBe(1);
+    await consultar('delete from auth.sessions where user_id = $1', [conta.usuarioId]);
+    await parada();
+    await new Promise((r) => setTimeout(r, 700));
+    expect(recibidos).toHaveLength(1);
+    await conta.cliente.removeAllChannels();
+  });
+
   it('one realtime connection cannot open channels without end', async () => {
     const conta = await crearMembro(a, 'coordinador');
     const estados = [];
@@ -462,6 +673,85 @@ describe('stand-in endpoints', () => {
     expect(estados.slice(0, 20).every((e) => e === 'SUBSCRIBED')).toBe(true);
     expect(estados[20]).toBe('CHANNEL_ERROR');
     await conta.cliente.removeAllChannels();
+  });
+});
+
+describe('numbers', () => {
+  let x: ContaProba;
+  let condutor: ContaProba;
+  const ids = { destino: randomUUID(), vudra: randomUUID(), vehiculo: randomUUID(), artigo: randomUUID() };
+  const lote = (conta: ContaProba, tabla: string, filas: unknown) => conta.cliente.rpc('vd_escribir_lote', { p_tabla: tabla, p_filas: filas });
+
+  beforeAll(async () => {
+    x = await crearEmpresa();
+    condutor = await crearMembro(x, 'repartidor');
+    await x.cliente.from('vd_destinos').insert({ id: ids.destino, nome: 'Bar' });
+    await x.cliente.from('vd_vudras').insert({ id: ids.vudra, nome: 'R', repartidor_id: condutor.usuarioId, estado: 'activa' });
+    await x.cliente.from('vd_vehiculos').insert({ id: ids.vehiculo, nome: 'Furgo' });
+    await x.cliente.from('vd_artigos').insert({ id: ids.artigo, nome: 'Pan', prezo: 1 });
+  });
+
+  it("a driver's batch cannot issue a note whose total nobody can read: the row of unbounded numbers alone is refused", async () => {
+    const [enorme, sa] = [randomUUID(), randomUUID()];
+    const parada = (id: string, cantidade: number, prezo: number) => ({
+      id, nova: { vudra_id: ids.vudra, destino_id: ids.destino, estado: 'entregado', entregas: [{ id: 'l', nome: 'Pan', cantidade, prezo }] },
+    });
+    const { data, error } = await lote(condutor, 'vd_paradas', [parada(enorme, 1e308, 1e308), parada(sa, 2, 1.5)]);
+    expect(error).toBeNull();
+    expect(data.fallidas).toEqual({ [enorme]: 'numero_fora_de_rango' });
+    expect(await consultar('select parada_id, total::float from vd_albarans where parada_id = any($1)', [[enorme, sa]]))
+      .toEqual([{ parada_id: sa, total: 3 }]);
+  });
+
+  it.each([
+    ['a product price of 1e308', () => x.cliente.from('vd_artigos').update({ prezo: 1e308 }).eq('id', ids.artigo)],
+    ['a fuel price past a million', () => x.cliente.from('vd_empresas').update({ prezo_combustible: 1000001 }).eq('id', x.empresaId)],
+    ['an expense of 1e307', () => x.cliente.from('vd_gastos_vehiculo').insert(
+      { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'outro', importe: 1e307 })],
+    ['an expense below a cent', () => x.cliente.from('vd_gastos_vehiculo').insert(
+      { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'outro', importe: 12.345 })],
+    ['an odometer reading of 1e308', () => x.cliente.from('vd_gastos_vehiculo').insert(
+      { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'combustible', importe: 50, km: 1e308 })],
+    ['a usual quantity of 1e308', () => x.cliente.from('vd_destinos').update(
+      { entregas_habituales: [{ id: 'l', nome: 'Pan', cantidade: 1e308 }] }).eq('id', ids.destino)],
+    ['a debt adjustment of -1e308', () => x.cliente.from('vd_destinos').update(
+      { axustes_deuda: [{ id: 'a', importe: -1e308, ts: 1 }] }).eq('id', ids.destino)],
+    ["a round summary's amount of 1e308", () => x.cliente.from('vd_vudras').update(
+      { resumo: { total: 1, entregadas: 1, incidencias: 0, importe: 1e308, duracionMs: 5_000_000 } }).eq('id', ids.vudra)],
+    ['a returned quantity of 1e308', () => condutor.cliente.from('vd_paradas').insert(
+      { id: randomUUID(), vudra_id: ids.vudra, destino_id: ids.destino, devolucions: [{ id: 'd', nome: 'Caixa', cantidade: 1e308 }] })],
+  ])('no write path stores a number nobody can read: %s is refused', async (_caso, escribir) => {
+    expect((await escribir()).error?.message).toBe('numero_fora_de_rango');
+  });
+
+  it('sensible numbers still pass: a price, an expense to the cent, an odometer reading and a long round', async () => {
+    expect((await x.cliente.from('vd_artigos').update({ prezo: 1.235 }).eq('id', ids.artigo)).error).toBeNull();
+    expect((await x.cliente.from('vd_vudras').update(
+      { resumo: { total: 3, entregadas: 3, incidencias: 0, importe: 1234.5, duracionMs: 9_000_000 } }).eq('id', ids.vudra)).error).toBeNull();
+    expect((await x.cliente.from('vd_gastos_vehiculo').insert(
+      { id: randomUUID(), vehiculo_id: ids.vehiculo, data: '2026-12-28', tipo: 'combustible', importe: 999999.99, km: 412345.6, litros: 52.3 })).error)
+      .toBeNull();
+  });
+});
+
+describe('table privileges', () => {
+  it('no request role can truncate, reference or hang triggers on any table, nor touch the batch bookkeeping beyond its use', async () => {
+    const excesos = await consultar<{ taboa: string; rol: string; privilexio: string }>(
+      `select c.relname as taboa, r.rolname as rol, p.privilexio
+       from pg_class c join pg_namespace n on n.oid = c.relnamespace
+       cross join (values ('anon'), ('authenticated')) as r(rolname)
+       cross join (values ('TRUNCATE'), ('REFERENCES'), ('TRIGGER'), ('DELETE'), ('UPDATE'), ('INSERT'), ('SELECT')) as p(privilexio)
+       where n.nspname = 'public' and c.relkind = 'r' and has_table_privilege(r.rolname, c.oid, p.privilexio)
+         and (p.privilexio in ('TRUNCATE', 'REFERENCES', 'TRIGGER')
+              or (c.relname in ('vd_escrituras', 'vd_lotes_contador')
+                  and not (r.rolname = 'authenticated' and c.relname = 'vd_escrituras' and p.privilexio in ('SELECT', 'INSERT'))))
+       order by 1, 2, 3`);
+    expect(excesos).toEqual([]);
+    const conta = await crearMembro(a, 'repartidor');
+    const token = (await conta.cliente.auth.getSession()).data.session!.access_token;
+    const borrar = await fetch(url('/rest/v1/vd_escrituras?token=neq.x'),
+      { method: 'DELETE', headers: { apikey: chave(), authorization: `Bearer ${token}` } });
+    expect(borrar.status).toBe(403);
   });
 });
 

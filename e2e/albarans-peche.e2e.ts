@@ -166,6 +166,17 @@ describe('delivery notes and the month-end close in cloud mode', () => {
     expect(Object.keys(entradas).sort()).toEqual(codigos.sort());
     for (const bytes of Object.values(entradas)) expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
 
+    // The accountant's address confirms once, through the mailed link, before any close goes to it.
+    await xestor.getByText(/The accountant's email \(xestoria@lema\.test\) is not confirmed yet/).waitFor();
+    expect(await xestor.getByRole('button', { name: 'Send to accountant' }).isDisabled()).toBe(true);
+    await xestor.getByRole('button', { name: 'Send the confirmation link' }).click();
+    await xestor.getByText(/awaits confirmation/).waitFor();
+    const [confirmacion] = await consultar<{ corpo: string }>(app, "select corpo from vd_correos where empresa_id = $1 and tipo = 'confirmacion_xestoria'", [e]);
+    expect((await fetch(/https?:\/\/\S+/.exec(confirmacion.corpo)![0])).status).toBe(200);
+    await xestor.reload();
+    await xestor.getByRole('button', { name: 'Next month' }).click();
+    await xestor.getByRole('cell', { name: 'Café Miño', exact: true }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => xestor.getByRole('button', { name: 'Send to accountant' }).isDisabled()).toBe(false);
     await xestor.getByRole('button', { name: 'Send to accountant' }).click();
     await xestor.getByText('Sent to your accountant').waitFor({ timeout: 30_000 });
     const [correo] = await consultar<{ para: string; anexos: { nome: string; tipo: string }[] }>(app, "select para, anexos from vd_correos where empresa_id = $1 and tipo = 'peche'", [e]);

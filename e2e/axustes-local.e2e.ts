@@ -59,6 +59,26 @@ describe('settings on a local-only device', () => {
     await page.context().close();
   });
 
+  it('keeps every tax field filled back to back, as autofill does, while the earlier ones are saved', async () => {
+    const page = await abrir();
+    await crearXestora(page);
+    await page.goto(baseUrl() + '/axustes');
+    const valores: [string, string][] = [
+      ['Tax address', 'Rúa do Vilar 12'],
+      ['Postcode', '15705'],
+      ['Municipality', 'Santiago de Compostela'],
+      ['Province', 'A Coruña'],
+      ['Phone', '981 000 000'],
+    ];
+    for (const [etiqueta, valor] of valores) await page.getByLabel(etiqueta, { exact: true }).fill(valor);
+    await page.getByLabel('Phone', { exact: true }).blur();
+    await page.waitForTimeout(2500);
+    for (const [etiqueta, valor] of valores) expect(await page.getByLabel(etiqueta, { exact: true }).inputValue(), etiqueta).toBe(valor);
+    await page.reload();
+    for (const [etiqueta, valor] of valores) await expect.poll(() => page.getByLabel(etiqueta, { exact: true }).inputValue(), { message: etiqueta }).toBe(valor);
+    await page.context().close();
+  });
+
   it('switches language, theme and sounds, and keeps them after a reload', async () => {
     const page = await abrir();
     await page.goto(baseUrl() + '/axustes');

@@ -85,7 +85,7 @@ describe('settings in cloud mode', () => {
     await page.context().close();
   });
 
-  it('the manager invites a driver by code and PIN, who signs in on another device and sees only the app settings', async () => {
+  it('the manager invites a driver by code and the PIN shown once, who signs in with it on another device and sees only the app settings', async () => {
     const page = await entrarXestora();
     await irA(page, 'equipo');
     const form = page.getByRole('form', { name: 'Add someone to the team' });
@@ -97,24 +97,22 @@ describe('settings in cloud mode', () => {
     const [{ codigo }] = await consultar<{ codigo: string }>(app, `select e.codigo from vd_empresas e join vd_perfis p on p.empresa_id = e.id join auth.users u on u.id = p.id where u.email = $1`, [email]);
     await listo.getByText(codigo, { exact: true }).waitFor();
     await listo.getByText('brais.lema', { exact: true }).waitFor();
+    const pinEmitido = (await listo.getByText(/^[0-9]{6}$/).textContent())!;
+    await listo.getByText('The PIN is only shown now. If it gets lost, reset it from Team.').waitFor();
     await page.screenshot({ path: `${capturas}/nube-acceso-desktop.png` });
     await listo.getByRole('button', { name: 'Close' }).last().click();
     const equipo = page.getByRole('region', { name: 'Team' });
     await equipo.getByText('@brais.lema').waitFor();
-    await equipo.getByText('Pending activation', { exact: true }).waitFor();
+    expect(await equipo.getByText('Reset the PIN to activate', { exact: true }).count()).toBe(0);
 
     const driver = await abrir(movil);
     await driver.getByRole('button', { name: /I'm on the team/ }).click();
     await driver.getByLabel('Company code').fill(codigo);
     await driver.getByLabel('Username').fill('brais.lema');
     await driver.getByRole('button', { name: 'Continue' }).click();
-    await driver.getByText(/Choose a 4 to 6-digit PIN/).waitFor();
-    const pin = driver.getByRole('textbox', { name: 'PIN' });
-    await pin.fill('2468');
-    await driver.getByRole('button', { name: 'Continue' }).click();
-    await driver.getByText(/Repeat the PIN/).waitFor();
-    await pin.fill('2468');
-    await driver.getByRole('button', { name: 'Save PIN' }).click();
+    await driver.getByRole('status').filter({ hasText: /Enter your PIN/ }).waitFor();
+    await driver.getByRole('textbox', { name: 'PIN' }).fill(pinEmitido);
+    await driver.getByRole('button', { name: 'Sign in', exact: true }).click();
     await enApp(driver);
 
     await driver.goto(`${app.url}/axustes?seccion=equipo`);
@@ -125,6 +123,58 @@ describe('settings in cloud mode', () => {
     expect(await driver.getByRole('region', { name: 'Company' }).count()).toBe(0);
     await driver.screenshot({ path: `${capturas}/nube-repartidor-phone.png`, fullPage: true });
     await driver.context().close();
+    await page.context().close();
+  });
+
+  it('the manager adds a driver by code and PIN from the keyboard on a phone; the long username wraps and the focus lands where the next step starts', async () => {
+    const page = await entrarXestora(movil);
+    await irA(page, 'equipo');
+    const enfocado = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || document.activeElement?.tagName);
+    const form = page.getByRole('form', { name: 'Add someone to the team' });
+    const nome = form.getByLabel('Name', { exact: true });
+    await nome.focus();
+    await page.keyboard.type('Xosé Manuel Castroverde Vilariño');
+    const usuario = 'xose.manuel.castroverde.vilarino';
+    expect(await form.getByLabel('Username').inputValue()).toBe(usuario);
+
+    // The sign-in choice is one Tab stop, its arrow keys move the choice.
+    const pin = form.getByRole('radio', { name: /Code and PIN/ });
+    const correo = form.getByRole('radio', { name: /^Email/ });
+    await pin.focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await correo.getAttribute('aria-checked')).toBe('true');
+    expect(await correo.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press('ArrowLeft');
+    expect(await pin.getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe('radio');
+    await page.keyboard.press('Shift+Tab');
+    expect(await pin.evaluate((e) => e === document.activeElement)).toBe(true);
+
+    await form.getByRole('button', { name: 'Add to team' }).focus();
+    await page.keyboard.press('Enter');
+    const listo = page.getByRole('dialog', { name: 'Access ready' });
+    await listo.waitFor();
+    expect(await listo.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    const dato = listo.getByText(usuario, { exact: true });
+    const [caixa, texto] = await Promise.all([dato.evaluate((e) => e.parentElement!.getBoundingClientRect().right), dato.evaluate((e) => e.scrollWidth - e.clientWidth)]);
+    expect(caixa).toBeLessThanOrEqual(movil.width);
+    expect(texto, 'the username is not cut').toBe(0);
+    await page.keyboard.press('Escape');
+    await listo.waitFor({ state: 'detached' });
+    expect(await nome.evaluate((e) => e === document.activeElement), `focus on ${await enfocado()}`).toBe(true);
+
+    // In the team list the long username stays clear of the row's buttons.
+    const equipo = page.getByRole('region', { name: 'Team' });
+    const alcume = equipo.getByText(`@${usuario}`);
+    await alcume.waitFor();
+    const fila = alcume.locator('xpath=ancestor::li[1]');
+    const [fin, botons] = await Promise.all([
+      alcume.evaluate((e) => e.getBoundingClientRect().right),
+      fila.getByRole('button').first().evaluate((e) => e.getBoundingClientRect().left),
+    ]);
+    expect(fin).toBeLessThanOrEqual(botons);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(movil.width);
     await page.context().close();
   });
 

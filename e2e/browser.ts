@@ -34,19 +34,22 @@ export const movil: Viewport = { width: 390, height: 844 };
 export const escritorio: Viewport = { width: 1280, height: 800 };
 
 /**
- * A fresh context (own storage and IndexedDB) with outside hosts blocked. The service worker is left out unless
- * asked for: only the offline tests need it, and its precache would slow every other test down.
+ * A fresh context (own storage and IndexedDB) with outside hosts blocked; `tactil` makes it a touch phone. The
+ * service worker is left out unless asked for: only the offline tests need it, and its precache would slow every
+ * other test down.
  */
 export async function novoContexto(
   browser: Browser,
   viewport: Viewport = escritorio,
-  { traballador = false }: { traballador?: boolean } = {},
+  { traballador = false, tactil = false }: { traballador?: boolean; tactil?: boolean } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport,
     locale: 'gl-ES',
     timezoneId: 'Europe/Madrid',
     serviceWorkers: traballador ? 'allow' : 'block',
+    hasTouch: tactil,
+    isMobile: tactil,
   });
   await bloquearForaneos(context);
   return context;

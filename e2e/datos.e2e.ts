@@ -81,7 +81,7 @@ describe('data section in local-only mode', () => {
     await toast(datos, 'The file is not a valid Vudra backup.');
     await datos.locator('input[type=file]').setInputFiles(copia.ficheiro);
     const dialogo = datos.getByRole('dialog');
-    await dialogo.getByText('This backup holds 1 rounds', { exact: false }).waitFor();
+    await dialogo.getByText('The backup contains 1 round.', { exact: false }).waitFor();
     await dialogo.getByRole('button', { name: 'Import backup' }).click();
     await toast(datos, 'Backup imported.');
     await expect.poll(() => datos.getByText('stops').locator('xpath=preceding-sibling::span').textContent()).toBe('6');
@@ -108,7 +108,7 @@ describe('data section in local-only mode', () => {
       setInterval(() => w.ticks++, 20);
     });
     await datos.locator('input[type=file]').setInputFiles({ name: 'grande.json', mimeType: 'application/json', buffer: grande });
-    await datos.getByRole('dialog').getByText('This backup holds 1 rounds', { exact: false }).waitFor();
+    await datos.getByRole('dialog').getByText('The backup contains 1 round.', { exact: false }).waitFor();
     expect(await datos.evaluate(() => (window as unknown as { ticks: number }).ticks)).toBeGreaterThan(0);
     await datos.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await context.close();

@@ -99,6 +99,23 @@ describe('clients page in local-only mode', () => {
     await context.close();
   });
 
+  it('a location run stopped part way says how many were never looked up', async () => {
+    const context = await contextoConXeocodificador(escritorio);
+    const page = await abrirApp(context, '/destinos');
+    await sementar(page, usuarioLocal('u1', 'Lucía Pena', 'xestor'));
+    await page.getByTestId('importar-clientes').setInputFiles(ficheiro);
+    await page.getByRole('dialog', { name: 'Importar CSV' }).getByRole('button', { name: 'Crear clientes' }).click();
+    await page.getByText('2 de 20 buscados').first().waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Deter', exact: true }).first().click();
+    const aviso = page.getByText(/^Detido: /).first();
+    await aviso.waitFor();
+    const [, situados, fallidos, senBuscar] = /^Detido: (\d+) situados?, (\d+) sen atopar, (\d+) sen buscar\./.exec((await aviso.textContent()) ?? '') ?? [];
+    expect(Number(situados) + Number(fallidos) + Number(senBuscar)).toBe(20);
+    expect(Number(fallidos)).toBe(0);
+    expect(Number(senBuscar)).toBeGreaterThan(10);
+    await context.close();
+  });
+
   it('creates a client with a usual delivery and a point picked on the map', async () => {
     const context = await contextoConXeocodificador(movil);
     const page = await abrirApp(context, '/destinos');

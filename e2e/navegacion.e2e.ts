@@ -52,7 +52,23 @@ interface ParadaLida {
   lng?: number;
 }
 
-async function abrirNavegacion(gps: boolean, tema: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
+/** The slippy-map tile that holds a point at a zoom level. */
+function teselaDe({ lat, lng }: { lat: number; lng: number }, z: number): string {
+  const n = 2 ** z;
+  const rad = (lat * Math.PI) / 180;
+  const x = Math.floor(((lng + 180) / 360) * n);
+  const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
+  return `${z}/${x}/${y}`;
+}
+
+/** Whether the map has drawn, at street level (zoom 14 or closer), the tiles under every stop. */
+const amosaTodasAsParadas = (teselas: ReadonlySet<string>) =>
+  [14, 15, 16].some((z) => puntos.every((p) => teselas.has(teselaDe(p, z))));
+
+async function abrirNavegacion(
+  gps: boolean,
+  tema: 'light' | 'dark' = 'light',
+): Promise<{ context: BrowserContext; page: Page; teselas: Set<string> }> {
   const context = await novoContexto(browser, movil);
   await context.route(`${servizos.url}/**`, (r) => r.continue());
   await prepararContexto(context, tema);
@@ -61,10 +77,15 @@ async function abrirNavegacion(gps: boolean, tema: 'light' | 'dark' = 'light'): 
     await context.setGeolocation(arranque);
   }
   const page = await context.newPage();
+  const teselas = new Set<string>();
+  page.on('request', (pedido) => {
+    const tesela = pedido.url().match(/\/(\d+\/\d+\/\d+)\.png$/);
+    if (tesela) teselas.add(tesela[1]);
+  });
   await page.goto(url + '/');
   await sementar(page, datosNavegacion());
   await page.goto(url + '/rutas/v1/navegar');
-  return { context, page };
+  return { context, page, teselas };
 }
 
 const panel = (page: Page) => page.locator('div.rounded-t-3xl');
@@ -97,6 +118,8 @@ describe('navigation mode on a phone', () => {
     await page.waitForTimeout(1200);
     await page.screenshot({ path: `${capturas}/navegacion-movil.png` });
     expect(await infraccionsGraves(page)).toEqual([]);
+    const creditos = await page.locator('.ol-attribution button').boundingBox();
+    expect(Math.min(creditos?.width ?? 0, creditos?.height ?? 0), 'the map credits toggle').toBeGreaterThanOrEqual(24);
 
     // Driving up to the first client: within 40 m the panel says so.
     await context.setGeolocation({ latitude: puntos[0].lat - 0.0002, longitude: puntos[0].lng });
@@ -181,10 +204,11 @@ describe('navigation mode on a phone', () => {
     await context.close();
   });
 
-  it('with the position refused: no pill, no track, and the stops are still marked', async () => {
-    const { context, page } = await abrirNavegacion(false);
+  it('with the position refused: the map shows the whole round, no pill, no track, and the stops are still marked', async () => {
+    const { context, page, teselas } = await abrirNavegacion(false);
     await aceptarAvisos(page);
     await panel(page).getByRole('heading', { name: 'Cliente 1' }).waitFor();
+    await expect.poll(() => amosaTodasAsParadas(teselas), { timeout: 10_000 }).toBe(true);
     await page.getByText('GPS permission denied. You can still record deliveries.').first().waitFor();
     await panel(page).getByRole('button', { name: 'Delivered', exact: true }).click();
     await panel(page).getByRole('heading', { name: 'Cliente 2' }).waitFor();
@@ -195,6 +219,109 @@ describe('navigation mode on a phone', () => {
     const p1 = (await lerTaboa<ParadaLida>(page, 'paradas')).find((p) => p.id === 'p1')!;
     expect(p1.estado).toBe('entregado');
     expect(p1.lat).toBeUndefined();
+    await context.close();
+  });
+});
+
+/** What a person hears of the focused element: its label, else its text; the tag when it has neither. */
+const enfocado = (page: Page) =>
+  page.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    return e ? e.getAttribute('aria-label') || e.textContent?.trim() || e.tagName : null;
+  });
+
+/** Presses Tab until the focused element is the one named, and says how many presses that took. */
+async function tabAta(page: Page, nome: string, maximo = 30): Promise<number> {
+  for (let i = 1; i <= maximo; i++) {
+    await page.keyboard.press('Tab');
+    if ((await enfocado(page)) === nome) return i;
+  }
+  throw new Error(`${nome} not reached in ${maximo} Tabs; focus is on ${await enfocado(page)}`);
+}
+
+describe("the driver's road from the keyboard on a phone", () => {
+  it('home, round, navigation, a delivered quantity, the next stops and the close: focus lands where the driver goes next', async () => {
+    const context = await novoContexto(browser, movil);
+    await context.route(`${servizos.url}/**`, (r) => r.continue());
+    await prepararContexto(context);
+    const page = await context.newPage();
+    await page.goto(url + '/');
+    await sementar(page, datosNavegacion());
+    await page.reload();
+    await page.getByRole('link', { name: 'View route' }).waitFor();
+
+    await tabAta(page, 'View route');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => enfocado(page)).toBe('Ruta da mañá');
+
+    await tabAta(page, 'Continue delivery');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Location notice' }).waitFor();
+    await tabAta(page, 'Got it');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'How a round works' }).waitFor();
+    await tabAta(page, "Got it, let's go!");
+    await page.keyboard.press('Enter');
+    await expect.poll(() => enfocado(page)).toBe('Cliente 1');
+
+    // The toggle sits below what it opens: focus goes into the details, a few Tabs from the quantities.
+    expect(await tabAta(page, 'Details and quantities')).toBeLessThanOrEqual(3);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => enfocado(page)).toBe('Details and quantities');
+    expect(await tabAta(page, 'Delivered · Pan')).toBeLessThanOrEqual(3);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('3');
+    await tabAta(page, 'Delivered');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => enfocado(page)).toBe('Cliente 2');
+    const p1 = (await lerTaboa<ParadaLida & { entregas: { nome: string; entregue?: number }[] }>(page, 'paradas')).find((p) => p.id === 'p1')!;
+    expect(p1.estado).toBe('entregado');
+    expect(p1.entregas.find((l) => l.nome === 'Pan')?.entregue).toBe(3);
+
+    expect(await tabAta(page, 'Delivered')).toBeLessThanOrEqual(8);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => enfocado(page)).toBe('Cliente 3');
+    await tabAta(page, 'Delivered');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => enfocado(page)).toBe('Route complete!');
+
+    await tabAta(page, 'Close the delivery');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Close route' }).waitFor();
+    await tabAta(page, 'Close without signature');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Close route' }).waitFor({ state: 'detached' });
+    await expect.poll(() => enfocado(page)).toBe('Ruta da mañá');
+    await expect.poll(async () => (await lerTaboa<{ estado: string }>(page, 'vudras'))[0].estado).toBe('pechada');
+    await context.close();
+  });
+});
+
+describe('navigation layout on a phone', () => {
+  it('the next-stop line wraps, tall details stop below the map controls, the mark confirmation keeps below the top bar', async () => {
+    const context = await novoContexto(browser, movil);
+    await context.route(`${servizos.url}/**`, (r) => r.continue());
+    await prepararContexto(context);
+    const page = await context.newPage();
+    await page.goto(url + '/');
+    const datos = datosNavegacion();
+    datos.destinos[1].nome = 'Panadería e Cafetería Lúa do Miño';
+    await sementar(page, { ...datos, meta: [...datos.meta, { clave: 'gpsAvisoAceptado', valor: true }, { clave: 'navGuiaVista', valor: true }] });
+    await page.goto(url + '/rutas/v1/navegar');
+    const despois = panel(page).getByText(/^Then:/);
+    await despois.waitFor();
+    expect(await despois.evaluate((p) => p.scrollWidth <= p.clientWidth && p.textContent!.includes('2 stops left'))).toBe(true);
+
+    await panel(page).getByRole('button', { name: 'Details and quantities' }).click();
+    await panel(page).getByText('What was delivered').waitFor();
+    const arriba = (await panel(page).boundingBox())!.y;
+    for (const nome of ['Fit to route', 'My location']) expect((await page.getByRole('button', { name: nome }).boundingBox())!.y + 40).toBeLessThanOrEqual(arriba);
+
+    await panel(page).getByRole('button', { name: 'Delivered', exact: true }).click();
+    const aviso = page.getByRole('status').filter({ hasText: '1 of 3' });
+    await aviso.waitFor();
+    const barra = (await page.locator('header').first().boundingBox())!;
+    expect((await aviso.boundingBox())!.y).toBeGreaterThanOrEqual(barra.y + barra.height);
     await context.close();
   });
 });

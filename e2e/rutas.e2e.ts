@@ -163,7 +163,7 @@ describe('recurring routes and the home in local-only mode', () => {
     });
     await page.goto(baseUrl() + `/rutas/${encodeURIComponent(vudraId)}`);
     const versions = page.getByRole('region', { name: 'Versions' });
-    await versions.getByText(/1 stops · Delivered: 1/).waitFor();
+    await versions.getByText(/1 stop · Delivered: 1/).waitFor();
     await versions.getByRole('button', { name: 'Restore' }).click();
     await page.waitForURL((u) => !u.pathname.endsWith(encodeURIComponent(vudraId)));
     const restaurada = idDaRuta(page);

@@ -136,11 +136,12 @@ describe('sign-in in cloud mode against the backend stand-in', () => {
     await context.close();
   });
 
-  it('a team member signs in with the company code, a username and a PIN chosen the first time', async () => {
+  it('a team member signs in with the company code, a username and the PIN the manager was handed', async () => {
     const xestor = clienteBackend(app);
     await xestor.auth.signInWithPassword({ email: xestora.email, password: contrasinal });
     const { data } = await xestor.functions.invoke('crear-miembro', { body: { nome: 'Xoán', rol: 'repartidor', usuario: 'xoan', lang: 'gl' } });
-    expect(data).toMatchObject({ ok: true, usuario: 'xoan', pendente: true });
+    expect(data).toMatchObject({ ok: true, usuario: 'xoan', pin: expect.stringMatching(/^[0-9]{6}$/) });
+    const emitido = data.pin as string;
 
     const context = await contexto(movil);
     const page = await abrir(context);
@@ -148,23 +149,57 @@ describe('sign-in in cloud mode against the backend stand-in', () => {
     await page.getByLabel('Código de empresa').fill(codigoEmpresa);
     await page.getByLabel('Usuario').fill('xoan');
     await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByText(/Escolle un PIN de 4 a 6 díxitos/).waitFor();
     const pin = page.getByRole('textbox', { name: 'PIN' });
-    await pin.fill('2468');
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByText(/Repite o PIN/).waitFor();
-    await pin.fill('2468');
-    await page.getByRole('button', { name: 'Gardar o PIN' }).click();
+    await pin.fill(emitido);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await enApp(page);
 
     await pecharSesion(page);
     await page.getByRole('heading', { name: 'Ola de novo, xoan' }).waitFor();
-    await pin.fill('1111');
+    await pin.fill(emitido === '111111' ? '111112' : '111111');
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('Código, usuario ou PIN incorrectos.');
-    await pin.fill('2468');
+    await pin.fill(emitido);
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await enApp(page);
+    await context.close();
+  });
+
+  it('says what went wrong: no connection, an expired recovery link, too many reset requests', async () => {
+    const context = await contexto();
+    const page = await abrir(context);
+    const alerta = () => page.getByRole('alert').textContent();
+    await page.getByLabel('Correo electrónico').waitFor();
+    await context.setOffline(true);
+    await page.getByLabel('Correo electrónico').fill(xestora.email);
+    await page.getByLabel('Contrasinal', { exact: true }).fill(contrasinal);
+    await enviar(page);
+    await expect.poll(alerta).toBe('Sen conexión. Comproba a conexión e téntao de novo.');
+    await page.getByRole('button', { name: /Son do equipo/ }).click();
+    await page.getByLabel('Código de empresa').fill(codigoEmpresa);
+    await page.getByLabel('Usuario').fill('xoan');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect.poll(alerta).toBe('Sen conexión. Comproba a conexión e téntao de novo.');
+    await context.setOffline(false);
+
+    await page.goto(app.url + '/recuperar#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired');
+    await expect.poll(alerta).toBe('Esta ligazón caducou. Escribe o teu correo e enviarémosche outra.');
+    expect(await page.getByLabel('Novo contrasinal').count()).toBe(0);
+    const pedir = correo('limite');
+    await page.getByLabel('Correo electrónico').fill(pedir);
+    await enviar(page);
+    await page.getByRole('status').getByText('Enviámosche un correo para restablecer o contrasinal.').waitFor();
+    // The stand-in allows three reset mails an hour for one address.
+    await expect
+      .poll(
+        async () => {
+          await enviar(page);
+          await page.waitForTimeout(300);
+          return page.getByRole('alert').allTextContents();
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual(['Demasiados intentos. Espera uns minutos e téntao de novo.']);
     await context.close();
   });
 

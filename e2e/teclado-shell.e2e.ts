@@ -2,7 +2,8 @@
 // its button, and focus back on the more button when its sheet closes with Escape.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { abrirApp, abrirNavegador, movil, novoContexto } from './browser';
+import { abrirApp, abrirNavegador, baseUrl, movil, novoContexto, sementar } from './browser';
+import { datosVudra, prepararContexto } from './vudra-datos';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -69,5 +70,30 @@ describe('shell keyboard on a phone', () => {
     await expect.poll(() => page.getByRole('dialog', { name: 'Máis' }).count()).toBe(0);
     await expect.poll(() => enfocado(page)).toBe('Máis');
     await page.context().close();
+  });
+
+  it('Tab never leaves the focused control under the sticky header or the bottom navigation', async () => {
+    const context = await novoContexto(browser, movil);
+    await prepararContexto(context);
+    const page = await context.newPage();
+    await page.goto(baseUrl() + '/');
+    await sementar(page, datosVudra({ paradas: 6 }));
+    await page.goto(baseUrl() + '/rutas/v1');
+    await page.getByRole('heading', { level: 1, name: 'Ruta da mañá' }).waitFor();
+    const tapados: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      await page.keyboard.press('Tab');
+      const tapado = await page.evaluate(() => {
+        const e = document.activeElement as HTMLElement | null;
+        if (!e?.closest('main')) return null;
+        const r = e.getBoundingClientRect();
+        const cabeceira = document.querySelector('header')!.getBoundingClientRect().bottom;
+        const inferior = [...document.querySelectorAll('nav')].find((n) => getComputedStyle(n).position === 'fixed')?.getBoundingClientRect().top ?? innerHeight;
+        return r.top < cabeceira || r.bottom > inferior ? `${e.getAttribute('aria-label') || e.textContent?.trim()} ${Math.round(r.top)}-${Math.round(r.bottom)}` : null;
+      });
+      if (tapado) tapados.push(tapado);
+    }
+    expect(tapados).toEqual([]);
+    await context.close();
   });
 });

@@ -162,3 +162,25 @@ describe('round page looks', () => {
     await page.context().close();
   });
 });
+
+describe('round page layouts on a phone', () => {
+  it("an edit card on a 390 px phone leaves the client's name a readable width", async () => {
+    const datos = datosVudra({ estado: 'borrador' });
+    datos.destinos[0].nome = 'Supermercado Vila';
+    const page = await abrirVudra(movil, 'light', datos);
+    const nome = tarxeta(page, 'p1').getByRole('heading', { name: 'Supermercado Vila' });
+    expect((await nome.boundingBox())!.width).toBeGreaterThanOrEqual(128);
+    await tarxeta(page, 'p1').getByRole('button', { name: 'Remove stop' }).waitFor();
+    await page.context().close();
+  });
+
+  it('on a phone on its side the close dialog keeps the signature pad within half the screen', async () => {
+    const page = await abrirVudra({ width: 844, height: 390 });
+    await page.goto(baseUrl() + '/rutas/v1?pechar=1');
+    const dialogo = page.getByRole('dialog', { name: 'Close route' });
+    await dialogo.waitFor();
+    const pad = (await dialogo.locator('canvas').boundingBox())!;
+    expect(pad.height).toBeLessThanOrEqual(390 / 2);
+    await page.context().close();
+  });
+});

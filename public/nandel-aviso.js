@@ -254,7 +254,7 @@
     close.addEventListener('click', dismiss);
     var region = el(
       'div',
-      { id: 'nandel-aviso', role: 'region', 'aria-label': actions.notice, 'aria-live': 'polite' },
+      { id: 'nandel-aviso', role: 'region', 'aria-label': actions.notice, 'aria-live': 'polite', lang: lang },
       [
         el('div', { class: 'nd-inner' }, [
           el('span', { class: 'nd-ico', 'aria-hidden': 'true' }, ['!']),
@@ -487,6 +487,7 @@
   // ---------- connectivity screens (native shell) ----------
 
   var dismissedKind = null;
+  var lastScreen = null;
 
   function isNative() {
     var cap = window.Capacitor;
@@ -612,7 +613,8 @@
   function showScreen(kind, lang, onRetry) {
     if (dismissedKind === kind) return;
     var shown = document.getElementById('nandel-blocked');
-    if (shown && shown.getAttribute('data-kind') === kind) return;
+    if (shown && shown.getAttribute('data-kind') === kind && shown.getAttribute('lang') === lang) return;
+    lastScreen = { kind: kind, onRetry: onRetry };
     if (shown) hideScreen();
     screenCss();
     var texts = SCREENS[kind][lang] || SCREENS[kind].es;
@@ -633,6 +635,7 @@
       {
         id: 'nandel-blocked',
         'data-kind': kind,
+        lang: lang,
         role: 'alertdialog',
         'aria-modal': 'true',
         'aria-labelledby': 'nandel-blocked-title',
@@ -678,7 +681,6 @@
   }
 
   function nativeWatch() {
-    var lang = language();
     // Every check or offline event starts a new generation; a slower, older answer must not replace the state
     // a newer one is about to decide (showing "blocked" after the connection came back, say).
     var generation = 0;
@@ -692,7 +694,7 @@
         if (kind === null) {
           dismissedKind = null;
           hideScreen();
-        } else showScreen(kind, lang, check);
+        } else showScreen(kind, language(), check);
         if (typeof followUp === 'function') followUp(kind);
       });
     }
@@ -705,13 +707,37 @@
     });
     window.addEventListener('offline', function () {
       generation += 1;
-      showScreen('offline', lang, check);
+      showScreen('offline', language(), check);
     });
+  }
+
+  // The application sets its language on the root element once it has started, and again whenever the person
+  // changes it: the banner and any screen follow it.
+  function relabel() {
+    if (bar && current && bar.getAttribute('lang') !== language()) {
+      var fresh = build(current.cfg, current.live, language(), brand());
+      if (fresh) {
+        if (bar.parentNode) bar.parentNode.replaceChild(fresh, bar);
+        bar = fresh;
+        fitColumn();
+        fitTheme();
+      }
+    }
+    if (lastScreen && document.getElementById('nandel-blocked')) showScreen(lastScreen.kind, language(), lastScreen.onRetry);
+  }
+
+  function watchLanguage() {
+    try {
+      new MutationObserver(relabel).observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
+    } catch {
+      // Without an observer the texts stay in the language first read.
+    }
   }
 
   // ---------- start ----------
 
   function load() {
+    watchLanguage();
     if (isNative() || location.protocol === 'file:') nativeWatch();
     Promise.all([get('/bloqueo.json'), get('/aviso.json')]).then(
       function (files) {

@@ -1,8 +1,7 @@
 #!/usr/bin/env bash
-# Tap-to-redraw benchmark of stop marking on a round of 200 stops in Chromium, beside the raw baseline of one
-# local-database update and its live-query notification; also the frame times while the list scrolls.
-# BENCH_TAPS picks how many taps are timed (default 40).
+# Tap-to-redraw benchmark of stop marking on a round of 200 stops in Chromium (release build, touch), beside the
+# raw baseline of one update of the same row on the app's database and its live-query notification; also the
+# tap's Event Timing and the long tasks while tapping and while the list scrolls. BENCH_TAPS picks the taps (40).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-npx vite build --logLevel warn
 npx vitest run --config scripts/bench-marcar.config.ts --silent=false

@@ -1,67 +1,27 @@
 // PDF benchmark: a route sheet of 100 stops (BENCH_PARADAS) made in real Chromium through the round PDF hook,
 // timed from the press to the download, the first document cold (writer, fonts) and then warm; the JavaScript
 // that first document fetches, gzip; and the first page load of the product build, which must hold no PDF code.
-// Run with `bash scripts/bench-pdf.sh`.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// Both pages are release builds. PDF code is found by what each output file holds, not by what imports what: a
+// small module shared by the PDF code and a page is not PDF code. Run with `bash scripts/bench-pdf.sh`; it exits 1
+// when a budget fails.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
 import { it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
+import { abrirNavegador } from '../e2e/browser';
+import { comprobarPresupostos, mediana, servirProducion } from './bench-comun';
 
 const paradas = Number(process.env.BENCH_PARADAS ?? 100);
 const quentes = 5;
+// Route sheet of 100 stops: the first document (writer and fonts loaded) and the next ones, in ms.
+const presuposto = { primeiro: 512, seguintes: 268 };
 
-interface Entrada {
-  file: string;
-  imports?: string[];
-  dynamicImports?: string[];
-  isEntry?: boolean;
-  src?: string;
-}
-
-function rutaChromium(): string {
-  return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function servir(entrada: string): Promise<{ url: string; outDir: string; pechar: () => Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'vudra-bench-pdf-'));
-  await build({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: true, rollupOptions: { input: resolve(entrada) } },
-  });
-  const server = await preview({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const url = server.resolvedUrls!.local[0].replace(/\/$/, '');
-  return {
-    url,
-    outDir,
-    pechar: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
+/** PDF code is the writer, its table plugin, the PDF kit and the document builders, wherever the bundler put them. */
+const esCodigoPdf = (modulo: string) => /node_modules\/jspdf(-autotable)?\/|src\/documents\/pdf\/|src\/documents\/[\w-]+\/[\w-]*-pdf\.tsx?$/.test(modulo);
 
 const gzip = (ruta: string) => gzipSync(readFileSync(ruta)).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-/** Chunk files reached from a manifest key through static imports only. */
-function estaticos(manifest: Record<string, Entrada>, chave: string, vistos = new Set<string>()): Set<string> {
-  const entrada = manifest[chave];
-  if (!entrada || vistos.has(entrada.file)) return vistos;
-  vistos.add(entrada.file);
-  for (const i of entrada.imports ?? []) estaticos(manifest, i, vistos);
-  return vistos;
-}
 
 function rexistrarJs(page: Page, base: string): string[] {
   const pedidos: string[] = [];
@@ -73,26 +33,22 @@ function rexistrarJs(page: Page, base: string): string[] {
 }
 
 it('PDF benchmark', async () => {
-  const browser = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await abrirNavegador();
   try {
     // The product's first page load.
-    const app = await servir('index.html');
-    const manifest = JSON.parse(readFileSync(join(app.outDir, '.vite/manifest.json'), 'utf8')) as Record<string, Entrada>;
-    const inicio = estaticos(manifest, 'index.html');
-    const pdfChave = Object.keys(manifest).find((k) => k.endsWith('src/documents/pdf/vudra-pdf.ts'));
-    const codigoPdf = pdfChave ? [...estaticos(manifest, pdfChave)].filter((f) => !inicio.has(f)) : [];
-    const jspdf = Object.values(manifest).filter((e) => /node_modules\/(jspdf|jspdf-autotable)\//.test(e.src ?? '')).map((e) => e.file);
+    const app = await servirProducion('index.html');
+    const codigoPdf = (f: string) => (app.modulos.get(f) ?? []).filter(esCodigoPdf);
     const contexto = await browser.newContext();
     const page = await contexto.newPage();
     const primeiraCarga = rexistrarJs(page, app.url);
     await page.goto(app.url, { waitUntil: 'networkidle' });
-    const enPdf = primeiraCarga.filter((f) => codigoPdf.includes(f) || jspdf.includes(f));
+    const enPdf = primeiraCarga.filter((f) => codigoPdf(f).length > 0).map((f) => `${f} (${codigoPdf(f).map((m) => m.replace(/^.*\/(node_modules|src)\//, '')).join(', ')})`);
     const totalInicio = primeiraCarga.reduce((s, f) => s + gzip(join(app.outDir, f)), 0);
     await contexto.close();
     await app.pechar();
 
     // The documents, through the hook on the test page.
-    const harness = await servir('e2e/pdf-harness/index.html');
+    const harness = await servirProducion('e2e/pdf-harness/index.html');
     const ctx = await browser.newContext({ acceptDownloads: true });
     const pdfPage = await ctx.newPage();
     await pdfPage.goto(`${harness.url}/e2e/pdf-harness/index.html`, { waitUntil: 'networkidle' });
@@ -112,7 +68,6 @@ it('PDF benchmark', async () => {
     const extraGzip = extra.reduce((s, f) => s + gzip(join(harness.outDir, f)), 0);
     const tempos: number[] = [];
     for (let i = 0; i < quentes; i++) tempos.push((await medir()).ms);
-    tempos.sort((a, b) => a - b);
     await ctx.close();
     await harness.pechar();
 
@@ -120,12 +75,20 @@ it('PDF benchmark', async () => {
       [
         `Route sheet of ${paradas} stops (${frio.nome}, ${kb(frio.bytes)}):`,
         `  first document (loads the writer and fonts): ${frio.ms.toFixed(0)} ms`,
-        `  next documents, median of ${quentes}: ${tempos[Math.floor(quentes / 2)].toFixed(0)} ms (best ${tempos[0].toFixed(0)} ms)`,
+        `  next documents, median of ${quentes}: ${mediana(tempos).toFixed(0)} ms (best ${Math.min(...tempos).toFixed(0)} ms)`,
         `  JavaScript fetched by the first document: ${extra.length} files, ${kb(extraGzip)} gzip`,
         `First page load of the app: ${primeiraCarga.length} JavaScript files, ${kb(totalInicio)} gzip; PDF code among them: ${enPdf.length === 0 ? 'none' : enPdf.join(', ')}`,
       ].join('\n'),
     );
-    if (enPdf.length > 0) throw new Error(`PDF code in the first page load: ${enPdf.join(', ')}`);
+    comprobarPresupostos([
+      { nome: 'no PDF code in the first page load', cumpre: enPdf.length === 0, detalle: `${enPdf.length} files` },
+      ...(paradas === 100
+        ? [
+            { nome: `first route sheet ≤ ${presuposto.primeiro} ms`, cumpre: frio.ms <= presuposto.primeiro, detalle: `${frio.ms.toFixed(0)} ms` },
+            { nome: `next route sheets ≤ ${presuposto.seguintes} ms (median)`, cumpre: mediana(tempos) <= presuposto.seguintes, detalle: `${mediana(tempos).toFixed(0)} ms` },
+          ]
+        : []),
+    ]);
   } finally {
     await browser.close();
   }

@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,6 +36,8 @@ async function envellecer(empresaId: string): Promise<void> {
   } finally {
     await disparadores(true);
   }
+  // The rounds' digest follows their stamps through the triggers switched off here.
+  await consultar('select vd_recontar_resumo_vudras($1)', [empresaId]);
 }
 
 async function medirNode(): Promise<Medidas> {
@@ -87,7 +89,9 @@ async function medirChromium(): Promise<Medidas> {
   });
   await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
   const porto = (servidor.address() as { port: number }).port;
-  const navegador = await chromium.launch({
+  // A profile on disk: a context without one may keep IndexedDB in memory, which halves the device's costs.
+  const perfil = await mkdtemp(join(tmpdir(), 'bench-sync-perfil-'));
+  const navegador = await chromium.launchPersistentContext(perfil, {
     executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
@@ -109,6 +113,7 @@ async function medirChromium(): Promise<Medidas> {
   } finally {
     await navegador.close();
     servidor.close();
+    await rm(perfil, { recursive: true, force: true });
   }
 }
 

@@ -11,8 +11,14 @@ const orixes: Record<string, string> = {
   'SchibstedGrotesk_700Bold.ttf': '@expo-google-fonts/schibsted-grotesk/700Bold/SchibstedGrotesk_700Bold.ttf',
   'IBMPlexMono_400Regular.ttf': '@expo-google-fonts/ibm-plex-mono/400Regular/IBMPlexMono_400Regular.ttf',
   'IBMPlexMono_500Medium.ttf': '@expo-google-fonts/ibm-plex-mono/500Medium/IBMPlexMono_500Medium.ttf',
+  'NotoSansArabic_400Regular.ttf': '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf',
+  'NotoSansArabic_700Bold.ttf': '@expo-google-fonts/noto-sans-arabic/700Bold/NotoSansArabic_700Bold.ttf',
+  'NotoSansHebrew_400Regular.ttf': '@expo-google-fonts/noto-sans-hebrew/400Regular/NotoSansHebrew_400Regular.ttf',
+  'NotoSansHebrew_700Bold.ttf': '@expo-google-fonts/noto-sans-hebrew/700Bold/NotoSansHebrew_700Bold.ttf',
   'LICENSE-SchibstedGrotesk.txt': '@expo-google-fonts/schibsted-grotesk/LICENSE_FONT',
   'LICENSE-IBMPlexMono.txt': '@expo-google-fonts/ibm-plex-mono/LICENSE_FONT',
+  'LICENSE-NotoSansArabic.txt': '@expo-google-fonts/noto-sans-arabic/LICENSE_FONT',
+  'LICENSE-NotoSansHebrew.txt': '@expo-google-fonts/noto-sans-hebrew/LICENSE_FONT',
 };
 
 export const ficheirosFontesPdf = Object.keys(orixes);

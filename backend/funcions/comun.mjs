@@ -1,4 +1,5 @@
 // What every server function shares: JSON answers, the request body and the caller's profile.
+import { randomInt } from 'node:crypto';
 
 /** @param {number} status @param {Record<string, unknown>} corpo */
 export function responder(status, corpo) {
@@ -38,7 +39,12 @@ export function contenNul(valor) {
 export const texto = (valor) => (typeof valor === 'string' ? valor.trim() : '');
 
 export const PATRON_USUARIO = /^[a-z0-9._-]{3,32}$/;
-export const PATRON_PIN = /^[0-9]{4,6}$/;
+/**
+ * A new member PIN of 6 random digits. The server issues every PIN, so that the first sign-in
+ * needs a secret only the manager's screen handed out.
+ */
+export const xerarPin = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
 export const PATRON_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**

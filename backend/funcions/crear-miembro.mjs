@@ -1,11 +1,11 @@
 // A manager adds a person to the team: an e-mail account that gets an access link, or a member
-// who signs in with the company code, a username and a PIN. An address that already has an
+// who signs in with the company code, a username and the PIN issued here, answered only once. An address that already has an
 // account gets the invitation by mail only: its owner joins by following it, and the manager gets
 // no link that could sign that account in.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { xerarHash } from './hash.mjs';
 import { enderezoValido, encolarCorreo, nomeCorreo } from './correo.mjs';
-import { PATRON_PIN, PATRON_USUARIO, enTransaccion, lerCorpoJson, perfilDoSolicitante, responder, texto } from './comun.mjs';
+import { PATRON_USUARIO, enTransaccion, lerCorpoJson, perfilDoSolicitante, responder, texto, xerarPin } from './comun.mjs';
 import { DIA, HORA, consumirLimite, respostaLimite } from './limites.mjs';
 
 const ROLES = ['xestor', 'coordinador', 'repartidor'];
@@ -79,8 +79,6 @@ export default async function crearMiembro(req, ctx) {
 
   const usuario = texto(corpo.usuario).toLowerCase();
   if (!PATRON_USUARIO.test(usuario)) return responder(400, { ok: false, error: 'usuario_invalido' });
-  const pin = corpo.pin === undefined ? '' : texto(corpo.pin);
-  if (pin && !PATRON_PIN.test(pin)) return responder(400, { ok: false, error: 'pin_invalido' });
   const ocupado = await ctx.db.query('select 1 from vd_perfis where empresa_id = $1 and usuario = $2', [perfil.empresa_id, usuario]);
   if (ocupado.rowCount) return responder(409, { ok: false, error: 'usuario_existe' });
 
@@ -96,8 +94,7 @@ export default async function crearMiembro(req, ctx) {
     if (/** @type {any} */ (erro).code === '23505') return responder(409, { ok: false, error: 'usuario_existe' });
     throw erro;
   }
-  // Without a PIN the row starts the member's activation time.
-  const hash = pin ? await xerarHash(pin) : null;
-  await ctx.db.query('insert into vd_pins (perfil_id, pin_hash) values ($1, $2)', [conta.id, hash]);
-  return responder(200, { ok: true, usuario, ...(pin ? { pin } : {}), pendente: !pin });
+  const pin = xerarPin();
+  await ctx.db.query('insert into vd_pins (perfil_id, pin_hash) values ($1, $2)', [conta.id, await xerarHash(pin)]);
+  return responder(200, { ok: true, usuario, pin, pendente: false });
 }

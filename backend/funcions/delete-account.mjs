@@ -1,4 +1,5 @@
-// Deletes the caller's account. The last member takes the whole company with them; the only
+// Deletes the caller's account with its own files (the avatar) and every row naming it (push
+// tokens among them, by their keys). The last member takes the whole company with them; the only
 // manager of a team that has other members must hand over first.
 import { contaDoSolicitante, enTransaccion, responder } from './comun.mjs';
 
@@ -23,9 +24,10 @@ export default async function deleteAccount(_req, ctx) {
       }
     }
     await c.query('delete from auth.users where id = $1', [id]);
-    return {};
+    return { empresa: perfil?.empresa_id };
   });
   if (resultado.erro) return responder(409, { ok: false, error: resultado.erro });
   if (resultado.empresaBorrada) await ctx.ficheiros.borrarEmpresa(resultado.empresaBorrada);
+  if (resultado.empresa) await ctx.ficheiros.borrarConta(resultado.empresa, id);
   return responder(200, { ok: true });
 }

@@ -1,16 +1,17 @@
-// Sign-in of team members with the company code, their username and a PIN they choose the first
-// time. A missing username is answered exactly as a real one: its status reads "pin", wrong PINs
-// lock it out alike. Lock-outs grow with each one; a device where the member signed in before
-// keeps a lock of its own, so an outsider's guesses elsewhere do not lock the member out there.
+// Sign-in of team members with the company code, their username and the PIN their manager's
+// screen handed out. A missing username is answered exactly as a real one: its status reads "pin",
+// wrong PINs lock it out alike. A member without a PIN (left pending by an older version, when the
+// first sign-in chose it) cannot be claimed: the manager resets their access. Lock-outs grow with
+// each one; a device where the member signed in before keeps a lock of its own, so an outsider's
+// guesses elsewhere do not lock the member out there.
 import { createHash, randomBytes } from 'node:crypto';
-import { comprobarHash, xerarHash } from './hash.mjs';
-import { PATRON_PIN, enTransaccion, lerCorpoJson, responder, texto } from './comun.mjs';
+import { comprobarHash } from './hash.mjs';
+import { enTransaccion, lerCorpoJson, responder, texto } from './comun.mjs';
 import { HORA, anotarLimite, consumirLimite, limiteSuperado, rexistrarRafaga, respostaLimite } from './limites.mjs';
 
 const FALLOS_ATA_BLOQUEO = 5;
 /** Seconds of each lock-out in turn; the last repeats. */
 export const BLOQUEOS_S = [900, 3600, 4 * 3600];
-const ACTIVACION_DIAS = 7;
 const FALLOS_EMPRESA_RAFAGA = 25;
 
 /** @param {string} token */
@@ -28,22 +29,20 @@ export default async function entrarMembro(req, ctx) {
     return respostaLimite();
   }
 
+  // Every PIN is issued by the manager's screen: there is none to choose, whatever the caller asks.
+  if (corpo.pin === undefined) return responder(200, { ok: true, estado: 'pin' });
+
   const { rows } = await ctx.db.query(
-    `select p.id, p.empresa_id, x.pin_hash,
-            x.pin_hash is null and coalesce(x.activacion_at, p.creado_at) < now() - make_interval(days => $3) as caducado
+    `select p.id, p.empresa_id, x.pin_hash
      from vd_perfis p
      join vd_empresas e on e.id = p.empresa_id
      left join vd_pins x on x.perfil_id = p.id
      where e.codigo = $1 and e.codigo_activo and (e.codigo_expira_at is null or e.codigo_expira_at > now())
        and p.usuario = $2`,
-    [codigo, usuario, ACTIVACION_DIAS]);
-  // An activation left unused for a week reads as a missing member.
-  const membro = rows[0] && !rows[0].caducado ? rows[0] : null;
-
-  if (corpo.pin === undefined) return responder(200, { ok: true, estado: membro && !membro.pin_hash ? 'novo' : 'pin' });
+    [codigo, usuario]);
+  const membro = rows[0] ?? null;
 
   const pin = texto(corpo.pin);
-  if (corpo.novo === true && !PATRON_PIN.test(pin)) return responder(400, { ok: false, error: 'pin_invalido' });
   const dispositivo = typeof corpo.dispositivo === 'string' ? corpo.dispositivo : '';
   const coñecido = membro && dispositivo
     ? (await ctx.db.query('select 1 from vd_dispositivos where token_hash = $1 and perfil_id = $2',
@@ -59,18 +58,7 @@ export default async function entrarMembro(req, ctx) {
        from vd_bloqueos where clave = $1 for update`, [claveBloqueo])).rows[0];
     if (estado.espera > 0) return { status: 429, corpo: { ok: false, error: 'bloqueado', espera: estado.espera } };
 
-    let valido = false;
-    if (membro && !membro.pin_hash) {
-      await comprobarHash(pin, null);
-      valido = corpo.novo === true;
-      if (valido) {
-        await c.query('update vd_pins set pin_hash = $2, fallos = 0, bloqueado_ata = null where perfil_id = $1',
-          [membro.id, await xerarHash(pin)]);
-      }
-    } else {
-      valido = await comprobarHash(pin, membro?.pin_hash ?? null);
-    }
-    if (valido) {
+    if (await comprobarHash(pin, membro?.pin_hash ?? null)) {
       await c.query('update vd_bloqueos set fallos = 0, nivel = 0, bloqueado_ata = null, actualizado_at = now() where clave = $1',
         [claveBloqueo]);
       return null;

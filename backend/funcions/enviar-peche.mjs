@@ -1,13 +1,15 @@
-// Sends the month's workbook and delivery-note archive to the company's accountant.
+// Sends the month's workbook and delivery-note archive to the company's accountant, once its address is confirmed.
+import { arquivoValido, libroValido } from './anexos-peche.mjs';
 import { enderezoValido, encolarCorreo, nomeCorreo } from './correo.mjs';
 import { lerCorpoJson, perfilDoSolicitante, responder, texto } from './comun.mjs';
 import { DIA, HORA, consumirLimite, respostaLimite } from './limites.mjs';
+import { correoXestoria, xestoriaConfirmada } from './xestoria.mjs';
 
 const MAXIMO_BYTES = 20 * 1024 * 1024;
-// The two files of a closing: the workbook and the archive of notes, one of each, both zip containers.
+// The two files of a closing: the workbook and the archive of notes, one of each.
 const ANEXOS = [
-  { tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', extension: '.xlsx' },
-  { tipo: 'application/zip', extension: '.zip' },
+  { tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', extension: '.xlsx', valido: libroValido },
+  { tipo: 'application/zip', extension: '.zip', valido: arquivoValido },
 ];
 // Checked without a repeating group: on a file near the limit such a pattern exhausts the regex engine's stack.
 function base64Valido(b64) {
@@ -15,8 +17,6 @@ function base64Valido(b64) {
   const recheo = igual === -1 || (igual >= b64.length - 2 && /^=+$/.test(b64.slice(igual)));
   return b64.length % 4 === 0 && !/[^A-Za-z0-9+/=]/.test(b64) && recheo;
 }
-// "PK" and a local file header or, for an archive without files, the end record, in base64.
-const CABECEIRA_ZIP = /^UEs[DF]B/;
 
 /** @param {Request} req @param {import('./tipos.mjs').Contexto} ctx */
 export default async function enviarPeche(req, ctx) {
@@ -44,13 +44,14 @@ export default async function enviarPeche(req, ctx) {
     const anexo = ANEXOS.find((a) => a.tipo === f.tipo);
     const nome = typeof f.nome === 'string' ? f.nome.replace(/[^\w.-]+/g, '_').slice(0, 100) : '';
     if (!anexo || !nome.toLowerCase().endsWith(anexo.extension) || typeof f.base64 !== 'string'
-        || !CABECEIRA_ZIP.test(f.base64) || !base64Valido(f.base64)) {
+        || !base64Valido(f.base64) || !anexo.valido(Buffer.from(f.base64, 'base64'))) {
       return responder(400, { ok: false, error: 'datos_invalidos' });
     }
     anexos.push({ nome, tipo: f.tipo, base64: f.base64 });
   }
-  const para = enderezoValido(perfil.empresa_fiscal?.correoXestoria);
+  const para = correoXestoria(perfil.empresa_fiscal);
   if (!para) return responder(400, { ok: false, error: 'sen_correo_xestoria' });
+  if (!(await xestoriaConfirmada(ctx.db, perfil.empresa_id, para))) return responder(409, { ok: false, error: 'xestoria_sen_confirmar' });
   if (!(await consumirLimite(ctx.db, [
     { clave: `peche:conta:${perfil.id}`, maximo: 5, segundos: HORA },
     { clave: `peche:empresa:${perfil.empresa_id}`, maximo: 10, segundos: DIA },

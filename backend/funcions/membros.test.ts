@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { chamarFuncion as chamar, consultar, crearEmpresa, crearMembro, novoCliente, type ContaProba } from '../proba/cliente';
 
@@ -12,45 +13,48 @@ async function equipo() {
 }
 
 describe('members who sign in with code, username and PIN', () => {
-  it('creates a pending member, who chooses a PIN at the first sign-in and gets a session', async () => {
+  it('creates a member with a PIN issued once, which alone signs them in', async () => {
     const { xestora, codigo } = await equipo();
     const creado = await chamar(xestora.cliente, 'crear-miembro', { nome: 'Xoán Pérez', rol: 'repartidor', lang: 'gl', usuario: 'Xoan.Perez' });
-    expect(creado).toEqual({ status: 200, corpo: { ok: true, usuario: 'xoan.perez', pendente: true } });
-    const [perfil] = await consultar<{ id: string; rol: string; nome: string }>(
-      'select id, rol, nome from vd_perfis where usuario = $1 and empresa_id = $2', ['xoan.perez', xestora.empresaId]);
-    expect(perfil).toMatchObject({ rol: 'repartidor', nome: 'Xoán Pérez' });
-    expect((await xestora.cliente.rpc('vd_membros_pendentes')).data).toEqual([perfil.id]);
+    expect(creado).toEqual({ status: 200, corpo: { ok: true, usuario: 'xoan.perez', pin: expect.stringMatching(/^[0-9]{6}$/), pendente: false } });
+    const { pin } = creado.corpo;
+    const [perfil] = await consultar<{ id: string; rol: string; nome: string; pin_hash: string }>(
+      `select p.id, p.rol, p.nome, x.pin_hash from vd_perfis p join vd_pins x on x.perfil_id = p.id
+       where p.usuario = $1 and p.empresa_id = $2`, ['xoan.perez', xestora.empresaId]);
+    expect(perfil).toMatchObject({ rol: 'repartidor', nome: 'Xoán Pérez', pin_hash: expect.stringMatching(/^scrypt\$/) });
+    expect(perfil.pin_hash).not.toContain(pin);
+    expect((await xestora.cliente.rpc('vd_membros_pendentes')).data).toEqual([]);
 
     const dispositivo = novoCliente();
-    expect((await chamar(dispositivo, 'entrar-membro', { codigo: codigo.toLowerCase(), usuario: 'xoan.perez' })).corpo.estado).toBe('novo');
-    expect((await chamar(dispositivo, 'entrar-membro', { codigo, usuario: 'xoan.perez', pin: '12a4', novo: true })).corpo.error).toBe('pin_invalido');
-    const entrada = await chamar(dispositivo, 'entrar-membro', { codigo, usuario: 'xoan.perez', pin: '4821', novo: true });
+    expect((await chamar(dispositivo, 'entrar-membro', { codigo: codigo.toLowerCase(), usuario: 'xoan.perez' })).corpo.estado).toBe('pin');
+    const entrada = await chamar(dispositivo, 'entrar-membro', { codigo, usuario: 'xoan.perez', pin });
     expect(entrada.corpo).toEqual({ ok: true, access_token: expect.any(String), refresh_token: expect.any(String), dispositivo: expect.any(String) });
     await dispositivo.auth.setSession({ access_token: entrada.corpo.access_token, refresh_token: entrada.corpo.refresh_token });
     expect((await dispositivo.from('vd_perfis').select('id').eq('id', perfil.id)).data).toEqual([{ id: perfil.id }]);
-
-    expect((await chamar(novoCliente(), 'entrar-membro', { codigo, usuario: 'xoan.perez' })).corpo.estado).toBe('pin');
-    expect((await xestora.cliente.rpc('vd_membros_pendentes')).data).toEqual([]);
-    // Once a PIN exists, "novo" cannot replace it.
-    expect((await chamar(novoCliente(), 'entrar-membro', { codigo, usuario: 'xoan.perez', pin: '0000', novo: true })).corpo.error)
+    // "novo" replaces nothing.
+    const outro = pin === '0000' ? '1111' : '0000';
+    expect((await chamar(novoCliente(), 'entrar-membro', { codigo, usuario: 'xoan.perez', pin: outro, novo: true })).corpo.error)
       .toBe('credenciais');
-    expect((await chamar(novoCliente(), 'entrar-membro', { codigo, usuario: 'xoan.perez', pin: '4821' })).corpo.ok).toBe(true);
+    expect((await chamar(novoCliente(), 'entrar-membro', { codigo, usuario: 'xoan.perez', pin })).corpo.ok).toBe(true);
   });
 
   it('locks a member out after five wrong PINs, with the waiting time', async () => {
     const { xestora, codigo } = await equipo();
-    await chamar(xestora.cliente, 'crear-miembro', { nome: 'Ana', rol: 'repartidor', lang: 'gl', usuario: 'ana', pin: '1234' });
-    const intento = (pin: string) => chamar(novoCliente(), 'entrar-membro', { codigo, usuario: 'ana', pin });
-    for (let i = 0; i < 4; i++) expect(await intento('9999')).toEqual({ status: 401, corpo: { ok: false, error: 'credenciais' } });
-    expect(await intento('9999')).toEqual({ status: 429, corpo: { ok: false, error: 'bloqueado', espera: 900 } });
-    const bloqueado = await intento('1234');
+    const { pin } = (await chamar(xestora.cliente, 'crear-miembro', { nome: 'Ana', rol: 'repartidor', lang: 'gl', usuario: 'ana' })).corpo;
+    const mal = pin === '999999' ? '999998' : '999999';
+    const intento = (proba: string) => chamar(novoCliente(), 'entrar-membro', { codigo, usuario: 'ana', pin: proba });
+    for (let i = 0; i < 4; i++) expect(await intento(mal)).toEqual({ status: 401, corpo: { ok: false, error: 'credenciais' } });
+    expect(await intento(mal)).toEqual({ status: 429, corpo: { ok: false, error: 'bloqueado', espera: 900 } });
+    const bloqueado = await intento(pin);
     expect(bloqueado.corpo.error).toBe('bloqueado');
     expect(bloqueado.corpo.espera).toBeGreaterThan(890);
 
-    // Clearing the PIN lifts the lock: the member chooses a new one.
-    const [{ id }] = await consultar<{ id: string }>('select id from vd_perfis where usuario = $1', ['ana']);
-    expect((await chamar(xestora.cliente, 'pin-membro', { perfil_id: id, borrar: true, usuario: 'ana' })).corpo).toEqual({ ok: true, usuario: 'ana' });
-    expect((await chamar(novoCliente(), 'entrar-membro', { codigo, usuario: 'ana' })).corpo.estado).toBe('novo');
+    // A reset issues a new PIN and lifts the lock; the old PIN stops working.
+    const [{ id }] = await consultar<{ id: string }>('select id from vd_perfis where usuario = $1 and empresa_id = $2', ['ana', xestora.empresaId]);
+    const reset = await chamar(xestora.cliente, 'pin-membro', { perfil_id: id, borrar: true, usuario: 'ana' });
+    expect(reset.corpo).toEqual({ ok: true, usuario: 'ana', pin: expect.stringMatching(/^[0-9]{6}$/) });
+    if (reset.corpo.pin !== pin) expect((await intento(pin)).corpo.error).toBe('credenciais');
+    expect((await intento(reset.corpo.pin)).corpo.ok).toBe(true);
   });
 
   it.each([
@@ -70,15 +74,14 @@ describe('members who sign in with code, username and PIN', () => {
 
   it('refuses a switched-off code', async () => {
     const { xestora, codigo } = await equipo();
-    await chamar(xestora.cliente, 'crear-miembro', { nome: 'Iria', rol: 'repartidor', lang: 'gl', usuario: 'iria', pin: '1234' });
+    const { pin } = (await chamar(xestora.cliente, 'crear-miembro', { nome: 'Iria', rol: 'repartidor', lang: 'gl', usuario: 'iria' })).corpo;
     await xestora.cliente.rpc('vd_codigo_estado', { p_activo: false, p_expira_at: null });
-    expect((await chamar(novoCliente(), 'entrar-membro', { codigo, usuario: 'iria', pin: '1234' })).corpo.error).toBe('credenciais');
+    expect((await chamar(novoCliente(), 'entrar-membro', { codigo, usuario: 'iria', pin })).corpo.error).toBe('credenciais');
   });
 
   it.each([
     [{ nome: 'X', rol: 'repartidor', usuario: 'ab' }, 'usuario_invalido'],
     [{ nome: 'X', rol: 'repartidor', usuario: 'bo', pin: '12' }, 'usuario_invalido'],
-    [{ nome: 'X', rol: 'repartidor', usuario: 'boa', pin: '12' }, 'pin_invalido'],
     [{ nome: 'X', rol: 'repartidor', email: 'non-vale' }, 'email_invalido'],
     [{ nome: 'X', rol: 'xefe', usuario: 'boa' }, 'datos_invalidos'],
     [{ nome: ' ', rol: 'repartidor', usuario: 'boa' }, 'datos_invalidos'],
@@ -156,12 +159,28 @@ describe('contact and monthly closing', () => {
 
   it('sends the closing to the accountant address of the company, refusing oversized uploads with 413', async () => {
     const { xestora } = await equipo();
+    const libro = zipSync({ '[Content_Types].xml': strToU8('<Types/>'), 'xl/workbook.xml': strToU8('<workbook/>') });
     const ficheiros = [
-      { nome: 'peche-2026-11.xlsx', tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: 'UEsDBA==' },
-      { nome: 'albaras-2026-11.zip', tipo: 'application/zip', base64: 'UEsFBg==' },
+      { nome: 'peche-2026-11.xlsx', tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: Buffer.from(libro).toString('base64') },
+      // A month without notes gives an empty archive.
+      { nome: 'albaras-2026-11.zip', tipo: 'application/zip', base64: Buffer.from(zipSync({})).toString('base64') },
     ];
     expect((await chamar(xestora.cliente, 'enviar-peche', { mes: '2026-11', ficheiros })).corpo.error).toBe('sen_correo_xestoria');
-    await xestora.cliente.from('vd_empresas').update({ fiscal: { correoXestoria: 'xestoria@conta.test' } }).eq('id', xestora.empresaId);
+    await xestora.cliente.from('vd_empresas').update({ fiscal: { correoXestoria: 'Xestoria@conta.test' } }).eq('id', xestora.empresaId);
+    expect((await xestora.cliente.rpc('vd_estado_xestoria')).data).toBe('sen_confirmar');
+    expect(await chamar(xestora.cliente, 'enviar-peche', { mes: '2026-11', ficheiros }))
+      .toEqual({ status: 409, corpo: { ok: false, error: 'xestoria_sen_confirmar' } });
+
+    // The accountant confirms once, by the mailed link.
+    expect((await chamar(xestora.cliente, 'confirmar-xestoria')).corpo).toEqual({ ok: true, estado: 'enviado' });
+    expect((await xestora.cliente.rpc('vd_estado_xestoria')).data).toBe('enviado');
+    const [confirmacion] = await consultar<{ corpo: string }>(
+      "select corpo from vd_correos where tipo = 'confirmacion_xestoria' and para = 'xestoria@conta.test' and empresa_id = $1", [xestora.empresaId]);
+    const ligazon = /https?:\/\/\S+/.exec(confirmacion.corpo)![0];
+    expect((await fetch(ligazon)).status).toBe(200);
+    expect((await fetch(ligazon)).status).toBe(410);
+    expect((await xestora.cliente.rpc('vd_estado_xestoria')).data).toBe('confirmado');
+    expect((await chamar(xestora.cliente, 'confirmar-xestoria')).corpo).toEqual({ ok: true, estado: 'confirmado' });
     expect((await chamar(xestora.cliente, 'enviar-peche', { mes: '2026-11', ficheiros })).corpo).toEqual({ ok: true });
     const [correo] = await consultar<{ para: string; anexos: unknown }>("select para, anexos from vd_correos where tipo = 'peche' and empresa_id = $1", [xestora.empresaId]);
     expect(correo).toEqual({ para: 'xestoria@conta.test', anexos: ficheiros });

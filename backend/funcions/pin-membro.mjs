@@ -1,6 +1,8 @@
-// A manager clears or sets a member's PIN, and may give or change the member's username.
+// A manager resets a member's access, and may give or change the member's username: the member
+// gets a new PIN issued here and answered only once, and every open session of the member ends,
+// so a lost phone is signed out at its next request.
 import { xerarHash } from './hash.mjs';
-import { PATRON_PIN, PATRON_USUARIO, PATRON_UUID, lerCorpoJson, perfilDoSolicitante, responder, texto } from './comun.mjs';
+import { PATRON_USUARIO, PATRON_UUID, enTransaccion, lerCorpoJson, perfilDoSolicitante, responder, texto, xerarPin } from './comun.mjs';
 import { HORA, consumirLimite, respostaLimite } from './limites.mjs';
 
 /** @param {Request} req @param {import('./tipos.mjs').Contexto} ctx */
@@ -23,24 +25,28 @@ export default async function pinMembro(req, ctx) {
 
   const usuario = corpo.usuario === undefined ? membro.usuario : texto(corpo.usuario).toLowerCase();
   if (!usuario || !PATRON_USUARIO.test(usuario)) return responder(400, { ok: false, error: 'usuario_invalido' });
-  const borrar = corpo.borrar === true;
-  const pin = texto(corpo.pin);
-  if (!borrar && !PATRON_PIN.test(pin)) return responder(400, { ok: false, error: 'pin_invalido' });
-  const hash = borrar ? null : await xerarHash(pin);
+  const pin = xerarPin();
+  const hash = await xerarHash(pin);
 
   try {
-    await ctx.db.query('update vd_perfis set usuario = $2 where id = $1', [membro.id, usuario]);
+    await enTransaccion(ctx.db, async (c) => {
+      await c.query('update vd_perfis set usuario = $2 where id = $1', [membro.id, usuario]);
+      // The new PIN lifts the lock-out of the username; the member's sessions and known devices end with the old one.
+      await c.query(
+        `insert into vd_pins (perfil_id, pin_hash) values ($1, $2)
+         on conflict (perfil_id) do update set pin_hash = excluded.pin_hash, fallos = 0, bloqueado_ata = null, activacion_at = now()`,
+        [membro.id, hash]);
+      await c.query(
+        `delete from vd_bloqueos where clave = (select 'membro:' || codigo || ':' || $2 from vd_empresas where id = $1)`,
+        [perfil.empresa_id, usuario]);
+      await c.query('delete from vd_dispositivos where perfil_id = $1', [membro.id]);
+      // A manager resetting their own access keeps the session making the call.
+      await c.query('delete from auth.sessions where user_id = $1 and id::text <> $2',
+        [membro.id, String(ctx.usuario?.session_id ?? '')]);
+    });
   } catch (erro) {
     if (/** @type {any} */ (erro).code === '23505') return responder(409, { ok: false, error: 'usuario_existe' });
     throw erro;
   }
-  // A new or cleared PIN starts a new activation time and lifts the lock-out of the username.
-  await ctx.db.query(
-    `insert into vd_pins (perfil_id, pin_hash) values ($1, $2)
-     on conflict (perfil_id) do update set pin_hash = excluded.pin_hash, fallos = 0, bloqueado_ata = null, activacion_at = now()`,
-    [membro.id, hash]);
-  await ctx.db.query(
-    `delete from vd_bloqueos where clave = (select 'membro:' || codigo || ':' || $2 from vd_empresas where id = $1)`,
-    [perfil.empresa_id, usuario]);
-  return responder(200, { ok: true, usuario });
+  return responder(200, { ok: true, usuario, pin });
 }

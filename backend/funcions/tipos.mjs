@@ -11,7 +11,7 @@
  *     emitirSesion: (usuarioId: string) => Promise<{ access_token: string, refresh_token: string }>,
  *     xerarLigazonInvitacion: (usuarioId: string, destino: string) => Promise<string>,
  *   },
- *   ficheiros: { borrarEmpresa: (empresaId: string) => Promise<void> },
+ *   ficheiros: { borrarEmpresa: (empresaId: string) => Promise<void>, borrarConta: (empresaId: string, perfilId: string) => Promise<void> },
  *   config: { siteUrl: string, urlPublica: string, dominioMembros: string, correoSoporte: string | null },
  * }} Contexto
  */

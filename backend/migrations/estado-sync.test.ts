@@ -44,6 +44,29 @@ describe('the sync state: server time and digest of the visible rounds', () => {
     expect(estado.resumo).not.toBe((await estadoELista(xestora)).estado.resumo);
   });
 
+  it('stays the digest of the visible stamps as rounds change, move to another driver and come back', async () => {
+    const id = randomUUID();
+    const cambiar = async (patch: object) => expect((await xestora.cliente.from('vd_vudras').update(patch).eq('id', id)).error).toBeNull();
+    const comprobar = async () => {
+      for (const conta of [xestora, repartidor]) {
+        const { estado, ids, resumo } = await estadoELista(conta);
+        expect(estado).toMatchObject({ vudras: ids.length, resumo });
+      }
+    };
+    await xestora.cliente.from('vd_vudras').insert({ id, empresa_id: xestora.empresaId, data: '2026-12-28', repartidor_id: repartidor.usuarioId });
+    await comprobar();
+    await cambiar({ nome: 'Outro nome' });
+    await comprobar();
+    await cambiar({ repartidor_id: null });
+    await comprobar();
+    await cambiar({ repartidor_id: (await crearMembro(xestora, 'repartidor')).usuarioId });
+    await comprobar();
+    await cambiar({ repartidor_id: repartidor.usuarioId, deleted_at: new Date().toISOString() });
+    await comprobar();
+    await xestora.cliente.from('vd_vudras').update({ deleted_at: null }).eq('id', id);
+    await comprobar();
+  });
+
   it("never counts another company's rounds", async () => {
     const outra = await crearEmpresa();
     const { estado } = await estadoELista(outra);

@@ -67,18 +67,23 @@ const obxecto = (valor) => (valor && typeof valor === 'object' && !Array.isArray
 export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, confirmarCorreo = false }) {
   const clave = new TextEncoder().encode(jwtSecret);
 
+  /** The claims of a token we signed that has not expired, whether or not its session lives. @param {string} token */
+  async function claimsAsinadas(token) {
+    try {
+      return (await jwtVerify(token, clave, { algorithms: ['HS256'] })).payload;
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * The claims of a token we signed; a member's token only while its session lives (signed out or
    * deleted, it is worth nothing however long before it expires).
    * @param {string} token @returns {Promise<Record<string, any> | null>}
    */
   async function verificarToken(token) {
-    let payload;
-    try {
-      ({ payload } = await jwtVerify(token, clave, { algorithms: ['HS256'] }));
-    } catch {
-      return null;
-    }
+    const payload = await claimsAsinadas(token);
+    if (!payload) return null;
     if (payload.role !== 'authenticated') return payload;
     const { rowCount } = await db.query('select 1 from auth.sessions where id::text = $1 and user_id::text = $2',
       [String(payload.session_id ?? ''), String(payload.sub ?? '')]);
@@ -237,13 +242,14 @@ export function crearAuth({ db, jwtSecret, urlPublica, siteUrl, redireccions, co
   /** The account behind the request's access token, with a session that still exists. @param {import('node:http').IncomingMessage} req */
   async function usuarioDaSolicitude(req) {
     const token = tokenPortador(req);
-    const claims = token ? await verificarToken(token) : null;
+    // An ended session is told apart from a bad token, as the hosted service does: the client signs out on it.
+    const claims = token ? await claimsAsinadas(token) : null;
     if (!claims || claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
       throw erroAuth(401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
     }
     const { rows } = await db.query(
-      `select u.* from auth.users u join auth.sessions s on s.user_id = u.id where u.id = $1 and s.id = $2`,
-      [claims.sub, claims.session_id]);
+      `select u.* from auth.users u join auth.sessions s on s.user_id = u.id where u.id::text = $1 and s.id::text = $2`,
+      [claims.sub, String(claims.session_id ?? '')]);
     if (!rows[0]) throw erroAuth(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     return { usuario: rows[0], sesion: String(claims.session_id) };
   }

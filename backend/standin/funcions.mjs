@@ -11,6 +11,8 @@ import enviarAlbaran from '../funcions/enviar-albaran.mjs';
 import enviarPeche from '../funcions/enviar-peche.mjs';
 import contacto from '../funcions/contacto.mjs';
 import aceptarInvitacion from '../funcions/aceptar-invitacion.mjs';
+import confirmarXestoria from '../funcions/confirmar-xestoria.mjs';
+import verificarXestoria from '../funcions/verificar-xestoria.mjs';
 
 /** @type {Record<string, (req: Request, ctx: import('../funcions/tipos.mjs').Contexto) => Promise<Response>>} */
 const FUNCIONS = {
@@ -20,6 +22,7 @@ const FUNCIONS = {
   'delete-account': deleteAccount,
   'enviar-albaran': enviarAlbaran,
   'enviar-peche': enviarPeche,
+  'confirmar-xestoria': confirmarXestoria,
   contacto,
 };
 
@@ -27,6 +30,7 @@ const FUNCIONS = {
 /** @type {Record<string, (req: Request, ctx: import('../funcions/tipos.mjs').Contexto) => Promise<Response>>} */
 const LIGAZONS = {
   'aceptar-invitacion': aceptarInvitacion,
+  'verificar-xestoria': verificarXestoria,
 };
 
 const LIMITE_CORPO = 40 * 1024 * 1024;
@@ -44,6 +48,12 @@ export function crearFuncions({ db, auth, raizFicheiros, config }) {
       for (const balde of new Set(rows.map((r) => r.bucket_id))) {
         await rm(resolve(raizFicheiros, balde, empresaId), { recursive: true, force: true });
       }
+    },
+    async borrarConta(empresaId, perfilId) {
+      const { rows } = await db.query(
+        `delete from storage.objects where bucket_id = 'vd-media' and name like $1 returning name`,
+        [`${empresaId}/avatar-${perfilId}.%`]);
+      await Promise.all(rows.map((r) => rm(resolve(raizFicheiros, 'vd-media', r.name), { force: true })));
     },
   };
 

@@ -67,11 +67,14 @@ export function responderJson(res, status, corpo) {
 }
 
 /**
- * The caller's address: the connection's, or, behind a proxy the stand-in trusts, the first one
- * the proxy forwarded. @param {import('node:http').IncomingMessage} req @param {boolean} confiarReenvio
+ * The caller's address: the connection's or, behind `proxies` trusted proxies, the one the outermost
+ * of them appended to X-Forwarded-For. Entries are counted from the right: those further left were
+ * written by the client and prove nothing.
+ * @param {import('node:http').IncomingMessage} req @param {number} proxies
  */
-export function enderezoCliente(req, confiarReenvio) {
-  const reenviado = confiarReenvio ? String(req.headers['x-forwarded-for'] ?? '').split(',')[0].trim() : '';
+export function enderezoCliente(req, proxies) {
+  const entradas = String(req.headers['x-forwarded-for'] ?? '').split(',').map((e) => e.trim()).filter(Boolean);
+  const reenviado = proxies > 0 ? entradas[Math.max(entradas.length - proxies, 0)] : '';
   return (reenviado || req.socket.remoteAddress || 'descoñecido').slice(0, 64);
 }
 

@@ -9,8 +9,9 @@
 // http://127.0.0.1:5173), VD_REDIRECCIONS (further allowed return addresses, comma-separated),
 // VD_DOMINIO_MEMBROS (the reserved e-mail domain of username members), VD_CORREO_SOPORTE,
 // VD_CONFIRMAR_CORREO=1 (new sign-ups confirm their address by a mailed link before signing in),
-// VD_CONFIAR_REENVIO=1 (the stand-in sits behind a proxy: the client address is the first one of
-// its X-Forwarded-For header; tests set it to play callers from many addresses).
+// VD_CONFIAR_REENVIO=<n> (the stand-in sits behind n proxies: the
+// client address is the n-th X-Forwarded-For entry from the right; tests set 1 to play callers from
+// many addresses).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -43,6 +44,13 @@ const config = {
   dominioMembros: process.env.VD_DOMINIO_MEMBROS ?? 'membros.vudra.invalid',
   correoSoporte: process.env.VD_CORREO_SOPORTE ?? 'soporte@vudra.invalid',
 };
+/** @param {string | undefined} valor */
+function proxiesReenvio(valor) {
+  if (!valor || valor === '0') return 0;
+  const n = Number(valor);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`VD_CONFIAR_REENVIO must be a number of proxies, not ${valor}`);
+  return n;
+}
 const redireccions = [siteUrl, ...(process.env.VD_REDIRECCIONS ?? '').split(',').map((s) => s.trim()).filter(Boolean)];
 
 mkdirSync(dir, { recursive: true });
@@ -76,8 +84,8 @@ try {
   paradas.push(tempoReal.parar);
 
   const pasarela = crearPasarela({
-    auth, ficheiros, funcions, tempoReal, postgrestUrl: postgrest.url, chaves: segredos,
-    confiarReenvio: process.env.VD_CONFIAR_REENVIO === '1',
+    auth, ficheiros, funcions, tempoReal, postgrestSocket: postgrest.socket, chaves: segredos,
+    proxiesConfiables: proxiesReenvio(process.env.VD_CONFIAR_REENVIO),
   });
   await new Promise((ok, erro) => {
     pasarela.once('error', erro);

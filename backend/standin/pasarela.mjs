@@ -1,6 +1,6 @@
 // The stand-in's single address: /rest/v1 goes to PostgREST, the rest is answered here.
 import { createServer, request as pedir } from 'node:http';
-import { ErroHttp, enderezoCliente, responderJson } from './http.mjs';
+import { ErroHttp, enderezoCliente, responderJson, tokenPortador } from './http.mjs';
 
 /**
  * @typedef {{
@@ -8,10 +8,10 @@ import { ErroHttp, enderezoCliente, responderJson } from './http.mjs';
  *   ficheiros: { manexar: Function },
  *   funcions: { manexar: Function, manexarLigazon: Function, eLigazon: (ruta: string) => boolean },
  *   tempoReal: { conectar: Function },
- *   postgrestUrl: string,
+ *   postgrestSocket: string,
  *   chaves: { anonKey: string, serviceKey: string },
- *   confiarReenvio?: boolean,
- * }} Servizos confiarReenvio: the stand-in sits behind a proxy whose forwarded client address it trusts
+ *   proxiesConfiables?: number,
+ * }} Servizos proxiesConfiables: how many proxies in front of the stand-in append the client address it trusts
  */
 
 /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
@@ -25,16 +25,15 @@ function cors(req, res) {
 }
 
 /**
- * @param {string} destino
+ * @param {string} socket PostgREST's socket file
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} ruta
  */
-function reenviar(destino, req, res, ruta) {
-  const url = new URL(ruta, destino);
-  const cabeceiras = { ...req.headers, host: url.host };
+function reenviar(socket, req, res, ruta) {
+  const cabeceiras = { ...req.headers, host: 'localhost' };
   delete cabeceiras.origin;
-  const saida = pedir(url, { method: req.method, headers: cabeceiras }, (resposta) => {
+  const saida = pedir({ socketPath: socket, path: ruta, method: req.method, headers: cabeceiras }, (resposta) => {
     res.writeHead(resposta.statusCode ?? 502, resposta.headers);
     resposta.pipe(res);
   });
@@ -47,7 +46,7 @@ function reenviar(destino, req, res, ruta) {
 
 /** @param {Servizos} servizos */
 export function crearPasarela(servizos) {
-  const { auth, ficheiros, funcions, tempoReal, postgrestUrl, chaves, confiarReenvio = false } = servizos;
+  const { auth, ficheiros, funcions, tempoReal, postgrestSocket, chaves, proxiesConfiables = 0 } = servizos;
 
   /** The role of the request's public key, or null when it carries none of ours. @param {string | undefined} apikey */
   function rolChave(apikey) {
@@ -58,7 +57,7 @@ export function crearPasarela(servizos) {
 
   const servidor = createServer(async (req, res) => {
     // Every service behind the gateway, the database included, reads the caller's address from here.
-    req.headers['x-forwarded-for'] = enderezoCliente(req, confiarReenvio);
+    req.headers['x-forwarded-for'] = enderezoCliente(req, proxiesConfiables);
     cors(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
@@ -89,7 +88,12 @@ export function crearPasarela(servizos) {
         return responderJson(res, 401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
       }
       if (ruta.startsWith('/rest/v1/') || ruta === '/rest/v1') {
-        return reenviar(postgrestUrl, req, res, ruta.slice('/rest/v1'.length) + url.search || '/');
+        // A member's token is worth nothing once its session ended or its account was deleted.
+        const token = tokenPortador(req);
+        if (token && !(await auth.verificarToken(token))) {
+          return responderJson(res, 401, { code: 'PGRST301', details: null, hint: null, message: 'JWT session does not exist' });
+        }
+        return reenviar(postgrestSocket, req, res, ruta.slice('/rest/v1'.length) + url.search || '/');
       }
       if (ruta.startsWith('/auth/v1/')) {
         return await auth.manexar(req, res, ruta.slice('/auth/v1'.length), url.searchParams, chave);

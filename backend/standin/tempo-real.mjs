@@ -1,25 +1,50 @@
 // /realtime/v1/websocket of the stand-in: the Phoenix channel protocol that the client library
-// speaks, carrying postgres changes only. Each change is read again as every subscriber before it
-// is sent, so nobody receives a row the database would not show them. Inserts and updates travel;
-// deletions of rows do not (the devices never delete synced rows, they soft-delete them).
+// speaks, carrying postgres changes only. Each change is read again as each subscriber it is meant
+// for before it is sent, so nobody receives a row the database would not show them. Inserts and
+// updates travel; deletions of rows do not (the devices never delete synced rows, they soft-delete them).
 import { WebSocketServer } from 'ws';
 import pg from 'pg';
 import { comoSolicitante } from './solicitante.mjs';
 
 /**
  * @typedef {{ id: number, event: string, evento: string, schema: string, table: string, filter?: string, columna?: string, valor?: string }} Ligazon
- * @typedef {{ topic: string, joinRef: string | null, claims: Record<string, any> | null, ligazons: Ligazon[] }} Canle
- * @typedef {{ enviar: (joinRef: string | null, ref: string | null, topic: string, event: string, payload: unknown) => void, canles: Map<string, Canle> }} Conexion
+ * @typedef {{ topic: string, joinRef: string | null, claims: Record<string, any> | null, identidade: string, empresa: string, ligazons: Ligazon[] }} Canle
+ * @typedef {{ enviar: (joinRef: string | null, ref: string | null, topic: string, event: string, payload: unknown) => void, canles: Map<string, Canle>, teito?: { valor: Promise<number>, ata: number } }} Conexion
+ * @typedef {{ taboa: string, tipo: string, empresa: string, ids: unknown[], vudras: string[], ts: string }} Cambio
  */
 
-const MAXIMO_CANLES = 20;
+// Channels of one connection: any member gets 20; past them, one per round not yet closed that the
+// member may see, up to a ceiling against abuse.
+const CANLES_MINIMAS = 20;
+const TEITO_CANLES = 500;
+// How long a connection's counted allowance holds before it is counted again.
+const TEITO_VIXENCIA_MS = 10_000;
 
-/** "col=eq.value" → the column and value; other operators are not offered. @param {string | undefined} filtro */
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** "vudra_id=eq.value" → the column and value; the announced round is the only column offered. @param {string | undefined} filtro */
 function lerFiltro(filtro) {
   if (!filtro) return {};
-  const m = /^([a-z_][a-z0-9_]*)=eq\.(.+)$/.exec(filtro);
+  const m = /^(vudra_id)=eq\.(.+)$/.exec(filtro);
   if (!m) throw new Error(`unsupported filter: ${filtro}`);
   return { columna: m[1], valor: m[2] };
+}
+
+/**
+ * Consecutive changes of the same table and kind become one, so that a busy company's backlog is
+ * read in a few statements; each row keeps its own commit time, and a row changed twice in the
+ * backlog is sent once, as it now stands (each send carries the row as read, never the change).
+ * @param {Cambio[]} cambios
+ */
+function agrupar(cambios) {
+  /** @type {{ taboa: string, tipo: string, filas: { id: unknown, vudra: string, ts: string }[] }[]} */
+  const grupos = [];
+  for (const c of cambios) {
+    let grupo = grupos.at(-1);
+    if (!grupo || grupo.taboa !== c.taboa || grupo.tipo !== c.tipo) grupos.push(grupo = { taboa: c.taboa, tipo: c.tipo, filas: [] });
+    c.ids.forEach((id, i) => grupo.filas.push({ id, vudra: c.vudras[i], ts: c.ts }));
+  }
+  return grupos;
 }
 
 /**
@@ -42,47 +67,120 @@ export async function crearTempoReal({ db, dbUrl, verificarToken, chaves }) {
     return verificarToken(token);
   }
 
-  /** @param {{ taboa: string, tipo: string, ids: unknown[], ts: string }} cambio */
-  async function repartir(cambio) {
-    /** @type {{ conexion: Conexion, canle: Canle, ligazons: Ligazon[] }[]} */
-    const destinos = [];
-    for (const conexion of conexions) {
-      for (const canle of conexion.canles.values()) {
-        const ligazons = canle.ligazons.filter((l) => l.table === cambio.taboa && (l.evento === '*' || l.evento === cambio.tipo));
-        if (ligazons.length) destinos.push({ conexion, canle, ligazons });
-      }
-    }
-    for (const { conexion, canle, ligazons } of destinos) {
-      if (canle.claims && typeof canle.claims.exp === 'number' && canle.claims.exp * 1000 < Date.now()) continue;
-      /** @type {Record<string, any>[]} */
-      const filas = await comoSolicitante(db, canle.claims, async (c) =>
-        (await c.query(`select to_jsonb(t) as fila from public.${cambio.taboa} t where t.id = any($1) order by array_position($1, t.id)`,
-          [cambio.ids])).rows.map((r) => r.fila))
-        .catch(() => []);
-      for (const fila of filas) {
-        const ids = ligazons.filter((l) => !l.columna || String(fila[l.columna]) === l.valor).map((l) => l.id);
-        if (!ids.length) continue;
-        conexion.enviar(null, null, canle.topic, 'postgres_changes', {
-          ids,
-          data: {
-            schema: 'public', table: cambio.taboa, commit_timestamp: cambio.ts, type: cambio.tipo,
-            columns: [], record: fila, old_record: cambio.tipo === 'UPDATE' ? { id: fila.id } : undefined, errors: null,
-          },
-        });
-      }
-    }
+  /** The company of a signed-in member, or null for anyone else. @param {Record<string, any> | null} claims */
+  async function empresaDe(claims) {
+    if (claims?.role !== 'authenticated' || typeof claims.sub !== 'string' || !uuid.test(claims.sub)) return null;
+    const { rows } = await db.query('select empresa_id from vd_perfis where id = $1', [claims.sub]);
+    return rows[0]?.empresa_id ?? null;
   }
 
-  // One listening connection of its own; changes are handed out in the order they were announced.
+  /** The rounds the caller may still follow, counted by the database's own rules. @param {Record<string, any>} claims */
+  function contarTeito(claims) {
+    return comoSolicitante(db, claims, async (c) => Number((await c.query(
+      "select count(*) as n from public.vd_vudras where estado <> 'pechada' and deleted_at is null")).rows[0].n));
+  }
+
+  /** @param {Conexion} conexion @param {Record<string, any>} claims */
+  async function teitoDe(conexion, claims) {
+    if (!conexion.teito || conexion.teito.ata < Date.now()) {
+      conexion.teito = { valor: contarTeito(claims), ata: Date.now() + TEITO_VIXENCIA_MS };
+    }
+    const vudras = await conexion.teito.valor.catch((/** @type {Error} */ erro) => {
+      console.error('[standin realtime]', erro.message);
+      return 0;
+    });
+    return Math.min(TEITO_CANLES, Math.max(CANLES_MINIMAS, vudras));
+  }
+
+  /**
+   * Hands a group of changes of one company to the channels of that company that follow its table,
+   * event and round. Whether a subscriber may see each row is asked once per subscriber identity,
+   * for all the rows its channels want, by reading them again as that subscriber.
+   * @param {string} empresa @param {ReturnType<typeof agrupar>[number]} grupo
+   */
+  async function repartir(empresa, grupo) {
+    /** @type {Map<string, { claims: Record<string, any>, ids: Set<string>, destinos: { conexion: Conexion, canle: Canle, porFila: Map<string, number[]> }[] }>} */
+    const porIdentidade = new Map();
+    for (const conexion of conexions) {
+      for (const canle of conexion.canles.values()) {
+        if (canle.empresa !== empresa || !canle.claims) continue;
+        if (typeof canle.claims.exp === 'number' && canle.claims.exp * 1000 < Date.now()) continue;
+        const ligazons = canle.ligazons.filter((l) => l.table === grupo.taboa && (l.evento === '*' || l.evento === grupo.tipo));
+        if (!ligazons.length) continue;
+        /** @type {Map<string, number[]>} */
+        const porFila = new Map();
+        for (const fila of grupo.filas) {
+          const ligadas = ligazons.filter((l) => !l.columna || fila.vudra === l.valor).map((l) => l.id);
+          if (ligadas.length) porFila.set(String(fila.id), ligadas);
+        }
+        if (!porFila.size) continue;
+        let quen = porIdentidade.get(canle.identidade);
+        if (!quen) porIdentidade.set(canle.identidade, quen = { claims: canle.claims, ids: new Set(), destinos: [] });
+        for (const id of porFila.keys()) quen.ids.add(id);
+        quen.destinos.push({ conexion, canle, porFila });
+      }
+    }
+    if (!porIdentidade.size) return;
+    // A subscriber whose session ended (signed out, access reset, account deleted) receives nothing more.
+    const sesions = [...new Set([...porIdentidade.values()].map((q) => String(q.claims.session_id ?? '')))];
+    const vivas = new Set((await db.query('select id::text as id from auth.sessions where id::text = any($1)', [sesions]))
+      .rows.map((r) => r.id));
+    const ts = new Map(grupo.filas.map((f) => [String(f.id), f.ts]));
+    await Promise.all([...porIdentidade.values()].filter((q) => vivas.has(String(q.claims.session_id ?? ''))).map(async ({ claims, ids, destinos }) => {
+      // Ids as announced, so that the table's own key type and index serve the read.
+      const orde = [...new Map(grupo.filas.filter((f) => ids.has(String(f.id))).map((f) => [String(f.id), f.id])).values()];
+      /** @type {Record<string, any>[]} */
+      const filas = await comoSolicitante(db, claims, async (c) =>
+        (await c.query(`select to_jsonb(t) as fila from public.${grupo.taboa} t where t.id = any($1) order by array_position($1, t.id)`,
+          [orde])).rows.map((r) => r.fila))
+        .catch((erro) => {
+          console.error('[standin realtime]', erro.message);
+          return [];
+        });
+      for (const fila of filas) {
+        for (const { conexion, canle, porFila } of destinos) {
+          const ligazons = porFila.get(String(fila.id));
+          if (!ligazons) continue;
+          conexion.enviar(null, null, canle.topic, 'postgres_changes', {
+            ids: ligazons,
+            data: {
+              schema: 'public', table: grupo.taboa, commit_timestamp: ts.get(String(fila.id)), type: grupo.tipo,
+              columns: [], record: fila, old_record: grupo.tipo === 'UPDATE' ? { id: fila.id } : undefined, errors: null,
+            },
+          });
+        }
+      }
+    }));
+  }
+
+  // Each company's changes wait in a queue of their own, handed out in the order they were
+  // announced; companies do not wait for one another. A backlog is handed out as one group.
+  /** @type {Map<string, Cambio[]>} */
+  const colas = new Map();
+  /** @param {string} empresa @param {Cambio[]} cola */
+  async function atenderCola(empresa, cola) {
+    while (cola.length) {
+      for (const grupo of agrupar(cola.splice(0))) {
+        await repartir(empresa, grupo).catch((erro) => console.error('[standin realtime]', erro));
+      }
+    }
+    colas.delete(empresa);
+  }
+
+  // One listening connection of its own.
   const escoita = new pg.Client({ connectionString: dbUrl });
   escoita.on('error', (erro) => console.error('[standin realtime]', erro.message));
   await escoita.connect();
-  let cola = Promise.resolve();
   escoita.on('notification', (n) => {
     if (n.channel !== 'vd_cambios' || !n.payload || conexions.size === 0) return;
+    /** @type {Cambio} */
     const cambio = JSON.parse(n.payload);
     if (!taboas.has(cambio.taboa)) return;
-    cola = cola.then(() => repartir(cambio)).catch((erro) => console.error('[standin realtime]', erro));
+    const cola = colas.get(cambio.empresa);
+    if (cola) return void cola.push(cambio);
+    const nova = [cambio];
+    colas.set(cambio.empresa, nova);
+    void atenderCola(cambio.empresa, nova);
   });
   await escoita.query('listen vd_cambios');
 
@@ -131,11 +229,11 @@ export async function crearTempoReal({ db, dbUrl, verificarToken, chaves }) {
         if (payload.access_token && payload.access_token !== chaves.anonKey && !claims) {
           return responder('error', { reason: 'Invalid JWT' });
         }
-        // Only a signed-in member of a company follows changes, on a bounded number of channels.
-        const membro = claims?.role === 'authenticated' && typeof claims.sub === 'string'
-          && (await db.query('select 1 from vd_perfis where id::text = $1', [claims.sub])).rowCount === 1;
-        if (!membro) return responder('error', { reason: 'sen_sesion' });
-        if (!conexion.canles.has(topic) && conexion.canles.size >= MAXIMO_CANLES) {
+        // Only a signed-in member of a company follows changes, and only on as many channels as its rounds need.
+        const empresa = await empresaDe(claims);
+        if (!claims || !empresa) return responder('error', { reason: 'sen_sesion' });
+        if (!conexion.canles.has(topic) && conexion.canles.size >= CANLES_MINIMAS
+            && conexion.canles.size >= await teitoDe(conexion, claims)) {
           return responder('error', { reason: 'demasiadas_canles' });
         }
         /** @type {Ligazon[]} */
@@ -151,7 +249,7 @@ export async function crearTempoReal({ db, dbUrl, verificarToken, chaves }) {
         } catch (erro) {
           return responder('error', { reason: /** @type {Error} */ (erro).message });
         }
-        conexion.canles.set(topic, { topic, joinRef, claims, ligazons });
+        conexion.canles.set(topic, { topic, joinRef, claims, identidade: JSON.stringify(claims), empresa, ligazons });
         responder('ok', { postgres_changes: ligazons.map(({ id, event, schema, table, filter }) => ({ id, event, schema, table, filter })) });
         if (ligazons.length) {
           conexion.enviar(joinRef, null, topic, 'system',
@@ -162,7 +260,10 @@ export async function crearTempoReal({ db, dbUrl, verificarToken, chaves }) {
 
       const canle = conexion.canles.get(topic);
       if (event === 'access_token') {
-        if (canle) canle.claims = await claimsDe(payload.access_token ?? '');
+        if (!canle) return;
+        const claims = await claimsDe(payload.access_token ?? '');
+        const empresa = await empresaDe(claims);
+        Object.assign(canle, empresa ? { claims, identidade: JSON.stringify(claims), empresa } : { claims: null });
         return;
       }
       if (event === 'phx_leave') {

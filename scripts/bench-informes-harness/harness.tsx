@@ -1,5 +1,5 @@
 // The reports benchmark's page, built apart from the app: it fills the local database with a year of work,
-// times the raw IndexedDB read and the report computation, and mounts the reports page on demand.
+// times the report computation, and mounts the reports page on demand.
 import { createRoot, type Root } from 'react-dom/client';
 import { MemoryRouter } from 'react-router';
 import '@/index.css';
@@ -12,7 +12,6 @@ import { InformesPage } from '@/documents/informes/InformesPage';
 import { I18nProvider } from '@/i18n/I18nProvider';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 
-const taboas = ['vudras', 'paradas', 'destinos', 'usuarios', 'artigos', 'vehiculos', 'gastosVehiculo'] as const;
 const sync = { dirty: 0 as const, rev: 1, actualizado: 0 };
 
 /** A firm of `repartidores` drivers over the last 365 days: rounds spread evenly, stops spread over the rounds. */
@@ -63,25 +62,6 @@ async function sementar({ paradas, vudras, clientes, produtos, repartidores }: R
   });
 }
 
-/** The same tables straight from IndexedDB, with no library between: the floor any screen of them stands on. */
-function lerCru(): Promise<number> {
-  return new Promise((listo, fallo) => {
-    const t0 = performance.now();
-    const pedido = indexedDB.open('vudra');
-    pedido.onerror = () => fallo(pedido.error);
-    pedido.onsuccess = () => {
-      const idb = pedido.result;
-      const tx = idb.transaction([...taboas], 'readonly');
-      for (const taboa of taboas) tx.objectStore(taboa).getAll();
-      tx.oncomplete = () => {
-        idb.close();
-        listo(performance.now() - t0);
-      };
-      tx.onerror = () => fallo(tx.error);
-    };
-  });
-}
-
 async function calcular(dias?: number): Promise<{ lectura: number; calculo: number; paradas: number }> {
   const t0 = performance.now();
   const [vudras, paradas, destinos, usuarios, produtos, vehiculos, gastos] = await Promise.all([
@@ -112,5 +92,5 @@ function montar(): void {
   );
 }
 
-Object.assign(window, { benchInforme: { sementar, lerCru, calcular, montar } });
+Object.assign(window, { benchInforme: { sementar, calcular, montar } });
 document.getElementById('root')!.textContent = 'ready';

@@ -159,6 +159,18 @@ describe('service banner', () => {
     expect(banner()?.querySelector('.nd-msg')?.textContent).toBe(esperado);
   });
 
+  it('follows the language the application sets after the banner is up', async () => {
+    ficheiros(aviso, bloqueo);
+    executar();
+    await agardar();
+    expect(banner()?.querySelector('.nd-msg')?.textContent).toBe('Bloqueo en curso');
+    document.documentElement.setAttribute('lang', 'en');
+    await agardar();
+    expect(banner()?.querySelector('.nd-msg')?.textContent).toBe('Blocking now');
+    expect(banner()?.querySelector('a')?.getAttribute('href')).toBe('/bloqueo?lang=en');
+    expect(document.querySelectorAll('#nandel-aviso')).toHaveLength(1);
+  });
+
   it('inserts the texts of the files as text, never as markup', async () => {
     ficheiros({ compact: { text: '<img src=x onerror="window.__mal=1">', cta: '<b>ver</b>' } }, bloqueo);
     executar();
@@ -265,14 +277,18 @@ describe('connectivity screens in the native shell', () => {
     expect(f.mock.calls.filter(([url]) => String(url).startsWith('http'))).toHaveLength(0);
   });
 
-  it('reads the language once, in Galician as the page declares it, and focuses the first button', async () => {
+  it('speaks the language the page declares when it shows, follows a change while shown, and focuses the first button', async () => {
     simularRede(rede('erro', { status: 204 }, 'erro'));
     executar();
     document.documentElement.setAttribute('lang', 'en');
     await vi.advanceTimersByTimeAsync(9000);
     const p = pantalla()!;
     expect(p.getAttribute('role')).toBe('alertdialog');
-    expect(p.querySelector('h1')?.textContent).toBe('Non podemos chegar ao servidor');
+    expect(p.querySelector('h1')?.textContent).toBe("We can't reach the server");
+    expect(document.activeElement?.textContent).toBe('Retry');
+    document.documentElement.setAttribute('lang', 'gl');
+    await agardar();
+    expect(pantalla()?.querySelector('h1')?.textContent).toBe('Non podemos chegar ao servidor');
     expect(document.activeElement?.textContent).toBe('Reintentar');
   });
 

@@ -115,7 +115,10 @@ export async function gardarCambios<T extends RexistroSeguido>(taboa: Table<T, s
     if (!fila) return;
     if (nome === 'paradas') await comprobarVudraEditable((fila as Parada).vudraId);
     const cambios = engadirColumnas(nome, fila.cambios, Object.keys(patch));
-    await taboa.update(id, { ...patch, rev: (fila.rev ?? 0) + 1, dirty: 1, cambios } as UpdateSpec<T>);
+    // The lines the backend had go with the first change of a stop's lines, for the backend's merge.
+    const parada = fila as Partial<Parada>;
+    const base = nome === 'paradas' && 'entregas' in patch && parada.synced === 1 && parada.entregasBase === undefined ? { entregasBase: parada.entregas } : {};
+    await taboa.update(id, { ...patch, ...base, rev: (fila.rev ?? 0) + 1, dirty: 1, cambios } as UpdateSpec<T>);
   });
 }
 
@@ -125,9 +128,13 @@ export function xerarId(): string {
   return `id-${Date.now()}-${Math.random().toString(16).slice(2)}`;
 }
 
-/** Records a deletion for the next push; call it inside the transaction that deletes the row. */
+/**
+ * Records a deletion for the next push, naming the backend's copy it was decided on; call it inside the transaction
+ * that deletes the row, before the delete.
+ */
 export async function engadirTombstone(tabla: TablaTombstone, id: string): Promise<void> {
-  await db.tombstones.put({ id, tabla, ts: Date.now() });
+  const fila = (await db.table(tabla).get(id)) as { selo?: number } | undefined;
+  await db.tombstones.put(fila?.selo === undefined ? { id, tabla, ts: Date.now() } : { id, tabla, ts: Date.now(), visto: fila.selo });
 }
 
 /** The one way the store changes a round. Appending GPS points is a plain write that does not mark the round changed. */

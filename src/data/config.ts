@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { crearClienteBackend } from '@/data/auth/sesion-remota';
 
 // Backend settings are fixed at build time: without an address and a public key the app runs local-only.
 const env = import.meta.env;
@@ -16,7 +17,7 @@ let cliente: Promise<SupabaseClient | null> | null = null;
 export function obterBackend(): Promise<SupabaseClient | null> {
   if (!(import.meta.env.VITE_BACKEND_URL && import.meta.env.VITE_BACKEND_KEY && hasBackend)) return Promise.resolve(null);
   cliente ??= import('@supabase/supabase-js').then(
-    ({ createClient }) => createClient(backendUrl, backendKey),
+    ({ createClient }) => crearClienteBackend(createClient, backendUrl, backendKey),
     (erro: unknown) => {
       // A failed download (offline on a first visit) is tried again on the next call.
       cliente = null;

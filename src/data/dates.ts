@@ -80,8 +80,17 @@ export function formatarMes(mes: string, idioma: string): string {
   return new Intl.DateTimeFormat(etiquetaIdioma(idioma), { month: 'long', year: 'numeric' }).format(primeiro);
 }
 
+// Building a formatter costs far more than using one, and lists of marks format hundreds of times per redraw.
+const formatosHora = new Map<string, Intl.DateTimeFormat>();
+
 export function formatarHora(ms: number, idioma: string): string {
-  return new Intl.DateTimeFormat(etiquetaIdioma(idioma), { hour: '2-digit', minute: '2-digit' }).format(ms);
+  const etiqueta = etiquetaIdioma(idioma);
+  let formato = formatosHora.get(etiqueta);
+  if (!formato) {
+    formato = new Intl.DateTimeFormat(etiqueta, { hour: '2-digit', minute: '2-digit' });
+    formatosHora.set(etiqueta, formato);
+  }
+  return formato.format(ms);
 }
 
 export function formatarNumero(numero: number, idioma: string): string {

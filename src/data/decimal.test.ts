@@ -33,6 +33,8 @@ describe('lerCantidade', () => {
     ['-1', null],
     ['1e3', null],
     ['', null],
+    ['-0', 0],
+    ['-0,0', 0],
   ])('%j gives %s', (texto, valor) => {
     expect(lerCantidade(texto)).toBe(valor);
   });

@@ -10,8 +10,15 @@ export function lerDecimalEstrito(texto: string): number | null {
   return Number(limpo.replace(',', '.'));
 }
 
-/** A quantity as typed: a plain decimal of 0 or more, else null. */
+/** A quantity as typed: a plain decimal of 0 or more, else null. "-0" gives 0, as a stored −0 is not 0 to `Object.is`. */
 export function lerCantidade(texto: string): number | null {
   const valor = lerDecimalEstrito(texto);
-  return valor !== null && Number.isFinite(valor) && valor >= 0 ? valor : null;
+  if (valor === null || !Number.isFinite(valor) || valor < 0) return null;
+  return valor === 0 ? 0 : valor;
 }
+
+/** The largest quantity, price, amount or reading the backend keeps; past it a number is refused. */
+export const MAXIMO_NUMERO = 1_000_000;
+
+/** Whether a number is one to keep: finite and within the backend's bound either way. */
+export const numeroAcoutado = (n: number): boolean => Number.isFinite(n) && Math.abs(n) <= MAXIMO_NUMERO;

@@ -12,6 +12,8 @@ export interface CamposSync {
   /** Remote column names changed since the last push, each once, in the order first changed. */
   cambios?: string[];
   deletedAt?: number | null;
+  /** The backend's stamp (epoch ms) of the copy last read from it: a delete names it, so a later change stops it. */
+  selo?: number;
   /** Writes sent whose outcome is not known yet; sent again, the backend applies each at most once. */
   envio?: EnvioSync;
 }
@@ -109,6 +111,11 @@ export interface Parada extends Omit<CamposSync, 'actualizado'> {
   motivo: MotivoIncidencia | '';
   nota: string;
   entregas: Entrega[];
+  /**
+   * The delivery lines as the backend last had them to this device's knowledge, kept from their first local change
+   * until the push: the backend merges the lines changed here with those changed elsewhere meanwhile.
+   */
+  entregasBase?: Entrega[];
   marcada: number | null;
   devolucions?: Devolucion[];
   /** true paid, false not paid (counts as debt), absent not recorded. */
@@ -297,6 +304,8 @@ export interface Tombstone {
   id: string;
   tabla: TablaTombstone;
   ts: number;
+  /** The `selo` of the row deleted, when it had been read from the backend. */
+  visto?: number;
 }
 
 export interface SyncErro {

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entregarBlob, nomeFicheiroSeguro } from './entregar';
 
 const shell = vi.hoisted(() => ({ nativa: false, compartir: vi.fn() }));
-vi.mock('@/app/native/native-shell', () => ({
+vi.mock('@/data/plataforma', () => ({
   get esNativa() {
     return shell.nativa;
   },
 }));
-vi.mock('@/app/native/ficheiros-nativos', () => ({ compartirFicheiroNativo: shell.compartir }));
+vi.mock('./ficheiros-nativos', () => ({ compartirFicheiroNativo: shell.compartir }));
 
 describe('safe file names', () => {
   it.each([

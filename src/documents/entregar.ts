@@ -1,5 +1,5 @@
 import type { jsPDF } from 'jspdf';
-import { esNativa } from '@/app/native/native-shell';
+import { esNativa } from '@/data/plataforma';
 
 const nomeMaximo = 120;
 
@@ -62,7 +62,7 @@ export function descargar(ficheiro: File): void {
 export async function entregarBlob(blob: Blob, nomeFicheiro: string, titulo: string): Promise<void> {
   const nome = nomeFicheiroSeguro(nomeFicheiro);
   if (esNativa) {
-    const { compartirFicheiroNativo } = await import('@/app/native/ficheiros-nativos');
+    const { compartirFicheiroNativo } = await import('./ficheiros-nativos');
     await compartirFicheiroNativo(nome, await lerBase64(blob), titulo);
     return;
   }

@@ -5,7 +5,7 @@ import { toast } from 'sonner';
 import { db } from '@/data/db';
 import { baleirarDb } from '@/test/filas';
 import { I18nProvider } from '@/i18n/I18nProvider';
-import type { ContextoPdf } from './use-pdf-vudra';
+import type { ContextoPdf } from './pdf/contexto';
 import { usePdfVudra } from './use-pdf-vudra';
 
 const xerarPdfVudra = vi.hoisted(() => vi.fn());

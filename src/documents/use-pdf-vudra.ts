@@ -4,21 +4,13 @@ import { toast } from 'sonner';
 import { AuthContext } from '@/data/auth/auth';
 import { hasBackend } from '@/data/config';
 import { db } from '@/data/db';
-import { useI18n, type Locale, type Traducir } from '@/i18n/I18nProvider';
+import { useI18n } from '@/i18n/I18nProvider';
 import type { Albaran } from './albarans/api';
 import type { PeriodoInformePdf } from './informe/exportar';
 import type { Informe } from './informe/informe';
+import type { ContextoPdf } from './pdf/contexto';
 import type { ModoNotaParada } from './pdf/nota-parada';
 import type { TipoPdfVudra } from './pdf/vudra-pdf';
-
-/** What a caller hands every PDF entry point: language and the company as it is at that moment. */
-export interface ContextoPdf {
-  t: Traducir;
-  locale: Locale;
-  empresaNome: string;
-  logoUrl?: string | null;
-  icona?: string | null;
-}
 
 /** The company of the moment: the signed-in one in cloud mode, the local row (never a logo) in local-only mode. */
 export function useContextoPdf(): ContextoPdf {

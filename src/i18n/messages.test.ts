@@ -50,10 +50,10 @@ const conxuntos: [string, string[]][] = [
 ];
 
 describe('assembled catalogue', () => {
-  it('holds 60 sections and 1404 keys in each language', () => {
+  it('holds 60 sections and 1423 keys in each language', () => {
     for (const locale of idiomas) {
       expect(Object.keys(messages[locale])).toHaveLength(60);
-      expect(claves(messages[locale])).toHaveLength(1404);
+      expect(claves(messages[locale])).toHaveLength(1423);
     }
   });
 
@@ -73,8 +73,17 @@ describe('assembled catalogue', () => {
 
   it('pairs every singular variant with its plain key', () => {
     const singulares = todas.filter((key) => key.endsWith('_one'));
-    expect(singulares).toHaveLength(28);
+    expect(singulares).toHaveLength(34);
     for (const key of singulares) expect(todas, key).toContain(key.slice(0, -'_one'.length));
+  });
+
+  // "{count} routes" needs "1 route"; a count standing alone ("Returns ({count})", "…: {count}") reads well at 1.
+  it('gives every count followed by a word its singular in every language', () => {
+    const contaConPalabra = /\{count\}\s+\p{L}/u;
+    const senSingular = todas.filter(
+      (key) => !key.endsWith('_one') && idiomas.some((locale) => contaConPalabra.test(resolverMensaxe(messages[locale], key) ?? '')) && !todas.includes(`${key}_one`),
+    );
+    expect(senSingular).toEqual([]);
   });
 
   it.each(conxuntos)('resolves every key built as %s + value', (prefixo, valores) => {

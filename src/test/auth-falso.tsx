@@ -16,6 +16,7 @@ export function authFalso(cambios: Partial<AuthContextValue> = {}): AuthContextV
     cargado: true,
     semEmpresa: false,
     recuperando: false,
+    ligazonCaducada: false,
     user: null,
     perfil: null,
     empresa: null,

@@ -3,14 +3,14 @@ import { join } from 'node:path';
 import type { jsPDF } from 'jspdf';
 import { lerFicheiroFontePdf } from '../../scripts/fontes-pdf';
 import type { ContextoDebuxo, DatosFontes, MarcaPdf } from '@/documents/pdf/contexto';
-import { ficheirosFontes, fontesIncorporadas } from '@/documents/pdf/fontes';
+import { ficheirosFontes, ficheirosFontesRespaldo, fontesIncorporadas } from '@/documents/pdf/fontes';
 import type { Locale } from '@/i18n/I18nProvider';
 import { traducir } from '@/i18n/lookup';
 import { messages } from '@/i18n/messages';
 
 // Render contexts and fonts for document tests; documents are read back with `lerTextoPdf`.
-export function datosFontesProba(): DatosFontes {
-  return new Map(ficheirosFontes.map(({ ficheiro }) => [ficheiro, new Uint8Array(lerFicheiroFontePdf(ficheiro))]));
+export function datosFontesProba({ respaldo = false }: { respaldo?: boolean } = {}): DatosFontes {
+  return new Map([...ficheirosFontes, ...(respaldo ? ficheirosFontesRespaldo : [])].map(({ ficheiro }) => [ficheiro, new Uint8Array(lerFicheiroFontePdf(ficheiro))]));
 }
 
 export function contextoDebuxoProba(

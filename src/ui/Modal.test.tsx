@@ -30,6 +30,31 @@ describe('dialog focus', () => {
     expect(dialogo).toHaveFocus();
   });
 
+  it.each([
+    ['the opener, though a field inside took the focus as the dialog opened', false, 'Abrir'],
+    ['the element asked for, when the dialog names one', true, 'Nome'],
+  ])('closing gives the focus to %s', async (_caso, conDestino, enfocado) => {
+    const usuario = userEvent.setup();
+    function Paxina() {
+      const [aberto, setAberto] = useState(false);
+      const nome = useRef<HTMLInputElement>(null);
+      return (
+        <I18nProvider>
+          <input ref={nome} aria-label="Nome" />
+          <button onClick={() => setAberto(true)}>Abrir</button>
+          <Modal open={aberto} onClose={() => setAberto(false)} title="Novo" focoAoPechar={conDestino ? nome : undefined}>
+            <input autoFocus aria-label="Dentro" />
+          </Modal>
+        </I18nProvider>
+      );
+    }
+    render(<Paxina />);
+    await usuario.click(screen.getByText('Abrir'));
+    expect(screen.getByLabelText('Dentro')).toHaveFocus();
+    await usuario.keyboard('{Escape}');
+    expect(document.activeElement).toHaveAccessibleName(enfocado);
+  });
+
   it('when the opener was removed meanwhile, closing focuses nothing; a closed modal leaves no trace', async () => {
     const usuario = userEvent.setup();
     function Paxina() {
@@ -57,6 +82,33 @@ describe('dialog focus', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(document.body);
     expect(document.body.style.overflow).toBe('');
+  });
+
+  it.each([
+    ['its opener was removed meanwhile', true],
+    ['it opened by itself', false],
+  ])('when %s, closing focuses the place the page marks for it', async (_caso, conAbridor) => {
+    const usuario = userEvent.setup();
+    function Paxina() {
+      const [aberto, setAberto] = useState(!conAbridor);
+      const [conBoton, setConBoton] = useState(conAbridor);
+      return (
+        <I18nProvider>
+          <h1 tabIndex={-1} data-foco-reserva="">
+            Ruta
+          </h1>
+          {conBoton ? <button onClick={() => setAberto(true)}>Abrir</button> : null}
+          <Modal open={aberto} onClose={() => setAberto(false)} title="Pechar" footer={<button onClick={() => setConBoton(false)}>Pechar sen sinatura</button>}>
+            corpo
+          </Modal>
+        </I18nProvider>
+      );
+    }
+    render(<Paxina />);
+    if (conAbridor) await usuario.click(screen.getByText('Abrir'));
+    await usuario.click(screen.getByText('Pechar sen sinatura'));
+    await usuario.keyboard('{Escape}');
+    expect(screen.getByRole('heading', { name: 'Ruta' })).toHaveFocus();
   });
 });
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { useI18n } from '@/i18n/I18nProvider';
@@ -25,15 +25,17 @@ export interface ModalProps {
   footer?: ReactNode;
   className?: string;
   size?: keyof typeof modalSizes;
+  /** Takes the focus on close instead of the control that opened the dialog. */
+  focoAoPechar?: RefObject<HTMLElement | null>;
 }
 
-export function Modal({ open, onClose, title, children, footer, className, size = 'md' }: ModalProps) {
+export function Modal({ open, onClose, title, children, footer, className, size = 'md', focoAoPechar }: ModalProps) {
   const depth = useContext(ModalDepthContext);
   const dialogRef = useRef<HTMLDivElement>(null);
   // A press that starts inside the dialog (say, selecting text in a field) and ends on the backdrop is no
   // click on the backdrop: closing then would throw away what was typed.
   const premidoFora = useRef(false);
-  useDialogFocusTrap(dialogRef, open, onClose, depth);
+  useDialogFocusTrap(dialogRef, open, onClose, depth, focoAoPechar);
   const { t } = useI18n();
 
   if (!open) return null;

@@ -102,9 +102,12 @@ describe('ActionsMenu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     await usuario.keyboard('{ArrowDown}');
     expect(screen.getByRole('menu', { name: 'Accións' })).toBeInTheDocument();
-    expect(disparador).toHaveAttribute('aria-activedescendant', screen.getByRole('menuitem', { name: 'Item 0' }).id);
+    // A button may not point at a descendant: the highlighted item takes the focus itself.
+    expect(disparador).not.toHaveAttribute('aria-activedescendant');
+    expect(screen.getByRole('menuitem', { name: 'Item 0' })).toHaveFocus();
     await usuario.keyboard('{ArrowDown}');
     expect(screen.getByRole('menuitem', { name: 'Item 2' })).toHaveAttribute('data-active');
+    expect(screen.getByRole('menuitem', { name: 'Item 2' })).toHaveFocus();
     await usuario.keyboard('{Enter}');
     expect(items[2].onSelect).toHaveBeenCalledOnce();
     expect(enfocadoAoEscoller).toBe(disparador);

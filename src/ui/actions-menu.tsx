@@ -81,19 +81,27 @@ export function ActionsMenu({ label, items, triggerLabel, className }: ActionsMe
   const [aberto, setAberto] = useState(false);
   const [activo, setActivo] = useState(0);
 
+  // A menu closing with the focus on one of its items hands it back to the trigger.
+  const pechar = () => {
+    if (menuRef.current?.contains(document.activeElement)) disparadorRef.current?.focus();
+    setAberto(false);
+  };
+
   const colocacion = usePopupFixo({
     aberto,
     trigger: disparadorRef,
     popup: menuRef,
     colocar: colocarMenuAccions,
-    onFora: () => setAberto(false),
+    onFora: pechar,
   });
 
-  // Keyboard moves never leave an item hidden below the fold of a scrolling menu.
+  // The highlighted item has the focus (the menu itself when it is disabled); focusing scrolls it into view,
+  // so keyboard moves never leave it below the fold of a scrolling menu.
   useEffect(() => {
-    if (!aberto) return;
-    menuRef.current?.querySelector(`[data-index="${activo}"]`)?.scrollIntoView({ block: 'nearest' });
-  }, [aberto, activo]);
+    if (!aberto || !colocacion) return;
+    const item = menuRef.current?.querySelector<HTMLElement>(`[data-index="${activo}"]`);
+    ((item && !items[activo]?.disabled ? item : null) ?? menuRef.current)?.focus();
+  }, [aberto, activo, colocacion, items]);
 
   const abrir = () => {
     setActivo(0);
@@ -107,7 +115,7 @@ export function ActionsMenu({ label, items, triggerLabel, className }: ActionsMe
     item.onSelect();
   };
 
-  const alTeclar = (evento: KeyboardEvent<HTMLButtonElement>) => {
+  const alTeclar = (evento: KeyboardEvent<HTMLElement>) => {
     const tecla = evento.key;
     if (!aberto) {
       if (tecla === 'ArrowDown' || tecla === 'Enter' || tecla === ' ') {
@@ -117,7 +125,8 @@ export function ActionsMenu({ label, items, triggerLabel, className }: ActionsMe
       return;
     }
     if (tecla === 'Tab') {
-      setAberto(false);
+      // Back on the trigger before the browser moves on, so the Tab goes on from there.
+      pechar();
       return;
     }
     if (tecla === 'ArrowDown') setActivo((indice) => seguinteActivo(items, indice, 1));
@@ -125,13 +134,12 @@ export function ActionsMenu({ label, items, triggerLabel, className }: ActionsMe
     else if (tecla === 'Home') setActivo(0);
     else if (tecla === 'End') setActivo(items.length - 1);
     else if (tecla === 'Enter' || tecla === ' ') escoller(items[activo]);
-    else if (tecla === 'Escape') setAberto(false);
+    else if (tecla === 'Escape') pechar();
     else return;
     evento.preventDefault();
   };
 
   const idItem = (indice: number) => `${idMenu}-${indice}`;
-  const itemActivo = aberto ? items[activo] : undefined;
 
   return (
     <>
@@ -143,7 +151,6 @@ export function ActionsMenu({ label, items, triggerLabel, className }: ActionsMe
         aria-haspopup="menu"
         aria-expanded={aberto}
         aria-controls={aberto ? idMenu : undefined}
-        aria-activedescendant={itemActivo && !itemActivo.disabled ? idItem(activo) : undefined}
         aria-label={triggerLabel ? undefined : label}
         title={triggerLabel ? undefined : label}
         onClick={() => (aberto ? setAberto(false) : abrir())}
@@ -159,10 +166,12 @@ export function ActionsMenu({ label, items, triggerLabel, className }: ActionsMe
               id={idMenu}
               role="menu"
               aria-label={label}
+              tabIndex={-1}
               style={{ ...colocacion, position: 'fixed', zIndex: 50 + depth }}
               className="overflow-y-auto overscroll-contain rounded-xl border border-border bg-popover p-1.5 text-popover-foreground shadow-lg ring-1 ring-foreground/5 motion-safe:animate-fade-in"
-              // Focus stays on the trigger, where the keyboard works, also while the pointer picks an item.
+              // A press on the menu keeps the focus where it is while the pointer picks an item.
               onMouseDown={(evento) => evento.preventDefault()}
+              onKeyDown={alTeclar}
             >
               {items.map((item, indice) => (
                 <Fragment key={item.key}>
@@ -183,10 +192,10 @@ export function ActionsMenu({ label, items, triggerLabel, className }: ActionsMe
                     disabled={item.disabled}
                     data-active={indice === activo && !item.disabled ? '' : undefined}
                     className={cn(
-                      'flex w-full cursor-default items-center gap-2.5 rounded-md px-2 py-2 text-left text-sm outline-none select-none',
+                      'flex w-full cursor-default items-center gap-2.5 rounded-md px-2 py-2 text-left text-sm outline-none select-none pointer-coarse:min-h-11',
                       "[&_svg]:shrink-0 [&_svg:not([class*='size-'])]:size-4",
                       'disabled:opacity-50',
-                      item.destructive ? 'text-destructive data-active:bg-destructive/10 dark:data-active:bg-destructive/20' : 'data-active:bg-accent data-active:text-accent-foreground',
+                      item.destructive ? 'text-destructive-strong data-active:bg-destructive/10 dark:data-active:bg-destructive/20' : 'data-active:bg-accent data-active:text-accent-foreground',
                     )}
                     onPointerEnter={() => setActivo(indice)}
                     onClick={() => escoller(item)}

@@ -16,9 +16,9 @@ export const buttonVariants = cva(
         destructive: 'bg-destructive text-state-foreground shadow-xs hover:bg-destructive/90 focus-visible:ring-destructive/40',
       },
       size: {
-        default: 'h-9 px-4 py-2 pointer-coarse:min-h-11 has-[>svg]:px-3',
-        sm: 'h-8 gap-1.5 rounded-md px-3 pointer-coarse:min-h-11 has-[>svg]:px-2.5',
-        lg: 'h-11 rounded-lg px-6 text-base has-[>svg]:px-4',
+        default: 'h-9 px-4 py-2 pointer-coarse:min-h-11 pointer-coarse:min-w-11 has-[>svg]:px-3',
+        sm: 'h-8 gap-1.5 rounded-md px-3 pointer-coarse:min-h-11 pointer-coarse:min-w-11 has-[>svg]:px-2.5',
+        lg: 'h-11 min-w-11 rounded-lg px-6 text-base has-[>svg]:px-4',
         icon: 'size-9 pointer-coarse:size-11',
         'icon-sm': 'size-8 pointer-coarse:size-11',
       },

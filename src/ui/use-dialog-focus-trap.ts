@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { enfocarReserva } from './foco-reserva';
 
 interface EntradaDialogo {
   dialogo: HTMLElement;
@@ -17,6 +18,19 @@ export const focusableSelector = [
   'textarea:not([disabled])',
   '[tabindex]:not([tabindex="-1"])',
 ].join(', ');
+
+// A field with autoFocus inside a dialog takes the focus while the dialog mounts, before any effect can see
+// what had it: the focus event of that move still names it, so the last one is kept.
+let focoAnterior: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (evento) => {
+      focoAnterior = evento.relatedTarget instanceof HTMLElement ? evento.relatedTarget : null;
+    },
+    true,
+  );
+}
 
 function eDialogoSuperior(dialogo: HTMLElement): boolean {
   return pilaDialogos.at(-1)?.dialogo === dialogo;
@@ -47,19 +61,29 @@ function enfocables(dialogo: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The opener when it is still on the page, else the page's own landing place; never the body. */
+function devolverFoco(opener: HTMLElement | null): void {
+  if (opener && opener !== document.body && opener.isConnected) opener.focus();
+  else enfocarReserva();
+}
+
 function enfocarPrimeiro(dialogo: HTMLElement): void {
   (enfocables(dialogo)[0] ?? dialogo).focus();
 }
 
 /**
  * Keeps keyboard focus inside the top-most open dialog, locks page scrolling while any dialog is open and gives
- * focus back to the opener on close. A deeper dialog always sits above a shallower one in the stack.
+ * focus back to the opener, or to `focoAoPechar` when given, on close (or, when the opener is gone or the dialog opened
+ * by itself, to the element the page marks with `data-foco-reserva`). A deeper dialog always sits above a shallower one in
+ * the stack.
  */
 export function useDialogFocusTrap(
   ref: RefObject<HTMLElement | null>,
   open: boolean,
   onClose: () => void,
   depth = 0,
+  /** Where focus goes on close instead of the opener (an opener the dialog's own action disables, say). */
+  focoAoPechar?: RefObject<HTMLElement | null>,
 ): void {
   const onCloseRef = useRef(onClose);
   useLayoutEffect(() => {
@@ -70,7 +94,8 @@ export function useDialogFocusTrap(
     const dialogo = ref.current;
     if (!open || !dialogo) return;
 
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const activo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = activo && dialogo.contains(activo) ? focoAnterior : activo;
     if (pilaDialogos.length === 0) overflowGardado = document.body.style.overflow;
     document.body.style.overflow = 'hidden';
 
@@ -96,7 +121,10 @@ export function useDialogFocusTrap(
         dialogo.focus();
         return;
       }
-      const indice = lista.indexOf(document.activeElement as HTMLElement);
+      const activo = document.activeElement;
+      const indice = lista.indexOf(activo as HTMLElement);
+      // Browsers also stop on a scrolling body (Chromium does): the Tab from there goes on in the page's own order.
+      if (indice === -1 && activo !== dialogo && activo instanceof Node && contedoresCiclo(dialogo).some((c) => c.contains(activo))) return;
       if (evento.shiftKey && indice <= 0) {
         evento.preventDefault();
         lista[lista.length - 1].focus();
@@ -125,7 +153,7 @@ export function useDialogFocusTrap(
         document.body.style.overflow = overflowGardado ?? '';
         overflowGardado = null;
       }
-      if (opener?.isConnected) opener.focus();
+      devolverFoco(focoAoPechar?.current?.isConnected ? focoAoPechar.current : opener);
     };
-  }, [ref, open, depth]);
+  }, [ref, open, depth, focoAoPechar]);
 }

@@ -6,6 +6,7 @@ export function vibrar(patron: number | number[]): void {
   try {
     if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
     if (movementoReducido()) return;
+    // eslint-disable-next-line compat/compat -- checked just above: where there is no vibration (Safari), a tap stays silent.
     navigator.vibrate(patron);
   } catch {
     // A refused vibration is simply stillness.

@@ -63,30 +63,29 @@ describe('team operations of the settings', () => {
     expect(restantes?.map((p) => p.id)).toEqual([eu]);
   });
 
-  it('invites by code and PIN, lists the member as pending until the PIN is chosen, and resets the PIN', async () => {
+  it('invites by code with an issued PIN, lists only PIN-less members as pending, and resets the PIN to a new one', async () => {
     const x = await xestor();
     const usuario = `ana.${randomUUID().slice(0, 6)}`;
     const invitacion = await chamar(() => x.auth().invitarMiembro({ nome: 'Ana', rol: 'repartidor', usuario, lang: 'gl' }));
-    expect(invitacion).toMatchObject({ usuario, pendente: true });
+    expect(invitacion).toMatchObject({ usuario, pin: expect.stringMatching(/^[0-9]{6}$/), pendente: false });
+    const { pin } = invitacion as { pin: string };
 
     const accesos = renderHook(() => useAccesosEquipo(0, x.cliente));
     await waitFor(() => expect(accesos.result.current.accesosListos).toBe(true));
     const [id] = Object.entries(accesos.result.current.accesos).find(([, u]) => u === usuario)!;
-    expect(accesos.result.current.pendentes.has(id)).toBe(true);
+    expect(accesos.result.current.pendentes.has(id)).toBe(false);
 
     const codigo = x.auth().empresa!.codigo;
     const membro = montar();
     await waitFor(() => expect(membro.result.current.ready).toBe(true));
-    expect(await chamar(() => membro.result.current.signInUsuario({ codigo, usuario, pin: '4821', novo: true }))).toEqual({});
-    await act(() => accesos.result.current.cargarAccesos());
-    expect(accesos.result.current.pendentes.has(id)).toBe(false);
+    expect(await chamar(() => membro.result.current.signInUsuario({ codigo, usuario, pin }))).toEqual({});
 
-    expect(await chamar(() => x.auth().pinMembro({ perfilId: id, borrar: true, usuario }))).toEqual({ usuario });
-    await act(() => accesos.result.current.cargarAccesos());
-    expect(accesos.result.current.pendentes.has(id)).toBe(true);
+    const reset = await chamar(() => x.auth().pinMembro({ perfilId: id, borrar: true, usuario }));
+    expect(reset).toEqual({ usuario, pin: expect.stringMatching(/^[0-9]{6}$/) });
     const outro = montar();
     await waitFor(() => expect(outro.result.current.ready).toBe(true));
-    expect(await outro.result.current.signInUsuario({ codigo, usuario, pin: '4821' })).toHaveProperty('error');
+    if ((reset as { pin: string }).pin !== pin) expect(await outro.result.current.signInUsuario({ codigo, usuario, pin })).toHaveProperty('error');
+    expect(await chamar(() => outro.result.current.signInUsuario({ codigo, usuario, pin: (reset as { pin: string }).pin }))).toEqual({});
   });
 
   it('a rotated join code replaces the old one, which no longer joins', async () => {

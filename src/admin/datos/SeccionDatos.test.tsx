@@ -84,7 +84,7 @@ describe('SeccionDatos', () => {
 
     await escollerFicheiro(copia);
     const dialogo = await screen.findByRole('dialog');
-    expect(dialogo.textContent).toContain('This backup holds 2 rounds');
+    expect(dialogo.textContent).toContain('The backup contains 2 rounds');
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Cancel' }));
     expect(await db.vudras.count()).toBe(0);
 

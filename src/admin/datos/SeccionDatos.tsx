@@ -7,6 +7,7 @@ import { descargarFicheiro } from '@/data/share';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
+import { ligazonTexto } from '@/ui/ligazon';
 import { xerarCsvClientes, xerarCsvProdutos } from './csv-datos';
 import { FilaDescarga } from './FilaDescarga';
 import { useFerramentasDatos } from './use-ferramentas-datos';
@@ -22,7 +23,6 @@ function Tarxeta({ titulo, children }: { titulo: string; children: ReactNode }) 
 }
 
 // The accent foreground keeps AA contrast for link text on cards in both themes; the primary does not in dark.
-const ligazon = 'font-medium text-accent-foreground underline-offset-4 hover:underline';
 
 /** The settings' data section: what the device holds, every way to take data out or bring it back. */
 export function SeccionDatos() {
@@ -118,7 +118,7 @@ export function SeccionDatos() {
             </>
           )}
         </div>
-        <Link to="/destinos" className={`mt-4 inline-block text-sm ${ligazon}`}>
+        <Link to="/destinos" className={`mt-4 inline-block text-sm ${ligazonTexto}`}>
           {t('datos.importarClientes')}
         </Link>
       </Tarxeta>
@@ -129,11 +129,11 @@ export function SeccionDatos() {
           <div className="flex flex-col gap-2 text-sm">
             <p className="text-muted-foreground">{t('datos.ondeText')}</p>
             <p className="flex flex-wrap gap-2">
-              <Link to="/legal/privacidade" className={ligazon}>
+              <Link to="/legal/privacidade" className={ligazonTexto}>
                 {t('datos.privacidade')}
               </Link>
               <span aria-hidden="true">·</span>
-              <Link to="/conta/eliminar" className={ligazon}>
+              <Link to="/conta/eliminar" className={ligazonTexto}>
                 {t('datos.borrarConta')}
               </Link>
             </p>

@@ -24,7 +24,7 @@ export const taboasOpcionais = ['plantillas', 'vehiculos', 'gastosVehiculo'] as 
 
 // Every field a stored row may hold, per table. The `satisfies` makes a field added to a record type fail to
 // compile here until it is listed, so a backup of the device's own rows always passes.
-const sync = { actualizado: true, dirty: true, rev: true, synced: true, cambios: true, deletedAt: true, envio: true } as const;
+const sync = { actualizado: true, dirty: true, rev: true, synced: true, cambios: true, deletedAt: true, envio: true, selo: true } as const;
 const autoria = { creado: true, actualizadoPorId: true } as const;
 const campos: Record<TaboaCopia, Readonly<Record<string, true>>> = {
   vudras: {
@@ -34,7 +34,7 @@ const campos: Record<TaboaCopia, Readonly<Record<string, true>>> = {
   } satisfies Record<keyof Vudra, true>,
   paradas: {
     ...sync, id: true, vudraId: true, destinoId: true, orde: true, estado: true, motivo: true, nota: true, entregas: true,
-    marcada: true, devolucions: true, pagado: true, marcadaPorId: true, fotos: true, firmaUrl: true, lat: true, lng: true,
+    entregasBase: true, marcada: true, devolucions: true, pagado: true, marcadaPorId: true, fotos: true, firmaUrl: true, lat: true, lng: true,
   } satisfies Record<keyof Parada | 'actualizado', true>,
   destinos: {
     ...sync, ...autoria, id: true, nome: true, contacto: true, direccion: true, notas: true, entregasHabituales: true,

@@ -64,7 +64,7 @@ type FilaSync = { rev?: number; dirty?: 0 | 1; synced?: 0 | 1; cambios?: string[
  */
 export function marcarComoNovas<T extends FilaSync>(filas: readonly T[]): T[] {
   if (!hasBackend) return [...filas];
-  return filas.map((f) => ({ ...f, rev: (f.rev ?? 0) + 1, dirty: 1, synced: 0, cambios: [], envio: undefined }));
+  return filas.map((f) => ({ ...f, rev: (f.rev ?? 0) + 1, dirty: 1, synced: 0, cambios: [], envio: undefined, selo: undefined }));
 }
 
 type PlantillaGardada = Plantilla & { diaSemana?: unknown };

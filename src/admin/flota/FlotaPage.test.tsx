@@ -6,6 +6,8 @@ import { formatarDataLocal } from '@/data/dates';
 import { db } from '@/data/db';
 import { authFalso, ConProvedores } from '@/test/auth-falso';
 import { baleirarDb, destinoProba, gastoProba, paradaProba, vehiculoProba, vudraProba } from '@/test/filas';
+import { exportarCopia, importarCopia } from '@/admin/datos/copia';
+import { validarCopia } from '@/admin/datos/copia-validacion';
 import { FlotaPage } from './FlotaPage';
 
 vi.mock('sonner', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
@@ -95,6 +97,29 @@ describe('FlotaPage', () => {
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Saved successfully'));
     expect(await db.gastosVehiculo.get('g1')).toMatchObject({ tipo: 'mantemento', litros: null });
+  });
+
+  it.each([
+    ['an amount of 1e307', 'Amount (€)', '1e307'],
+    ['an odometer of 1e308', 'Odometer (km)', '1e308'],
+  ])('refuses %s with the fleet error, and the backup still restores afterwards', async (_caso, campo, valor) => {
+    await db.vehiculos.put(vehiculoProba());
+    await db.gastosVehiculo.put(gastoProba());
+    mostrar();
+    await userEvent.click(within(await screen.findByRole('table')).getByRole('button', { name: 'Edit' }));
+    const dialogo = await screen.findByRole('dialog');
+    await userEvent.clear(within(dialogo).getByLabelText(campo));
+    await userEvent.type(within(dialogo).getByLabelText(campo), valor);
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Could not save. Check the fields and try again.'));
+    expect(toast.success).not.toHaveBeenCalled();
+    expect(await db.gastosVehiculo.get('g1')).toEqual(gastoProba());
+
+    const copia = JSON.parse(JSON.stringify(await exportarCopia()));
+    expect(validarCopia(copia)).toBe(true);
+    await baleirarDb();
+    await importarCopia(copia);
+    expect(await db.gastosVehiculo.get('g1')).toMatchObject({ importe: gastoProba().importe });
   });
 
   it('deletes an expense only after the confirmation', async () => {

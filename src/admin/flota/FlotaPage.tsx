@@ -17,6 +17,7 @@ import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { useConfirm } from '@/ui/confirm';
 import { Field } from '@/ui/field';
+import { ligazonTexto } from '@/ui/ligazon';
 import { Modal } from '@/ui/Modal';
 import { EmptyState, PageHeader } from '@/ui/page';
 import { Select } from '@/ui/select';
@@ -160,7 +161,7 @@ export function FlotaPage() {
         ) : (
           <TaboaGastos gastos={listados} vehiculos={vehiculos} vudras={vudras} onEditar={(g) => setDialogoGasto({ aberto: true, fila: g })} onBorrar={(g) => void borrar(g)} />
         )}
-        <Link to="/informes" className="self-start text-sm font-medium text-accent-foreground underline-offset-4 hover:underline">
+        <Link to="/informes" className={`self-start text-sm ${ligazonTexto}`}>
           {t('fleet.openReports')}
         </Link>
       </section>

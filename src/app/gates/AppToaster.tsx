@@ -20,8 +20,10 @@ function useDialogoAberto(activo: boolean): boolean {
     if (!activo) return;
     const ver = () => setAberto(document.querySelector('[role="dialog"], [role="alertdialog"], [role="menu"]') !== null);
     ver();
+    // Dialogs and popovers are portalled straight into the body: watching the whole tree would query the page
+    // again on every redraw, a stop marking included.
     const observador = new MutationObserver(ver);
-    observador.observe(document.body, { childList: true, subtree: true });
+    observador.observe(document.body, { childList: true });
     return () => observador.disconnect();
   }, [activo]);
   return activo && aberto;

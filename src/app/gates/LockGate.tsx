@@ -15,7 +15,7 @@ import { estaDesbloqueado, lerPinLock } from '@/app/lock/pin-lock';
 import { PublicRoutes } from '@/app/routes/PublicRoutes';
 import { eRutaPublica } from '@/app/routes/rutas-publicas';
 import { useBloqueoAoVolver } from '@/app/lock/use-bloqueo-ao-volver';
-import { esNativa } from '@/app/native/native-shell';
+import { esNativa } from '@/data/plataforma';
 import { CargaDiferida } from '@/app/routes/CargaDiferida';
 import { diferir } from '@/app/routes/diferido';
 

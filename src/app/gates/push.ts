@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { obterBackend } from '@/data/config';
-import { esNativa } from '@/app/native/native-shell';
+import { esNativa } from '@/data/plataforma';
 
 /** Push notifications stay off until the backend sends them; nothing below runs while this is false. */
 export const pushActivado = false;

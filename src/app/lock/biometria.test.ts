@@ -7,7 +7,7 @@ const nativo = vi.hoisted(() => ({
   verifyIdentity: vi.fn(),
 }));
 
-vi.mock('@/app/native/native-shell', () => ({
+vi.mock('@/data/plataforma', () => ({
   get esNativa() {
     return nativo.enShell;
   },

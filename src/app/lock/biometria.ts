@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { db } from '@/data/db';
-import { esNativa } from '@/app/native/native-shell';
+import { esNativa } from '@/data/plataforma';
 
 export type TipoBiometria = 'fingerprint' | 'face' | 'iris';
 

@@ -1,11 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { siteUrl } from '@/data/config';
+import { esNativa } from '@/data/plataforma';
 import { NandelShell } from './nandel-shell';
 import { abrirLigazonWidget } from '@/app/widgets/widget-links';
-
-export const esNativa: boolean = Capacitor.isNativePlatform();
 
 export const eventoAtrasNativo = 'vd:native-back';
 

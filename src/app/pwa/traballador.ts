@@ -1,5 +1,5 @@
 import { toast } from 'sonner';
-import { esNativa } from '@/app/native/native-shell';
+import { esNativa } from '@/data/plataforma';
 import { hasBackend } from '@/data/config';
 import { catalogosCargados } from '@/i18n/cargar';
 import { lerLocaleGardado } from '@/i18n/I18nProvider';

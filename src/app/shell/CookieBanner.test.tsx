@@ -4,7 +4,7 @@ import { authFalso, ConProvedores } from '@/test/auth-falso';
 import { CookieBanner } from './CookieBanner';
 import { LegalLinks } from '@/app/signin/LoginPage';
 
-vi.mock('@/app/native/native-shell', () => ({ esNativa: true }));
+vi.mock('@/data/plataforma', () => ({ esNativa: true }));
 
 beforeEach(() => localStorage.clear());
 

@@ -4,7 +4,7 @@ import { Cookie } from 'lucide-react';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { gardarConsentimentoCookies, lerConsentimentoCookies, type ConsentimentoCookies } from './cookies';
-import { esNativa } from '@/app/native/native-shell';
+import { esNativa } from '@/data/plataforma';
 
 export function CookieBanner() {
   const { t } = useI18n();

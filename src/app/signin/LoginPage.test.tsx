@@ -133,10 +133,12 @@ describe('LoginPage: team-member sign-in', () => {
   it('a new member chooses a PIN twice; a mismatch starts again', async () => {
     const signInUsuario = vi.fn(async () => ({}));
     await ataPin('novo', { signInUsuario });
-    expect(await screen.findByText(/Escolle un PIN de 4 a 6 díxitos/)).toBeInTheDocument();
+    expect(await screen.findByText(/Escolle un PIN de 4 a 6 díxitos/, { selector: '[role=status]' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'PIN' })).toHaveFocus();
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Ola, xoan');
     await pin('1234', 'Continuar');
-    expect(await screen.findByText(/Repite o PIN/)).toBeInTheDocument();
+    expect(await screen.findByText(/Repite o PIN/, { selector: '[role=status]' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'PIN' })).toHaveFocus();
     await pin('9999', 'Gardar o PIN');
     expect(await screen.findByRole('alert')).toHaveTextContent('Os PIN non coinciden.');
     await pin('1234', 'Continuar');

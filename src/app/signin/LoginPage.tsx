@@ -2,12 +2,11 @@ import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { ChevronRight, Cookie, FileText, ShieldCheck, Users } from 'lucide-react';
 import { useAuth } from '@/data/auth/auth';
-import { claveErroAuth } from '@/data/auth/membros';
 import { useI18n } from '@/i18n/I18nProvider';
 import { enderezoFabricante, ProductOfLabel, VudraLogo, Wordmark } from '@/ui/brand';
 import { cn } from '@/ui/cn';
 import { SegmentedControl } from '@/ui/segmented-control';
-import { etiquetaEnvioAuth, minutosEspera, podeEnviarAuth, type ModoLogin } from './auth-login';
+import { claveErroEntrada, etiquetaEnvioAuth, minutosEspera, podeEnviarAuth, type ModoLogin } from './auth-login';
 import { AuthSubmitButton, CodigoUnirseField, ContrasinalField, EmailField, NomeEmpresaFields, PasswordStrength } from './AuthFields';
 import { CookieBanner } from '@/app/shell/CookieBanner';
 import { MemberLogin } from './MemberLogin';
@@ -73,9 +72,10 @@ type Resposta = { error?: string; confirmar?: boolean };
 
 export function LoginPage() {
   const { t } = useI18n();
-  const { recuperando, signIn, signUp, resetPassword, updatePassword, signInUsuario } = useAuth();
+  const { recuperando, ligazonCaducada, signIn, signUp, resetPassword, updatePassword, signInUsuario } = useAuth();
   const [ultimo] = useState(cargarUltimoAcceso);
-  const [modo, setModoState] = useState<ModoLogin>(() => (recuperando ? 'update' : ultimo ? 'usuario' : 'login'));
+  // An expired recovery link opens the request for a new one, saying why.
+  const [modo, setModoState] = useState<ModoLogin>(() => (ligazonCaducada ? 'recovery' : recuperando ? 'update' : ultimo ? 'usuario' : 'login'));
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [nome, setNome] = useState('');
@@ -83,7 +83,7 @@ export function LoginPage() {
   const [codigoUnirse, setCodigoUnirse] = useState('');
   const [codigoEmpresa, setCodigoEmpresa] = useState(ultimo?.codigo ?? '');
   const [usuario, setUsuario] = useState(ultimo?.usuario ?? '');
-  const [erro, setErro] = useState<string | null>(null);
+  const [erro, setErro] = useState<string | null>(() => (ligazonCaducada ? t('auth.errLigazonCaducada') : null));
   const [info, setInfo] = useState<string | null>(null);
   const [ocupado, setOcupado] = useState(false);
   const [fallos, setFallos] = useState(0);
@@ -100,13 +100,13 @@ export function LoginPage() {
     setOcupado(true);
     try {
       const r = await operacion();
-      if (r.error) setErro(t(claveErroAuth(r.error)));
+      if (r.error) setErro(t(claveErroEntrada(r.error)));
       else if (r.confirmar) setInfo(t('auth.confirmEmail'));
       else if (exito) setInfo(t(exito));
     } catch (fallo) {
       // An operation that throws (no network, say) must not leave the person with no answer at all.
       console.warn('account operation failed', fallo);
-      setErro(t('auth.errGeneric'));
+      setErro(t(claveErroEntrada(null)));
     } finally {
       setOcupado(false);
     }
@@ -135,12 +135,11 @@ export function LoginPage() {
       }
       setFallos((n) => n + 1);
       if (r.error === 'bloqueado') setErro(t('user.errBloqueado', { min: minutosEspera(r.espera) }));
-      else if (r.error === 'credenciais') setErro(t('user.errCredenciais'));
-      else setErro(t(claveErroAuth(r.error)));
+      else setErro(t(claveErroEntrada(r.error)));
     } catch (fallo) {
       console.warn('member sign-in failed', fallo);
       setFallos((n) => n + 1);
-      setErro(t('auth.errGeneric'));
+      setErro(t(claveErroEntrada(null)));
     } finally {
       setOcupado(false);
     }

@@ -1,3 +1,5 @@
+import { claveErroAuth } from '@/data/auth/membros';
+
 export type ModoLogin = 'login' | 'usuario' | 'signup' | 'recovery' | 'update';
 
 export function podeEnviarAuth(modo: ModoLogin, { email, password, nome }: { email: string; password: string; nome: string }): boolean {
@@ -42,4 +44,15 @@ export function forzaContrasinal(password: string): number {
 /** Minutes a locked-out member is told to wait: the backend's seconds rounded up, 15 min when it gives none. */
 export function minutosEspera(espera: number | undefined): number {
   return Math.max(1, Math.ceil((espera ?? 900) / 60));
+}
+
+const senConexion = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+/**
+ * The message for a failed sign-in step. Offline every failure is the missing connection, whatever the client
+ * library or a member check made of it (an unreachable server reads there as wrong credentials).
+ */
+export function claveErroEntrada(erro: string | null): string {
+  if (senConexion()) return 'auth.errSenConexion';
+  return erro === null ? 'auth.errGeneric' : claveErroAuth(erro);
 }

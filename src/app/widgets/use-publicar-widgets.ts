@@ -4,7 +4,7 @@ import type { Acceso } from '@/data/acceso/acceso';
 import { borrarWidgets, escoitarWidgets, fixarAmbitoWidgets, obterInstanciasWidget, publicarWidgets } from '@/data/widgets';
 import { useI18n, type Traducir } from '@/i18n/I18nProvider';
 import { useTheme } from '@/ui/ThemeProvider';
-import { esNativa } from '@/app/native/native-shell';
+import { esNativa } from '@/data/plataforma';
 import { eventoCambioBloqueo, lerPinLock } from '@/app/lock/pin-lock';
 import { comprobarAmbitoWidgets } from './widgets-apertura';
 import {

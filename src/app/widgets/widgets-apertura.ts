@@ -2,7 +2,7 @@ import { podeVerVudra, type Acceso } from '@/data/acceso/acceso';
 import { hasBackend } from '@/data/config';
 import { db, lerMeta } from '@/data/db';
 import type { Vudra } from '@/data/types';
-import { esNativa } from '@/app/native/native-shell';
+import { esNativa } from '@/data/plataforma';
 import { hostApp, lerLigazonWidget } from './widget-links';
 
 const chavePendente = 'vd-widget-pending';

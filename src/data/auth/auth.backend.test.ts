@@ -92,21 +92,23 @@ describe('session against the backend', () => {
     expect(novo.result.current.perfil?.rol).toBe(saida === 'unirse' ? 'repartidor' : 'xestor');
   });
 
-  it('a team member signs in with company code, username and PIN, and is locked out after wrong PINs', async () => {
+  it('a team member signs in with company code, username and the issued PIN, and is locked out after wrong PINs', async () => {
     const xestor = await rexistrarXestor();
     const codigo = xestor.result.current.empresa!.codigo;
     const usuario = `ana${randomUUID().slice(0, 6)}`;
     let invitacion: unknown;
     await act(async () => {
-      invitacion = await xestor.result.current.invitarMiembro({ nome: 'Ana', rol: 'repartidor', usuario, pin: '4821', lang: 'gl' });
+      invitacion = await xestor.result.current.invitarMiembro({ nome: 'Ana', rol: 'repartidor', usuario, lang: 'gl' });
     });
-    expect(invitacion).toMatchObject({ usuario });
+    expect(invitacion).toMatchObject({ usuario, pin: expect.stringMatching(/^[0-9]{6}$/) });
+    const { pin } = invitacion as { pin: string };
+    const mal = pin === '000000' ? '000001' : '000000';
 
     const membro = montar();
     await waitFor(() => expect(membro.result.current.ready).toBe(true));
     let r: unknown;
     await act(async () => {
-      r = await membro.result.current.signInUsuario({ codigo, usuario, pin: '4821' });
+      r = await membro.result.current.signInUsuario({ codigo, usuario, pin });
     });
     expect(r).toEqual({});
     await esperarEmpresa(membro.result);
@@ -115,11 +117,11 @@ describe('session against the backend', () => {
     const outro = montar();
     let ultimo: { error?: string; espera?: number } = {};
     for (let i = 0; i < 6 && ultimo.error !== 'bloqueado'; i++) {
-      ultimo = await outro.result.current.signInUsuario({ codigo, usuario, pin: '0000' });
+      ultimo = await outro.result.current.signInUsuario({ codigo, usuario, pin: mal });
     }
     expect(ultimo.error).toBe('bloqueado');
     expect(ultimo.espera).toBeGreaterThan(0);
-    expect(await outro.result.current.signInUsuario({ codigo, usuario, pin: '4821' })).toMatchObject({ error: 'bloqueado' });
+    expect(await outro.result.current.signInUsuario({ codigo, usuario, pin })).toMatchObject({ error: 'bloqueado' });
   });
 
   it('refuses a wrong join code and a company update that reaches no row', async () => {

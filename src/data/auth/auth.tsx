@@ -30,13 +30,15 @@ export interface AuthContextValue {
   /** The profile read answered that this account has no profile: it is in no company (a join code that failed). */
   semEmpresa: boolean;
   recuperando: boolean;
+  /** The app was opened from a password-recovery link the backend no longer accepts. */
+  ligazonCaducada: boolean;
   user: User | null;
   perfil: Perfil | null;
   empresa: Empresa | null;
   signIn(email: string, password: string): Promise<Resultado>;
   signInUsuario(datos: EntradaMembro): Promise<{ error?: string; espera?: number }>;
   invitarMiembro(datos: NovoMembro): Promise<MembroCreado | { error: string }>;
-  pinMembro(datos: PinMembro): Promise<{ usuario?: string } | { error: string }>;
+  pinMembro(datos: PinMembro): Promise<{ usuario?: string; pin?: string } | { error: string }>;
   signUp(datos: DatosRexistro): Promise<Resultado & { confirmar?: boolean }>;
   /**
    * Signs out and wipes the device. Unsent changes would be lost, so when some remain after one last pass it
@@ -138,7 +140,10 @@ async function pecharSesion(cliente: SupabaseClient): Promise<void> {
   await (cliente.auth as unknown as { _removeSession: () => Promise<void> })._removeSession();
 }
 
-const abertoParaRecuperar = () => typeof location !== 'undefined' && (location.pathname === '/recuperar' || /type=recovery/.test(location.hash));
+// The backend sends an expired or used link back with its error in the address's fragment.
+const ligazonRecuperarCaducada = () => typeof location !== 'undefined' && /(^|[#&])error_code=otp_expired(&|$)/.test(location.hash);
+const abertoParaRecuperar = () =>
+  typeof location !== 'undefined' && !ligazonRecuperarCaducada() && (location.pathname === '/recuperar' || /type=recovery/.test(location.hash));
 
 /**
  * The backend client loads beside the shell rather than before it; until it is there the session is not known
@@ -185,6 +190,7 @@ function ProvedorAuth({ children, cliente, conBackend }: { children: ReactNode; 
   const [cargado, setCargado] = useState(false);
   const [semEmpresa, setSemEmpresa] = useState(false);
   const [recuperando, setRecuperando] = useState(abertoParaRecuperar);
+  const [ligazonCaducada] = useState(ligazonRecuperarCaducada);
   const [user, setUser] = useState<User | null>(null);
   const [perfil, setPerfil] = useState<Perfil | null>(null);
   const [empresa, setEmpresa] = useState<Empresa | null>(null);
@@ -334,6 +340,7 @@ function ProvedorAuth({ children, cliente, conBackend }: { children: ReactNode; 
       cargado,
       semEmpresa,
       recuperando,
+      ligazonCaducada,
       user,
       perfil,
       empresa,
@@ -502,7 +509,7 @@ function ProvedorAuth({ children, cliente, conBackend }: { children: ReactNode; 
       refresh: recargar,
       finRecuperacion: () => setRecuperando(false),
     };
-  }, [cliente, conBackend, ready, cargado, semEmpresa, recuperando, user, perfil, empresa, recargar, cargarPerfilEmpresa]);
+  }, [cliente, conBackend, ready, cargado, semEmpresa, recuperando, ligazonCaducada, user, perfil, empresa, recargar, cargarPerfilEmpresa]);
 
   return <AuthContext.Provider value={valor}>{children}</AuthContext.Provider>;
 }

@@ -98,9 +98,9 @@ describe('crearMembro and fixarPinMembro', () => {
     expect(await crearMembro(cliente, { nome: 'A', rol: 'xestor', lang: 'es', email: 'a@b.c' })).toEqual(esperado);
   });
 
-  it('sends borrar or the trimmed PIN, and the username only when not blank', async () => {
-    const { cliente, invoke } = clienteFalso({ data: { ok: true, usuario: 'ana' }, error: null });
-    expect(await fixarPinMembro(cliente, { perfilId: 'p1', borrar: true, usuario: ' ' })).toEqual({ usuario: 'ana' });
+  it('sends borrar or the trimmed PIN, and the username only when not blank; hands back the issued PIN', async () => {
+    const { cliente, invoke } = clienteFalso({ data: { ok: true, usuario: 'ana', pin: '048213' }, error: null });
+    expect(await fixarPinMembro(cliente, { perfilId: 'p1', borrar: true, usuario: ' ' })).toEqual({ usuario: 'ana', pin: '048213' });
     expect(invoke).toHaveBeenLastCalledWith('pin-membro', { body: { perfil_id: 'p1', borrar: true } });
     await fixarPinMembro(cliente, { perfilId: 'p1', usuario: ' ana ' });
     expect(invoke).toHaveBeenLastCalledWith('pin-membro', { body: { perfil_id: 'p1', pin: '', usuario: 'ana' } });
@@ -120,14 +120,18 @@ describe('claveErroAuth', () => {
     ['User already registered', 'auth.errExists'],
     ['weak password, codigo_invalido', 'auth.passwordShort'],
     ['codigo_invalido', 'auth.errCodigo'],
+    ['credenciais', 'user.errCredenciais'],
     ['demasiados_intentos', 'auth.errDemasiadosIntentos'],
+    ['Request rate limit reached', 'auth.errDemasiadosIntentos'],
+    ['over_email_send_rate_limit', 'auth.errDemasiadosIntentos'],
     ['Email not confirmed', 'auth.errNotConfirmed'],
     ['ultimo_xestor', 'auth.errUltimoXestor'],
     ['non_a_ti_mesmo', 'auth.errNonATiMesmo'],
     ['new row violates row-level security policy', 'auth.errSoXestor'],
     ['so_xestor', 'auth.errSoXestor'],
     ['', 'auth.errGeneric'],
-    ['fetch failed', 'auth.errGeneric'],
+    ['fetch failed', 'auth.errSenConexion'],
+    ['TypeError: Failed to fetch', 'auth.errSenConexion'],
   ])('%j gives %s', (erro, clave) => {
     expect(claveErroAuth(erro)).toBe(clave);
   });

@@ -131,7 +131,8 @@ export interface PinMembro {
   usuario?: string;
 }
 
-export async function fixarPinMembro(cliente: SupabaseClient | null, datos: PinMembro): Promise<{ usuario?: string } | { error: string }> {
+/** `pin`: the member's new PIN, issued by the backend and answered only this once. */
+export async function fixarPinMembro(cliente: SupabaseClient | null, datos: PinMembro): Promise<{ usuario?: string; pin?: string } | { error: string }> {
   if (!cliente) return { error: 'sen_backend' };
   const corpo: Record<string, unknown> = { perfil_id: datos.perfilId };
   if (datos.borrar) corpo.borrar = true;
@@ -140,7 +141,7 @@ export async function fixarPinMembro(cliente: SupabaseClient | null, datos: PinM
   if (usuario) corpo.usuario = usuario;
   const r = await invocarFuncionServidor(cliente, 'pin-membro', corpo);
   if (r?.ok !== true) return { error: texto(r?.error) ?? 'erro_pin' };
-  return { usuario: texto(r.usuario) };
+  return { usuario: texto(r.usuario), pin: texto(r.pin) };
 }
 
 // Order matters: the first row with a matching fragment wins.
@@ -149,7 +150,10 @@ const errosAuth: ReadonlyArray<readonly [readonly string[], string]> = [
   [['already registered', 'already exists', 'user_already'], 'auth.errExists'],
   [['at least', 'length', 'weak'], 'auth.passwordShort'],
   [['codigo_invalido'], 'auth.errCodigo'],
-  [['demasiados_intentos'], 'auth.errDemasiadosIntentos'],
+  [['credenciais'], 'user.errCredenciais'],
+  // The backend's own spelling and the hosted service's ("Request rate limit reached", "email rate limit exceeded").
+  [['demasiados_intentos', 'rate limit', 'rate_limit'], 'auth.errDemasiadosIntentos'],
+  [['failed to fetch', 'networkerror', 'load failed', 'fetch failed'], 'auth.errSenConexion'],
   [['email not confirmed'], 'auth.errNotConfirmed'],
   [['ultimo_xestor'], 'auth.errUltimoXestor'],
   [['non_a_ti_mesmo'], 'auth.errNonATiMesmo'],

@@ -60,6 +60,18 @@ describe('client debt', () => {
     expect(sumarAxustesDeuda(destino)).toBe(suma);
   });
 
+  // Each sum would leave a float residue (5.55e-17, 0.30000000000000004, …) that shows as owing "0.00".
+  it.each<[string, number[], Partial<Parada>[], number]>([
+    ['adjustments that cancel out', [0.1, 0.2, -0.3], [], 0],
+    ['a payment that settles three stops', [-0.6], [0.1, 0.2, 0.3].map((prezo, i) => ({ id: `s${i}`, entregas: [{ id: 'l', artigoId: 'a', nome: 'Pan', cantidade: 1, prezo }] })), 0],
+    ['stops at 0.10 and 0.20', [], [0.1, 0.2].map((prezo, i) => ({ id: `s${i}`, entregas: [{ id: 'l', artigoId: 'a', nome: 'Pan', cantidade: 1, prezo }] })), 0.3],
+    ['three at 0.10 on one line', [], [{ entregas: [{ id: 'l', artigoId: 'a', nome: 'Pan', cantidade: 3, prezo: 0.1 }] }], 0.3],
+  ])('adds up in whole cents: %s', (_caso, axustes, paradas, deuda) => {
+    const destino = { id: 'd1', axustesDeuda: axustes.map((importe, i) => axuste(`a${i}`, importe, i)) };
+    const total = calcularDeudaDestino(destino, paradas.map((p) => parada(p)));
+    expect(Object.is(total, deuda)).toBe(true);
+  });
+
   it('orders adjustments newest first without touching the client', () => {
     expect(ordenarAxustesDeuda(cliente).map((a) => a.id)).toEqual(['b', 'a']);
     expect(cliente.axustesDeuda.map((a) => a.id)).toEqual(['a', 'b']);

@@ -3,24 +3,30 @@ import type { AxusteDeuda, Destino, Parada, Vudra } from '@/data/types';
 
 type ClienteConAxustes = Pick<Destino, 'id'> & { axustesDeuda?: AxusteDeuda[] };
 
+// Debt is added up in whole cents: summed as euros, +0.10 +0.20 −0.30 leaves a 0.00000000000000006 that
+// reads as owing "0.00". Every figure given back is a whole number of cents, so callers compare it exactly.
+const aCentimos = (importe: number) => Math.round(importe * 100);
+const aEuros = (centimos: number) => (centimos === 0 ? 0 : centimos / 100);
+const sumarEnCentimos = (importes: readonly number[]) => aEuros(importes.reduce((suma, i) => suma + aCentimos(i), 0));
+
 /** Only a stop explicitly marked unpaid owes money; paid or not recorded owes nothing. */
 export function importeSenCobrar(parada: Parada): number {
   if (parada.pagado !== false || parada.estado === 'pendente') return 0;
-  return calcularImporteParada(parada, 'entregado');
+  return sumarEnCentimos([calcularImporteParada(parada, 'entregado')]);
 }
 
 export function sumarDeudaParadas(paradas: readonly Parada[]): number {
-  return paradas.reduce((suma, p) => suma + importeSenCobrar(p), 0);
+  return sumarEnCentimos(paradas.map(importeSenCobrar));
 }
 
 export function sumarAxustesDeuda(destino: ClienteConAxustes | null | undefined): number {
-  return (destino?.axustesDeuda ?? []).reduce((suma, a) => suma + a.importe, 0);
+  return sumarEnCentimos((destino?.axustesDeuda ?? []).map((a) => a.importe));
 }
 
 /** May be negative: payments recorded as adjustments can exceed what is owed. */
 export function calcularDeudaDestino(destino: ClienteConAxustes | null | undefined, paradas: readonly Parada[]): number {
   if (!destino) return 0;
-  return sumarDeudaParadas(paradas.filter((p) => p.destinoId === destino.id)) + sumarAxustesDeuda(destino);
+  return sumarEnCentimos([sumarDeudaParadas(paradas.filter((p) => p.destinoId === destino.id)), sumarAxustesDeuda(destino)]);
 }
 
 export function ordenarAxustesDeuda(destino: ClienteConAxustes | null | undefined): AxusteDeuda[] {

@@ -102,7 +102,7 @@ describe('situarUnPorUn', () => {
     const t0 = Date.now();
     const run = situarUnPorUn(tres, { buscar, gardar, esperar: esperarOuDeter, sinal: new AbortController().signal, onProgreso: (n) => progreso.push(n) });
     await vi.runAllTimersAsync();
-    expect(await run).toEqual({ situados: 2, restantes: 1, detido: false });
+    expect(await run).toEqual({ situados: 2, restantes: 1, senBuscar: 0 });
     expect(inicios.map((t) => t - t0)).toEqual([0, 300 + espazoPeticions, 2 * (300 + espazoPeticions)]);
     expect(maximoAbertas).toBe(1);
     expect(gardar.mock.calls.map(([id]) => id)).toEqual(['a', 'c']);
@@ -116,7 +116,7 @@ describe('situarUnPorUn', () => {
     await vi.advanceTimersByTimeAsync(500);
     control.abort();
     await vi.runAllTimersAsync();
-    expect(await run).toEqual({ situados: 1, restantes: 2, detido: true });
+    expect(await run).toEqual({ situados: 1, restantes: 2, senBuscar: 2 });
     expect(buscar).toHaveBeenCalledTimes(1);
   });
 });

@@ -89,7 +89,8 @@ export interface PasosSituar {
 export interface ResultadoSituar {
   situados: number;
   restantes: number;
-  detido: boolean;
+  /** Never looked up: the run was stopped before them. */
+  senBuscar: number;
 }
 
 /** Looks the clients up one after another, a request at a time and spaced out as the service asks. */
@@ -105,7 +106,7 @@ export async function situarUnPorUn(destinos: readonly Pick<Destino, 'id' | 'dir
     feitos++;
     pasos.onProgreso?.(feitos, destinos.length);
   }
-  return { situados, restantes: destinos.length - situados, detido: feitos < destinos.length };
+  return { situados, restantes: destinos.length - situados, senBuscar: destinos.length - feitos };
 }
 
 /** A pause that ends early when the run is stopped. */

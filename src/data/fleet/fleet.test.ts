@@ -60,6 +60,8 @@ describe('gardarGastoVehiculo', () => {
     ['a day that does not exist', { data: '2025-02-29' }],
     ['a malformed day', { data: '2025-2-1' }],
     ['an unknown kind', { tipo: 'peaxe' as never }],
+    ['an amount that overflows once rounded to cents', { importe: 1e307 }],
+    ['an odometer reading past the bound', { km: 1e308 }],
     ['negative km', { km: -1 }],
     ['litres as text', { litros: '3' as never }],
   ])('refuses %s', async (_caso, cambio) => {

@@ -1,13 +1,14 @@
 import { db } from '@/data/db';
 import { engadirTombstone, xerarId } from '@/data/cambios';
 import { formatarDataLocal } from '@/data/dates';
+import { numeroAcoutado } from '@/data/decimal';
 import type { GastoVehiculo, Vehiculo } from '@/data/types';
 import { columnasGastoVehiculo, columnasVehiculo, tiposGastoVehiculo, type DatosGastoVehiculo, type DatosVehiculo } from './fleet-types';
 
 function consumoValido(consumo: DatosVehiculo['consumo']): number | null {
   if (consumo === null || consumo === undefined) return null;
   const n = Number(consumo);
-  if (!Number.isFinite(n) || n <= 0) throw new Error('invalid_vehicle');
+  if (!numeroAcoutado(n) || n <= 0) throw new Error('invalid_vehicle');
   return n;
 }
 
@@ -45,7 +46,7 @@ export async function arquivarVehiculo(id: string, activo: boolean): Promise<voi
   });
 }
 
-const numeroOuNulo = (v: unknown) => v === null || v === undefined || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
+const numeroOuNulo = (v: unknown) => v === null || v === undefined || (typeof v === 'number' && numeroAcoutado(v) && v >= 0);
 
 function diaReal(data: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(data)) return false;
@@ -54,10 +55,11 @@ function diaReal(data: string): boolean {
 }
 
 export async function gardarGastoVehiculo(datos: DatosGastoVehiculo, id?: string): Promise<string> {
+  // The rounded amount is the one checked: a huge finite amount overflows to Infinity once times 100.
+  const importe = typeof datos.importe === 'number' ? Math.round(datos.importe * 100) / 100 : NaN;
   const valido =
-    typeof datos.importe === 'number' &&
-    Number.isFinite(datos.importe) &&
-    datos.importe >= 0.01 &&
+    numeroAcoutado(importe) &&
+    importe >= 0.01 &&
     tiposGastoVehiculo.includes(datos.tipo) &&
     typeof datos.data === 'string' &&
     diaReal(datos.data) &&
@@ -77,7 +79,7 @@ export async function gardarGastoVehiculo(datos: DatosGastoVehiculo, id?: string
       ...datos,
       km: datos.km ?? null,
       litros: datos.litros ?? null,
-      importe: Math.round(datos.importe * 100) / 100,
+      importe,
       id: id ?? xerarId(),
       actualizado: Date.now(),
       dirty: 1,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { consultar, crearEmpresa } from '../../../backend/proba/cliente';
 import { SyncApi } from './api';
 import { probarContratoRemoto } from '@/test/sync/contrato-remoto';
@@ -36,10 +36,14 @@ describe('delivery notes waiting for their e-mail', () => {
     }
 
     await consultar(`update vd_empresas set fiscal = fiscal || '{"albaranCorreo": true}' where id = $1`, [conta.empresaId]);
-    const ids = await api.albaransPorEnviar();
+    const { data: estado } = await api.estadoSync();
+    // The week goes by the server's time, whatever the device's clock says.
+    const reloxo = vi.spyOn(Date, 'now').mockReturnValue(Date.parse(estado!.agora) + 31 * 24 * hora);
+    const ids = await api.albaransPorEnviar(estado!.agora);
     expect(ids).toEqual([`${conta.empresaId}-recente`, `${conta.empresaId}-anterior`]);
 
     expect((await api.enviarAlbarans(ids)).error).toBeFalsy();
-    expect(await api.albaransPorEnviar()).toEqual([]);
+    expect(await api.albaransPorEnviar(estado!.agora)).toEqual([]);
+    reloxo.mockRestore();
   });
 });

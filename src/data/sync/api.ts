@@ -26,6 +26,25 @@ export interface ResultadoLectura<T> {
   error: unknown;
 }
 
+/** Why the backend kept a row a device deleted: changed since the copy the delete named, a stop with an issued
+ * delivery note, or a round that still has live stops. */
+export type MotivoBorrado = 'cambiada' | 'albaran_emitido' | 'con_paradas';
+
+/** `rexeitado`: the row is still there, for that reason. */
+export interface ResultadoBorrado extends ResultadoFila {
+  rexeitado?: MotivoBorrado;
+}
+
+const motivosBorrado: readonly string[] = ['cambiada', 'albaran_emitido', 'con_paradas'] satisfies MotivoBorrado[];
+
+/** The answer of a soft delete as the backend words it ('borrada', 'sen_fila' or a `MotivoBorrado`). */
+export function resultadoBorrado(estado: unknown): ResultadoBorrado {
+  if (estado === 'borrada') return { error: null };
+  if (estado === 'sen_fila') return { error: new Error(erroFilaBorrar), senFila: true };
+  if (typeof estado === 'string' && motivosBorrado.includes(estado)) return { error: null, rexeitado: estado as MotivoBorrado };
+  return { error: new Error(`vd_borrar_fila: ${String(estado)}`) };
+}
+
 /** One write of a batch; a piece's token lets the backend apply it once however often it is sent. */
 export interface PezaLote {
   token: string;
@@ -73,18 +92,38 @@ export function seloVudra(s: SeloRemoto): number {
   return s.deleted_at ? -ms : ms;
 }
 
+const modulo = 2n ** 64n;
+
+/** A round's share of the digest: the first 60 bits of the SHA-256 of "id:stamp". */
+async function parteResumo(id: string, selo: number): Promise<bigint> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(`${id}:${selo}`)));
+  const hex = Array.from(hash.subarray(0, 8), (b) => b.toString(16).padStart(2, '0')).join('');
+  return BigInt(`0x${hex.slice(0, 15)}`);
+}
+
+async function sumarPartes(selos: Record<string, number>): Promise<bigint> {
+  const partes = await Promise.all(Object.entries(selos).map(([id, selo]) => parteResumo(id, selo)));
+  return partes.reduce((a, b) => a + b, 0n);
+}
+
 /**
- * The digest of the rounds' stamps (id to `seloVudra`) as the backend computes it: SHA-256, in hex, of "id:stamp"
- * joined by commas in id order. null where the platform offers no digest (a page served over plain http).
+ * The digest of the rounds' stamps (id to `seloVudra`) as the backend keeps it: the sum modulo 2^64 of each round's
+ * share, in decimal. null where the platform offers no digest (a page served over plain http).
  */
 export async function resumirSelos(selos: Record<string, number>): Promise<string | null> {
   if (typeof crypto === 'undefined' || !crypto.subtle) return null;
-  const texto = Object.keys(selos)
-    .sort()
-    .map((id) => `${id}:${selos[id]}`)
-    .join(',');
-  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(texto)));
-  return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+  return ((await sumarPartes(selos)) % modulo).toString();
+}
+
+/** The digest `resumo` of `antes` once the stamps in `cambiados` replace theirs: only the moved rounds are hashed. */
+export async function moverResumo(resumo: string, antes: Record<string, number>, cambiados: Record<string, number>): Promise<string | null> {
+  // A digest kept in an older form is no base to move from.
+  if (typeof crypto === 'undefined' || !crypto.subtle || !/^\d+$/.test(resumo)) return null;
+  const movidos = Object.keys(cambiados).filter((id) => antes[id] !== cambiados[id]);
+  const vellos = Object.fromEntries(movidos.filter((id) => Object.hasOwn(antes, id)).map((id) => [id, antes[id]]));
+  const novos = Object.fromEntries(movidos.map((id) => [id, cambiados[id]]));
+  const suma = BigInt(resumo) - (await sumarPartes(vellos)) + (await sumarPartes(novos));
+  return (((suma % modulo) + modulo) % modulo).toString();
 }
 
 /** The ordering key of the last row read: a page continues strictly after it. */
@@ -99,7 +138,8 @@ export interface AccesoRemoto {
   update(tabla: string, id: string, patch: object): Promise<ResultadoFila>;
   /** At most `loteMaximo` rows, applied in one transaction on the backend. */
   escribirLote(tabla: string, filas: FilaLote[]): Promise<ResultadoLote>;
-  softDelete(tabla: string, id: string, instante: string): Promise<ResultadoFila>;
+  /** Unless the row changed after `visto` (the stamp of the copy the delete was decided on, when known). */
+  softDelete(tabla: string, id: string, instante: string, visto?: string): Promise<ResultadoBorrado>;
   /** Rows with `actualizado_at` greater than `limite`, after `despois`, ordered by (`actualizado_at`, `id`). */
   selectPage(
     tabla: string,
@@ -114,7 +154,8 @@ export interface AccesoRemoto {
   /** The backend's time now (ISO text) and the digest of the visible rounds. */
   estadoSync(): Promise<{ data: EstadoSync | null; error: unknown }>;
   insertarTrack(filas: FilaTrack[]): Promise<ResultadoRemoto>;
-  albaransPorEnviar?(): Promise<string[]>;
+  /** The issued notes still to e-mail, of the 7 days before `agora` (the server's time). */
+  albaransPorEnviar?(agora: string): Promise<string[]>;
   enviarAlbarans?(ids: string[]): Promise<ResultadoRemoto>;
   /** false leaves product images and signatures as data addresses; stop photos are uploaded anyway. */
   subirImaxes?: boolean;
@@ -161,9 +202,9 @@ export class SyncApi implements AccesoRemoto {
     return { error: null, fallidas: mensaxesLote(fallidas) };
   }
 
-  async softDelete(tabla: string, id: string, instante: string): Promise<ResultadoFila> {
-    const { data, error } = await this.client.from(tabla).update({ deleted_at: instante }).eq('id', id).select('id');
-    return unhaFila(data, error, erroFilaBorrar);
+  async softDelete(tabla: string, id: string, instante: string, visto?: string): Promise<ResultadoBorrado> {
+    const { data, error } = await this.client.rpc('vd_borrar_fila', { p_tabla: tabla, p_id: id, p_instante: instante, p_visto: visto ?? null });
+    return error ? { error } : resultadoBorrado(data);
   }
 
   async selectPage(
@@ -215,8 +256,8 @@ export class SyncApi implements AccesoRemoto {
     return { error };
   }
 
-  async albaransPorEnviar(): Promise<string[]> {
-    const desde = new Date(Date.now() - semanaMs).toISOString();
+  async albaransPorEnviar(agora: string): Promise<string[]> {
+    const desde = new Date(Date.parse(agora) - semanaMs).toISOString();
     const { data, error } = await this.client
       .from('vd_albarans')
       .select('id, vd_destinos!inner(correo)')

@@ -17,8 +17,8 @@ const falloRede = /^(TypeError: )?(Failed to fetch|NetworkError when attempting 
 
 /** A request that never reached the backend: the device is offline or the server cannot be reached. */
 export function esFalloRede(erro: unknown): boolean {
-  // The engine also runs in Node (the benchmarks, the backend tests), where there may be no navigator.
-  return globalThis.navigator?.onLine === false || falloRede.test(textoErro(erro).trim());
+  const senRede = typeof navigator !== 'undefined' && !navigator.onLine;
+  return senRede || falloRede.test(textoErro(erro).trim());
 }
 
 /**

@@ -20,8 +20,9 @@ export async function executarSincronizacion(api?: AccesoRemoto): Promise<boolea
     try {
       await limparSyncErros();
       const enviado = await enviarCambios(empresaId, remoto);
-      await enviarAlbaransPendentes(remoto);
-      const recibido = await recibirCambios(remoto);
+      const { data: estado } = await remoto.estadoSync();
+      await enviarAlbaransPendentes(remoto, estado?.agora);
+      const recibido = await recibirCambios(remoto, estado);
       if (!enviado || !recibido) return false;
       await db.meta.put({ clave: 'lastSync', valor: Date.now() });
       return true;

@@ -3,6 +3,7 @@ import { db, lerMeta } from '@/data/db';
 import type { EntradaSync, Usuario, Vudra } from '@/data/types';
 import {
   idsPorFiltro,
+  moverResumo,
   resumirSelos,
   seloVudra,
   type AccesoRemoto,
@@ -50,6 +51,15 @@ interface ResumoVudras {
 /** The stamp up to which a table is known to be read completely; wiped and dropped with the cursors. */
 function claveLido(tabla: string): string {
   return `${claveCursor(tabla)}:lido`;
+}
+
+/**
+ * The rows a pull read but kept the local copy of, because it had unsent changes: the cursor moved past them, and a
+ * push that changes nothing on the backend (a batch whose answer was lost, sent again) does not stamp them again, so
+ * the next pull reads them by id.
+ */
+function claveReler(tabla: string): string {
+  return `${claveCursor(tabla)}:reler`;
 }
 
 interface FilaLocal {
@@ -127,7 +137,9 @@ async function lerPaxina<F>(
   // row is staged as it will be stored, so applying it makes no copy.
   const entradas = filas.map((f): EntradaSync => {
     maximo = mover(maximo, f);
-    return f.deleted_at ? { id: f.id } : { id: f.id, rexistro: Object.assign(mapear(f as unknown as F), { synced: 1, cambios: [] }) };
+    if (f.deleted_at) return { id: f.id };
+    const lido = typeof f.actualizado_at === 'string' ? { synced: 1, cambios: [], selo: isoAMs(f.actualizado_at) } : { synced: 1, cambios: [] };
+    return { id: f.id, rexistro: Object.assign(mapear(f as unknown as F), lido) };
   });
   const ultima = filas[filas.length - 1];
   const fin = filas.length < paxinaSync || typeof ultima?.actualizado_at !== 'string';
@@ -219,6 +231,16 @@ export async function recibirTaboa<T extends FilaLocal, F>(
       if (lidas.length > 0) await db.syncEntrada.bulkPut(lidas);
     }
   }
+  const reler = soVudras === undefined && !completa ? ((await lerMeta<string[]>(claveReler(nome))) ?? []) : [];
+  for (let i = 0; i < reler.length && maximo !== null; i += idsPorFiltro) {
+    const filtro = { columna: 'id' as const, valores: reler.slice(i, i + idsPorFiltro) };
+    const lidas: EntradaSync[] = [];
+    // These rows lie behind the cursor: they do not move it.
+    const lido = await lerPaxinas(remota, (despois) => api.selectPage(remota, null, despois, paxinaSync, filtro), mapear, 0, lidas);
+    if (lido === null) maximo = null;
+    else if (enMemoria.length > 0) enMemoria.push(...lidas);
+    else await db.syncEntrada.bulkPut(lidas);
+  }
   if (maximo === null) {
     await db.syncEntrada.clear();
     return false;
@@ -233,6 +255,8 @@ export async function recibirTaboa<T extends FilaLocal, F>(
     // A full read drops the clean rows the backend no longer returns (of the rounds read, when scoped), chunk by chunk:
     // the staged ids come in order, so each chunk answers for its own range of local ids.
     const alcance = soVudras === undefined ? null : ((await tabla.where('vudraId').anyOf(soVudras).primaryKeys()) as string[]).sort();
+    // A scoped read adds to the rows to read again; a read of the table replaces them.
+    const omitidas = new Set(soVudras === undefined ? [] : ((await lerMeta<string[]>(claveReler(nome))) ?? []));
     // Each chunk is read and let go inside its own call.
     const aplicarTrozo = async (desde: string | null): Promise<string | null> => {
       const { entradas, ata } = await lerTrozo(enMemoria, desde);
@@ -244,6 +268,7 @@ export async function recibirTaboa<T extends FilaLocal, F>(
         // The pulled row replaces the local one whole; `dirty` and `rev` are therefore absent.
         if (!e.rexistro) borrar.push(e.id);
         else if (!sucias.has(e.id) && !tombstones.has(e.id)) gardar.push(e.rexistro as T);
+        else omitidas.add(e.id);
       }
       await tabla.bulkPut(gardar);
       await tabla.bulkDelete(borrar);
@@ -257,6 +282,8 @@ export async function recibirTaboa<T extends FilaLocal, F>(
     let desde: string | null = null;
     do desde = await aplicarTrozo(desde);
     while (desde !== null);
+    if (omitidas.size > 0) await db.meta.put({ clave: claveReler(nome), valor: [...omitidas] });
+    else await db.meta.delete(claveReler(nome));
     if (soVudras === undefined) {
       if (maximo! > (cursorGardado ?? 0)) await db.meta.put({ clave: claveCursor(nome), valor: maximo });
       if (opcions.horaLectura !== undefined) {
@@ -301,10 +328,8 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
   // The rounds' stamps as the last pass applied them, and their digest, are kept beside the cursor, so a discard or
   // a wipe drops them all; without them the local rounds are read.
   const cursor = await lerMeta<unknown>(claveCursor('vudras'));
-  if (estado && typeof cursor === 'number') {
-    const aplicado = await lerMeta<ResumoVudras>(claveResumo);
-    if (aplicado?.vudras === estado.vudras && aplicado.resumo === estado.resumo) return [];
-  }
+  const aplicado = estado && typeof cursor === 'number' ? await lerMeta<ResumoVudras>(claveResumo) : undefined;
+  if (estado && aplicado?.vudras === estado.vudras && aplicado.resumo === estado.resumo) return [];
   const previos = typeof cursor === 'number' ? await lerMeta<Selos>(claveSelos) : null;
 
   // The stamps that moved since the cursor, laid over the last ones, give the backend's list when they give its
@@ -315,7 +340,9 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     const movidos = await lerSelos(api, msAIso(cursor - marxeCursor));
     if (movidos === null) return null;
     const candidatos = { ...previos, ...movidos };
-    if (Object.keys(candidatos).length === estado.vudras && (await resumirSelos(candidatos)) === estado.resumo) {
+    // The digest last applied moved by the rounds that moved, or made again when none was kept.
+    const resumo = aplicado ? await moverResumo(aplicado.resumo, previos, movidos) : await resumirSelos(candidatos);
+    if (Object.keys(candidatos).length === estado.vudras && resumo === estado.resumo) {
       [novosSelos, novoResumo] = [candidatos, estado.resumo];
     }
   }
@@ -363,13 +390,20 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     const actuais = await db.vudras.bulkGet(pulladas.map((f) => f.id));
     const gardar: Vudra[] = [];
     const recuperadas: string[] = [];
+    // A round kept as it is on the device keeps the stamp last applied, so the next pass reads it again.
+    const aplicados = { ...selos };
+    let omitidas = false;
     pulladas.forEach((f, i) => {
       if (f.deleted_at) return;
       if (sucias.has(f.id) || tombstones.has(f.id)) {
         if (actuais[i]?.accessRevoked) recuperadas.push(f.id);
+        if (previos && Object.hasOwn(previos, f.id)) aplicados[f.id] = previos[f.id];
+        else delete aplicados[f.id];
+        omitidas = true;
         return;
       }
-      gardar.push({ ...xuntarVudra(mapear(f as FilaVudra), actuais[i]), synced: 1, cambios: [] } as unknown as Vudra);
+      const selo = typeof f.actualizado_at === 'string' ? isoAMs(f.actualizado_at) : undefined;
+      gardar.push({ ...xuntarVudra(mapear(f as FilaVudra), actuais[i]), synced: 1, cambios: [], selo } as unknown as Vudra);
     });
     await db.vudras.bulkPut(gardar);
     await db.vudras.bulkDelete(borradas);
@@ -381,10 +415,25 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     const maximo = ids.reduce((max, id) => Math.max(max, Math.abs(selos[id])), 0);
     const gardado = await lerMeta<unknown>(claveCursor('vudras'));
     await db.meta.put({ clave: claveCursor('vudras'), valor: Math.max(maximo, typeof gardado === 'number' ? gardado : 0) });
-    await db.meta.put({ clave: claveSelos, valor: selos });
-    if (novoResumo === null) await db.meta.delete(claveResumo);
+    await db.meta.put({ clave: claveSelos, valor: aplicados });
+    if (novoResumo === null || omitidas) await db.meta.delete(claveResumo);
     else await db.meta.put({ clave: claveResumo, valor: { vudras: ids.length, resumo: novoResumo } satisfies ResumoVudras });
     return [...gardar.map((v) => v.id), ...recuperadas].filter((id) => !visiblesAntes(id));
+  });
+}
+
+/** Makes the next pull read a row whatever its stamp: one the backend kept although this device deleted it. */
+export async function lerDeNovo(nome: TaboaSync, id: string): Promise<void> {
+  await db.transaction('rw', db.meta, async () => {
+    if (nome === 'vudras') {
+      // Without its stamp among the ones last applied, the round reads as new.
+      const selos = await lerMeta<Selos>(claveSelos);
+      if (selos) await db.meta.put({ clave: claveSelos, valor: Object.fromEntries(Object.entries(selos).filter(([k]) => k !== id)) });
+      await db.meta.delete(claveResumo);
+      return;
+    }
+    const reler = (await lerMeta<string[]>(claveReler(nome))) ?? [];
+    if (!reler.includes(id)) await db.meta.put({ clave: claveReler(nome), valor: [...reler, id] });
   });
 }
 
@@ -404,11 +453,12 @@ function xuntarVudra(puxada: Puxado<Vudra>, local: Vudra | undefined): Puxado<Vu
   return { ...puxada, accessRevoked: false, track: local?.track ?? puxada.track };
 }
 
-export async function recibirCambios(api: AccesoRemoto): Promise<boolean> {
+/** `lido`: the backend's state when the caller read it already (null when that read failed). */
+export async function recibirCambios(api: AccesoRemoto, lido?: EstadoSync | null): Promise<boolean> {
   let ok = true;
   // Without the server's time the reads keep their margin, and a cursor's age goes by the newest stamp seen;
   // without the rounds' digest their stamps are read.
-  const { data: estado } = await api.estadoSync();
+  const estado = lido === undefined ? (await api.estadoSync()).data : lido;
   const horaLectura = estado ? isoAMs(estado.agora) : undefined;
   const referencia = horaLectura ?? (await referenciaServidor());
 

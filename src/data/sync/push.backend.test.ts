@@ -35,7 +35,7 @@ function filasDeTodas() {
 }
 
 const semSync = (f: object) => {
-  const { dirty: _d, rev: _r, synced: _s, cambios: _c, actualizado: _a, creado: _cr, actualizadoPorId: _ap, deletedAt: _del, ...resto } = f as Record<string, unknown>;
+  const { dirty: _d, rev: _r, synced: _s, cambios: _c, actualizado: _a, creado: _cr, actualizadoPorId: _ap, deletedAt: _del, selo: _selo, ...resto } = f as Record<string, unknown>;
   return resto;
 };
 

@@ -364,6 +364,7 @@ describe('deletions', () => {
 });
 
 describe('delivery-note e-mail step', () => {
+  const agora = '2026-01-05T10:00:00.000Z';
   const empresa = (albaranCorreo: unknown) => db.meta.put({ clave: 'empresa', valor: { id: 'e1', fiscal: { albaranCorreo } } });
   const conAlbarans = (api: RemotoMemoria, enviar = vi.fn(async (): Promise<ResultadoRemoto> => ({ error: null }))) =>
     Object.assign(api, { albaransPorEnviar: vi.fn(async () => ['n1', 'n2']), enviarAlbarans: enviar });
@@ -376,7 +377,7 @@ describe('delivery-note e-mail step', () => {
     await empresa(correo);
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(enLinea);
     const api = conAlbarans(remoto);
-    await enviarAlbaransPendentes(api);
+    await enviarAlbaransPendentes(api, agora);
     expect(api.albaransPorEnviar).not.toHaveBeenCalled();
   });
 
@@ -384,7 +385,7 @@ describe('delivery-note e-mail step', () => {
     await empresa(true);
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const api = conAlbarans(remoto, vi.fn(async () => ({ error: { message: 'caído' } })));
-    await expect(enviarAlbaransPendentes(api)).resolves.toBeUndefined();
+    await expect(enviarAlbaransPendentes(api, agora)).resolves.toBeUndefined();
     expect(api.enviarAlbarans).toHaveBeenCalledWith(['n1', 'n2']);
     expect(aviso).toHaveBeenCalledWith('enviar-albaran', 'caído');
     expect(await erros()).toEqual([]);
@@ -392,6 +393,6 @@ describe('delivery-note e-mail step', () => {
 
   it('skips an object without the two operations', async () => {
     await empresa(true);
-    await expect(enviarAlbaransPendentes(remoto)).resolves.toBeUndefined();
+    await expect(enviarAlbaransPendentes(remoto, agora)).resolves.toBeUndefined();
   });
 });

@@ -2,8 +2,11 @@ import type { Table } from 'dexie';
 import { db, lerMeta } from '@/data/db';
 import { subirFirmaParada, subirFirmaVudra, subirFotoParada, subirImaxeArtigo } from '@/data/evidencias/evidencias';
 import { dataUrlABlob } from '@/data/evidencias/imaxes';
-import type { Artigo, Empresa, EnvioRexistrado, EnvioSync, FilaEnviada, Parada, Vudra } from '@/data/types';
-import { loteMaximo, type AccesoRemoto, type FilaLote } from './api';
+import type { Artigo, Empresa, EnvioRexistrado, EnvioSync, FilaEnviada, Parada, TablaTombstone, Vudra } from '@/data/types';
+import { catalogosCargados } from '@/i18n/cargar';
+import { lerLocaleGardado } from '@/i18n/I18nProvider';
+import { traducir } from '@/i18n/lookup';
+import { loteMaximo, type AccesoRemoto, type FilaLote, type MotivoBorrado } from './api';
 import { rexistrarSyncErro, textoErro } from './erros';
 import {
   mapearArtigoRemoto,
@@ -13,7 +16,9 @@ import {
   mapearPlantillaRemota,
   mapearVehiculoRemoto,
   mapearVudraRemota,
+  msAIso,
 } from './mapeadores';
+import { lerDeNovo } from './pull';
 import { taboasSync, type TaboaSync } from './taboas';
 import { encadearTrack } from './track';
 
@@ -50,6 +55,12 @@ function conColumna<T extends FilaPendente>(fila: T, columna: string): T {
   return copia;
 }
 
+// A clean row has no lines of its own to merge.
+function semBase<T extends object>(fila: T): T {
+  const { entregasBase: _base, ...resto } = fila as T & { entregasBase?: unknown };
+  return resto as T;
+}
+
 /**
  * Marks pushed rows clean when unchanged since they were read. A row the backend took is on it either way: it is
  * `synced` and forgets its sent writes; one changed while it travelled keeps `dirty` and its new columns.
@@ -63,7 +74,7 @@ export async function marcarSincronizadas<T extends FilaPendente>(tabla: Table<T
       if (actual === undefined) return [];
       const { envio: _enviado, ...resto } = actual;
       return (actual.rev ?? 0) === (f.rev ?? 0)
-        ? [{ ...resto, dirty: 0, synced: 1, cambios: [] } as unknown as T]
+        ? [{ ...semBase(resto), dirty: 0, synced: 1, cambios: [] } as unknown as T]
         : [{ ...resto, synced: 1 } as unknown as T];
     });
     await tabla.bulkPut(limpas);
@@ -101,10 +112,14 @@ function itemLote<T extends FilaPendente>(fila: T, enviada: FilaEnviada, mapear:
   const lote: FilaLote = { id: fila.id };
   if (enviada.envio.nova) lote.nova = filaNova(remota);
   const pezas = enviada.envio.pezas;
+  const base = (fila as { entregasBase?: unknown }).entregasBase;
   lote.pezas = pezas.flatMap((p, n) => {
     const despois = new Set(pezas.slice(n + 1).flatMap((q) => q.columnas));
     const columnas = p.columnas.filter((c) => c in remota && !despois.has(c));
-    return columnas.length > 0 ? [{ token: p.token, cambios: Object.fromEntries(columnas.map((c) => [c, remota[c]])) }] : [];
+    const cambios: Record<string, unknown> = Object.fromEntries(columnas.map((c) => [c, remota[c]]));
+    // Delivery lines go with the lines they were changed from, so the backend merges them line by line.
+    if ('entregas' in cambios && base !== undefined) cambios.entregas_base = base;
+    return columnas.length > 0 ? [{ token: p.token, cambios }] : [];
   });
   return lote;
 }
@@ -130,9 +145,10 @@ async function lerActuais<T extends FilaPendente>(tabla: Table<T, string>, ids: 
 }
 
 /**
- * Applies a batch's outcome to its rows in one transaction, then forgets the record. A row the backend took is
+ * Applies a batch's outcome to its rows and forgets its record, in one transaction. A row the backend took is
  * synced, and clean unless it changed since it was read; any other keeps what went out (`envio`), so that it goes
- * again as writes that never overwrite a row with a create nor apply a piece twice.
+ * again as writes that never overwrite a row with a create nor apply a piece twice. A record gone meanwhile (a
+ * restored backup replaced the rows) leaves the rows as they are.
  */
 async function aplicarEnvio<T extends FilaPendente>(
   tabla: Table<T, string>,
@@ -141,7 +157,8 @@ async function aplicarEnvio<T extends FilaPendente>(
   mapear: Mapeador<T>,
   empresaId: string,
 ): Promise<void> {
-  await db.transaction('rw', tabla, async () => {
+  await db.transaction('rw', [tabla, db.syncEnvios], async () => {
+    if ((await db.syncEnvios.where(':id').equals(rexistro.id).count()) === 0) return;
     const actuais = await lerActuais(tabla, rexistro.filas.map((f) => f.id));
     const gardar = rexistro.filas.flatMap((enviada, i) => {
       const actual = actuais[i];
@@ -151,12 +168,11 @@ async function aplicarEnvio<T extends FilaPendente>(
       // A clean row had this answer applied already (or its changes discarded).
       if (!tomada(enviada.id)) return actual.dirty === 1 ? [{ ...actual, envio: enviada.envio, cambios }] : [];
       const { envio: _enviado, ...resto } = actual;
-      return [(igual ? { ...resto, dirty: 0, synced: 1, cambios } : { ...resto, synced: 1, cambios }) as unknown as T];
+      return [(igual ? { ...semBase(resto), dirty: 0, synced: 1, cambios } : { ...resto, synced: 1, cambios }) as unknown as T];
     });
     await tabla.bulkPut(gardar);
+    await db.syncEnvios.delete(rexistro.id);
   });
-  // Apart from the rows, so that the next batch's record never waits for them.
-  await db.syncEnvios.delete(rexistro.id);
 }
 
 const mapeadores: Record<TaboaSync, Mapeador<never>> = {
@@ -414,29 +430,50 @@ export async function enviarVudras(empresaId: string, api: AccesoRemoto, tipo: '
   return enviadas && !fallou;
 }
 
+const textosBorrado: Record<MotivoBorrado, string> = {
+  cambiada: 'syncErros.borradoCambiada',
+  albaran_emitido: 'syncErros.borradoAlbaran',
+  con_paradas: 'syncErros.borradoConParadas',
+};
+
+// Stops go first: the backend deletes a round only once none of its stops is left.
+const ordeBorrado: Record<TablaTombstone, number> = { paradas: 0, plantillas: 1, gastosVehiculo: 1, vudras: 2 };
+
+/**
+ * Sends the deletions, each naming the backend's copy it was decided on. A row the backend kept (changed since, or
+ * a stop whose delivery note stands) comes back on the next read, and the log tells why.
+ */
 export async function enviarBorrados(api: AccesoRemoto): Promise<boolean> {
   let ok = true;
-  for (const t of await db.tombstones.toArray()) {
+  const tombstones = (await db.tombstones.toArray()).sort((a, b) => ordeBorrado[a.tabla] - ordeBorrado[b.tabla]);
+  for (const t of tombstones) {
     const remota = taboasSync[t.tabla];
-    const { error, senFila } = await api.softDelete(remota, t.id, new Date().toISOString());
+    const visto = t.visto === undefined ? undefined : msAIso(t.visto);
+    const { error, senFila, rexeitado } = await api.softDelete(remota, t.id, new Date().toISOString(), visto);
     // No row back means the backend never had it or no longer shows it: nothing is left to delete.
     if (error && !senFila) {
       ok = false;
       await rexistrarSyncErro(remota, [t.id], error);
       continue;
     }
+    if (rexeitado) {
+      ok = false;
+      await lerDeNovo(t.tabla, t.id);
+      await rexistrarSyncErro(remota, [t.id], traducir(catalogosCargados(), lerLocaleGardado(), textosBorrado[rexeitado]));
+    }
     await db.tombstones.delete(t.id);
   }
   return ok;
 }
 
-export async function enviarAlbaransPendentes(api: AccesoRemoto): Promise<void> {
-  if (!api.albaransPorEnviar || !api.enviarAlbarans) return;
+/** `agora`: the server's time; without it the notes wait for a later pass, as a device's clock may be far off. */
+export async function enviarAlbaransPendentes(api: AccesoRemoto, agora: string | undefined): Promise<void> {
+  if (!api.albaransPorEnviar || !api.enviarAlbarans || agora === undefined) return;
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
   const empresa = await lerMeta<Empresa>('empresa');
   if (empresa?.fiscal?.albaranCorreo !== true) return;
   try {
-    const ids = await api.albaransPorEnviar();
+    const ids = await api.albaransPorEnviar(agora);
     if (ids.length === 0) return;
     const { error } = await api.enviarAlbarans(ids);
     if (error) console.warn('enviar-albaran', textoErro(error));

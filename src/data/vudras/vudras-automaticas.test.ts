@@ -5,7 +5,6 @@ import { crearVudrasAutoRemoto, obterAsignacionPlantilla, prepararVudrasAutomati
 import type { Plantilla, Usuario } from '@/data/types';
 import { baleirarDb, destinoProba, plantillaProba, usuarioProba, vudraProba } from '@/test/filas';
 
-// The page-lifetime memory is shared by the whole file, so each test uses its own day.
 const ás9 = (dia: number) => new Date(2026, 4, dia, 9, 0);
 
 const plantilla = (p: Partial<Plantilla> & { id: string }): Plantilla =>
@@ -32,6 +31,17 @@ describe('local automatic rounds', () => {
     expect((await prepararVudrasAutomaticas(ás9(5))).creadas).toEqual([]);
     expect(await db.vudras.count()).toBe(0);
     expect((await prepararVudrasAutomaticas(ás9(6))).creadas).toHaveLength(1);
+  });
+
+  it('keeps a deleted round deleted when the app is opened again that day', async () => {
+    await db.plantillas.put(plantilla({ id: 'p1' }));
+    const { creadas } = await prepararVudrasAutomaticas(ás9(7));
+    await borrarVudra(creadas[0]);
+    // A fresh copy of the module is what the next app load starts with: nothing kept in memory.
+    vi.resetModules();
+    const tras = await import('./vudras-automaticas');
+    expect((await tras.prepararVudrasAutomaticas(ás9(7))).creadas).toEqual([]);
+    expect((await tras.prepararVudrasAutomaticas(ás9(8))).creadas).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { hasBackend, obterBackend } from '@/data/config';
-import { db } from '@/data/db';
+import { db, gardarMeta, lerMeta } from '@/data/db';
 import { formatarDataLocal } from '@/data/dates';
 import { obterPlantillasPendentes } from '@/data/programacion';
 import { crearVudraDesdePlantilla } from './vudras';
@@ -11,11 +11,24 @@ export const intervaloVudrasAutomaticas = 60000;
 export type RespostaAuto = { estado?: string; id?: string | null };
 export type Creador = (plantillaId: string, dia: string) => Promise<RespostaAuto>;
 
-// Page-lifetime memory, never stored: routes already tried today ("id|day") and the run in progress.
-const intentadas = new Set<string>();
+// Routes already tried on a day live in a meta row, so a round the person deleted is not made again when the
+// app is next opened that day. Only the latest day is kept: earlier days can never be due again.
+const claveIntentadas = 'vudrasAutoIntentadas';
+type Intentadas = { dia: string; plantillas: string[] };
 let enCurso: Promise<{ creadas: string[] }> | null = null;
 
-const chave = (plantillaId: string, dia: string) => `${plantillaId}|${dia}`;
+async function lerIntentadas(dia: string): Promise<Set<string>> {
+  const fila = await lerMeta<Intentadas>(claveIntentadas);
+  return new Set(fila?.dia === dia ? fila.plantillas : []);
+}
+
+async function marcarIntentada(plantillaId: string, dia: string): Promise<void> {
+  await db.transaction('rw', db.meta, async () => {
+    const intentadas = await lerIntentadas(dia);
+    intentadas.add(plantillaId);
+    await gardarMeta(claveIntentadas, { dia, plantillas: [...intentadas] } satisfies Intentadas);
+  });
+}
 
 export async function obterAsignacionPlantilla(plantillaId: string): Promise<Asignacion> {
   const plantilla = await db.plantillas.get(plantillaId);
@@ -32,15 +45,15 @@ export async function obterAsignacionPlantilla(plantillaId: string): Promise<Asi
 
 async function plantillasDebidas(data: Date, soSincronizadas: boolean) {
   const dia = formatarDataLocal(data);
-  const [plantillas, vudras] = await Promise.all([db.plantillas.toArray(), db.vudras.toArray()]);
+  const [plantillas, vudras, intentadas] = await Promise.all([db.plantillas.toArray(), db.vudras.toArray(), lerIntentadas(dia)]);
   const candidatas = soSincronizadas ? plantillas.filter((p) => p.synced === 1) : plantillas;
-  const debidas = obterPlantillasPendentes(candidatas, vudras, data).filter((p) => !intentadas.has(chave(p.id, dia)));
+  const debidas = obterPlantillasPendentes(candidatas, vudras, data).filter((p) => !intentadas.has(p.id));
   return { dia, debidas };
 }
 
 /**
  * Prepares on the device every recurring route due at the date. A route prepared once today is not prepared
- * again in this page's lifetime, so a round the person deleted stays deleted.
+ * again that day, so a round the person deleted stays deleted.
  */
 export async function crearVudrasAutoLocal(data: Date = new Date()): Promise<{ creadas: string[] }> {
   const { dia, debidas } = await plantillasDebidas(data, false);
@@ -48,7 +61,7 @@ export async function crearVudrasAutoLocal(data: Date = new Date()): Promise<{ c
   for (const p of debidas) {
     const asignacion = await obterAsignacionPlantilla(p.id);
     const id = await crearVudraDesdePlantilla(p.id, dia, p.nome, asignacion);
-    intentadas.add(chave(p.id, dia));
+    await marcarIntentada(p.id, dia);
     if (id) creadas.push(id);
   }
   return { creadas };
@@ -59,7 +72,7 @@ export async function crearVudrasAutoRemoto(data: Date, creador: Creador): Promi
   const creadas: string[] = [];
   for (const p of debidas) {
     const resposta = await creador(p.id, dia);
-    intentadas.add(chave(p.id, dia));
+    await marcarIntentada(p.id, dia);
     if (resposta?.estado === 'creada' && resposta.id) creadas.push(resposta.id);
   }
   return { creadas };

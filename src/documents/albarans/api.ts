@@ -48,7 +48,8 @@ export interface DatosAlbaran {
   liñas: LiñaAlbaran[];
   desglose: DesgloseIve[];
   pagado?: boolean;
-  devolucions?: { nome: string; cantidade: number }[];
+  /** The backend writes null for a return whose quantity was not a number. */
+  devolucions?: { nome: string | null; cantidade: number | null }[];
   fotos?: string[];
   firma_url?: string;
   repartidor?: string;

@@ -1,4 +1,4 @@
-import { esNativa } from '@/app/native/native-shell';
+import { esNativa } from '@/data/plataforma';
 import { xerarLigazonAlbaran, type Albaran } from './api';
 
 export type ResultadoCompartirAlbaran = 'compartido' | 'copiado' | 'cancelado';

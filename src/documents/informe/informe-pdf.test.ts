@@ -62,6 +62,18 @@ describe('report PDF', () => {
     expect(todo).toContain(compacto(`Page ${paxinas.length} of ${paxinas.length}`));
   });
 
+  it('prints summed quantities as the reports page does, without float noise', async () => {
+    // Sums as the report adds them: 48 lines of 0.2, and a year of daily 0.4.
+    const suma = (n: number, v: number) => Array.from({ length: n }, () => v).reduce((a, b) => a + b, 0);
+    expect(suma(48, 0.2)).not.toBe(9.6);
+    const produtos = [
+      { id: 'leite', nome: 'Leite', unidade: 'l', prezo: 0, prevista: suma(48, 0.2), entregada: 4.8 - 1e-15, devolta: suma(365, 0.4), importe: 0 },
+    ] as never;
+    const todo = (await ler({ ...cheo, produtos }, [], 'informe-cantidades.pdf')).join('');
+    expect(todo).toContain('Leite9.64.8146€0.00');
+    expect(todo).not.toMatch(/99999|00000/);
+  });
+
   it('an empty report still comes out: zeros, 0 % delivered, no charts and no tables', async () => {
     const [paxina, ...resto] = await ler(baleiro);
     expect(resto).toEqual([]);
@@ -99,6 +111,17 @@ describe('day chart', () => {
 
   it('labels every third day of 40, from the first', () => {
     expect(debuxar(dias(40), false).dias.slice(0, 3)).toEqual(['01/03', '04/03', '07/03']);
+  });
+
+  it.each([152, 365, 730])('%i days of planned and delivered bars: every bar has a width of its own, apart from its neighbour', (n) => {
+    const { barras } = debuxar(dias(n), true);
+    expect(barras).toHaveLength(2 * n);
+    for (let i = 0; i < barras.length; i += 2) {
+      const [[xPrevisto, , anchoPrevisto], [xEntregado, , anchoEntregado]] = [barras[i], barras[i + 1]];
+      expect(anchoPrevisto).toBeGreaterThan(0);
+      expect(anchoEntregado).toBeGreaterThan(0);
+      expect(xPrevisto + anchoPrevisto).toBeLessThan(xEntregado);
+    }
   });
 
   it('days with zero amounts still show 0.2 mm slivers, labelled 0', () => {

@@ -1,6 +1,6 @@
 import type { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
-import { formatarDataCurta, formatarDataLocal } from '@/data/dates';
+import { formatarDataCurta, formatarDataLocal, formatarNumero } from '@/data/dates';
 import type { ContextoDebuxo } from '@/documents/pdf/contexto';
 import { crearDocumentoPdf, debuxarCabeceira, debuxarPe, yTrasTaboa } from '@/documents/pdf/documento';
 import { anchoContido, bordeDereito, coresPdf, marxeEsquerda, paxinaA4 } from '@/documents/pdf/estilo';
@@ -59,10 +59,14 @@ export function debuxarGraficoDiasPdf(
     let cima: number;
     if (agrupado) {
       const parte = anchoBarra / series.length;
+      // Long periods leave each bar a fraction of a millimetre: the gap shrinks with it, so every bar keeps a
+      // width of its own and the two series stay apart.
+      const ancho = parte - Math.min(0.4, parte / 4);
+      const raio = Math.min(0.6, ancho / 2);
       valores.forEach((v, j) => {
         const h = Math.max(0.2, alto(v));
         doc.setFillColor(series[j].cor);
-        doc.roundedRect(centro - anchoBarra / 2 + j * parte, base - h, parte - 0.4, h, 0.6, 0.6, 'F');
+        doc.roundedRect(centro - anchoBarra / 2 + j * parte, base - h, ancho, h, raio, Math.min(raio, h / 2), 'F');
       });
       cima = base - Math.max(0.2, ...valores.map(alto));
     } else {
@@ -109,9 +113,11 @@ export function informePdf(informe: Informe, periodo: PeriodoInformePdf, context
   const doc = crearDocumentoPdf(titulo, contexto);
   const textoPeriodo = `${formatarDataCurta(periodo.desde)} – ${formatarDataCurta(periodo.ata)}`;
   const moeda = (v: number) => formatarMoedaPdf(v, contexto);
+  // Quantities are sums of decimals (48 × 0.2); they print as the reports page shows them, not as raw floats.
+  const cantidade = (v: number) => formatarNumero(v, contexto.locale);
   const { resumo } = informe;
 
-  debuxarCabeceira(doc, contexto, {
+  const inicio = debuxarCabeceira(doc, contexto, {
     titulo,
     subtitulo: [textoPeriodo, ...periodo.filtros].join(' · '),
     referencias: [
@@ -124,7 +130,7 @@ export function informePdf(informe: Informe, periodo: PeriodoInformePdf, context
   let y = debuxarTarxetas(
     doc,
     contexto,
-    61,
+    inicio + 1,
     [
       { etiqueta: t('reports.routes'), valor: String(informe.routeCount) },
       { etiqueta: t('informes.parades'), valor: String(resumo.total) },
@@ -194,7 +200,7 @@ export function informePdf(informe: Informe, periodo: PeriodoInformePdf, context
   taboa(
     t('reports.products'),
     [t('pdf.produto'), t('pdf.pedido'), t('pdf.entregado'), t('pdf.devolto'), t('informes.deliveredAmount')],
-    informe.produtos.map((p) => [p.nome, p.prevista, p.entregada, p.devolta ?? 0, moeda(p.importe)]),
+    informe.produtos.map((p) => [p.nome, cantidade(p.prevista), cantidade(p.entregada), cantidade(p.devolta ?? 0), moeda(p.importe)]),
   );
   taboa(t('reports.drivers'), cabezaGrupo('pdf.repartidor'), informe.repartidores.map(filaGrupo));
   taboa(t('reports.routes'), cabezaGrupo('pdf.ruta'), informe.rutas.map(filaGrupo));

@@ -9,18 +9,24 @@ type Taboas = Omit<EntradaInforme, 'prezoCombustible' | 'inicioEmpresa'>;
 
 /** Every record the report reads, in one live query; undefined until it first answers. */
 export function useEntradaInforme(): EntradaInforme | undefined {
-  const taboas = useLiveQuery(async (): Promise<Taboas> => {
-    const [vudras, paradas, destinos, usuarios, produtos, vehiculos, gastos] = await Promise.all([
-      db.vudras.toArray(),
-      db.paradas.toArray(),
-      db.destinos.toArray(),
-      db.usuarios.toArray(),
-      db.artigos.toArray(),
-      db.vehiculos.toArray(),
-      db.gastosVehiculo.toArray(),
-    ]);
-    return { vudras, paradas, destinos, usuarios, produtos, vehiculos, gastos };
-  }, []);
+  // One explicit read transaction: outside one, the database library's live-query cache hands back a deep copy
+  // of every row, which for a year of stops took longer than reading them.
+  const taboas = useLiveQuery(
+    (): Promise<Taboas> =>
+      db.transaction('r', [db.vudras, db.paradas, db.destinos, db.usuarios, db.artigos, db.vehiculos, db.gastosVehiculo], async () => {
+        const [vudras, paradas, destinos, usuarios, produtos, vehiculos, gastos] = await Promise.all([
+          db.vudras.toArray(),
+          db.paradas.toArray(),
+          db.destinos.toArray(),
+          db.usuarios.toArray(),
+          db.artigos.toArray(),
+          db.vehiculos.toArray(),
+          db.gastosVehiculo.toArray(),
+        ]);
+        return { vudras, paradas, destinos, usuarios, produtos, vehiculos, gastos };
+      }),
+    [],
+  );
   const prezoCombustible = usePrecioCombustible();
   const inicioEmpresa = useInicioEmpresa();
   return useMemo(() => (taboas ? { ...taboas, prezoCombustible, inicioEmpresa } : undefined), [taboas, prezoCombustible, inicioEmpresa]);

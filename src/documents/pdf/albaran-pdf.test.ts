@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Albaran } from '@/documents/albarans/api';
 import type { FilaPeche } from '@/documents/peche/peche';
-import { lerTextoPdf } from '@/test/ler-pdf';
+import { lerTextoPdf, lerTextosPdf } from '@/test/ler-pdf';
 import { contextoDebuxoProba, gardarPdfProba } from '@/test/pdf';
 import { comporAlbaranPdf, unirEnderezo } from './albaran-pdf';
 import { comporResumoClientePdf } from './resumo-cliente';
@@ -114,5 +114,44 @@ describe('client monthly summary PDF', () => {
   it('gives an empty table and the three amounts for a client without notes', async () => {
     const [paxina] = await paxinas(comporResumoClientePdf({ ...fila, total: 0, cobradoPorta: 0, saldoFinMes: 0 }, [], contextoDebuxoProba('en'), '2026-03'), 'resumo-baleiro.pdf');
     expect(paxina).toContain(compacto('Balance (current debt)€0.00'));
+  });
+});
+
+describe('issued documents never crash or overprint', () => {
+  it('prints a return without a name or a number as dashes', async () => {
+    const devolucions = [{ nome: null, cantidade: 2 }, { nome: 'Caixa', cantidade: null }] as unknown as Albaran['datos']['devolucions'];
+    const [paxina] = await paxinas(comporAlbaranPdf(nota({}, { devolucions }), contextoDebuxoProba('en'), baleiros), 'albaran-devolucions-nulas.pdf');
+    expect(paxina).toContain(compacto('— · 2'));
+    expect(paxina).toContain(compacto('Caixa · —'));
+    expect(paxina).not.toContain('null');
+  });
+
+  it('starts the party boxes under every line of a long annulment reason', async () => {
+    const motivo = 'O cliente pediu anular a nota porque a mercadoría chegou mollada pola choiva e as caixas de pan estaban abertas; '.repeat(3);
+    const doc = comporAlbaranPdf(nota({ estado: 'anulado', motivoAnulacion: motivo }), contextoDebuxoProba('en'), baleiros);
+    gardarPdfProba('albaran-motivo-longo.pdf', doc);
+    const [p] = await lerTextosPdf(doc.output('arraybuffer'));
+    const liñasMotivo = p.filter((t) => t.y > 54 && t.y < 90 && /mollada|choiva|cliente|caixas|abertas|VOID/.test(t.texto));
+    expect(liñasMotivo.length).toBeGreaterThan(2);
+    const ultimaMotivo = Math.max(...liñasMotivo.map((t) => t.y));
+    const rotulos = p.filter((t) => /^F\s*R\s*O\s*M$|^T\s*O$/.test(t.texto.trim()));
+    expect(rotulos).toHaveLength(2);
+    // The boxes start 5.5 above their labels; the reason's descenders need about a millimetre.
+    for (const r of rotulos) expect(r.y - 5.5, `label at ${r.y}, reason down to ${ultimaMotivo}`).toBeGreaterThan(ultimaMotivo + 1);
+  });
+});
+
+describe('client summary with many notes', () => {
+  it('keeps its three amount lines above the footer rule', async () => {
+    const fila: FilaPeche = { destinoId: 'd1', nome: 'Bar Central', nif: '', numAlbarans: 21, numAnulados: 0, base: {}, cota: {}, total: 210, cobradoPorta: 200, saldoFinMes: 10 };
+    const notas = Array.from({ length: 21 }, (_, i) => nota({ id: `n${i}`, codigo: `A-${String(i).padStart(2, '0')}`, total: 10 }));
+    const doc = comporResumoClientePdf(fila, notas, contextoDebuxoProba('en'), '2026-03');
+    gardarPdfProba('resumo-cliente-21.pdf', doc);
+    const textos = (await lerTextosPdf(doc.output('arraybuffer'))).flat();
+    for (const etiqueta of ['Total', 'Collected on delivery', 'Balance (current debt)']) {
+      const linas = textos.filter((t) => t.texto.trim() === etiqueta && t.x < 20);
+      expect(linas.length, etiqueta).toBeGreaterThan(0);
+      for (const l of linas) expect(l.y, etiqueta).toBeLessThanOrEqual(275);
+    }
   });
 });

@@ -3,15 +3,15 @@ import { autoTable, type CellInput, type Styles } from 'jspdf-autotable';
 import { formatarDataCurta, formatarDataIso } from '@/data/dates';
 import { obterUrlAsinada } from '@/data/evidencias/evidencias';
 import { entregarBlob } from '@/documents/entregar';
-import type { ContextoPdf } from '@/documents/use-pdf-vudra';
 import type { Albaran, AlbaranPublico, ClienteAlbaran, EmisorAlbaran } from '@/documents/albarans/api';
-import { crearContextoDebuxo, type ContextoDebuxo } from './contexto';
-import { asegurarEspazo, crearDocumentoPdf, debuxarCabeceira, debuxarPe, yTrasTaboa } from './documento';
-import { anchoContido, coresPdf, inicioContido, marxeEsquerda } from './estilo';
+import { crearContextoDebuxo, type ContextoDebuxo, type ContextoPdf } from './contexto';
+import { asegurarEspazo, crearDocumentoPdf, debuxarCabeceira, debuxarPe, pasoLina, yTrasTaboa } from './documento';
+import { anchoContido, coresPdf, marxeEsquerda } from './estilo';
 import { cargarFontes, fixarFonte } from './fontes';
 import { formatarCantidadePdf, formatarHoraPdf, formatarMoedaPdf } from './formatos';
 import { escollerMarcaPdf, rasterizarImaxe } from './imaxes';
 import { debuxarEtiquetaSeccion, estiloTaboa } from './pezas';
+import { escriturasNecesarias } from './texto';
 
 /** An issued note as either record gives it; the private one carries the reason, the public one the signed flag. */
 export type NotaPdf = Pick<Albaran | AlbaranPublico, 'codigo' | 'estado' | 'datos' | 'total' | 'emitidoAt'> &
@@ -54,20 +54,19 @@ function medirCaixa(doc: jsPDF, contexto: ContextoDebuxo, linas: string[]): stri
     .flatMap((l) => doc.splitTextToSize(l, 79) as string[]);
 }
 
-function debuxarCaixaParte(doc: jsPDF, contexto: ContextoDebuxo, alto: number, detalle: string[], caixa: CaixaParte): void {
+function debuxarCaixaParte(doc: jsPDF, contexto: ContextoDebuxo, y: number, alto: number, detalle: string[], caixa: CaixaParte): void {
   const { x, etiqueta, fondo, corEtiqueta, linas } = caixa;
-  const y = inicioContido;
   doc.setFillColor(fondo);
   doc.roundedRect(x, y, 87, alto, 2.2, 2.2, 'F');
   fixarFonte(doc, contexto, 'mono', 'normal', 6.8, corEtiqueta);
-  doc.text(etiqueta.toLocaleUpperCase(contexto.locale), x + 4, 65.5, { charSpace: 0.3 });
+  doc.text(etiqueta.toLocaleUpperCase(contexto.locale), x + 4, y + 5.5, { charSpace: 0.3 });
   fixarFonte(doc, contexto, 'sans', 'bold', 11.5);
-  doc.text((doc.splitTextToSize(linas[0] || '—', 79) as string[])[0] ?? '—', x + 4, 71.5);
+  doc.text((doc.splitTextToSize(linas[0] || '—', 79) as string[])[0] ?? '—', x + 4, y + 11.5);
   fixarFonte(doc, contexto, 'sans', 'normal', 8.6, coresPdf.texto2);
-  detalle.forEach((lina, i) => doc.text(lina, x + 4, 76.5 + i * 3.9));
+  detalle.forEach((lina, i) => doc.text(lina, x + 4, y + 16.5 + i * 3.9));
 }
 
-function debuxarPartes(doc: jsPDF, contexto: ContextoDebuxo, nota: NotaPdf): number {
+function debuxarPartes(doc: jsPDF, contexto: ContextoDebuxo, y: number, nota: NotaPdf): number {
   const { t } = contexto;
   const { emisor, cliente } = nota.datos;
   if (!emisor || !cliente) throw new Error('albaran_sen_partes');
@@ -99,9 +98,9 @@ function debuxarPartes(doc: jsPDF, contexto: ContextoDebuxo, nota: NotaPdf): num
   };
   const detalles = [de, para].map((c) => medirCaixa(doc, contexto, c.linas));
   const altos = detalles.map((d) => 17 + 3.9 * d.length);
-  debuxarCaixaParte(doc, contexto, altos[0], detalles[0], de);
-  debuxarCaixaParte(doc, contexto, altos[1], detalles[1], para);
-  return inicioContido + Math.max(...altos) + 6;
+  debuxarCaixaParte(doc, contexto, y, altos[0], detalles[0], de);
+  debuxarCaixaParte(doc, contexto, y, altos[1], detalles[1], para);
+  return y + Math.max(...altos) + 6;
 }
 
 const dereita: Partial<Styles> = { halign: 'right' };
@@ -184,7 +183,8 @@ function debuxarDevolucions(doc: jsPDF, contexto: ContextoDebuxo, y: number, not
   if (devolucions.length === 0) return y;
   y = debuxarEtiquetaSeccion(doc, contexto, asegurarEspazo(doc, y, 10 + 5 * devolucions.length), contexto.t('albaranPdf.devolucions'));
   fixarFonte(doc, contexto, 'sans', 'normal', 9.2);
-  devolucions.forEach((d, i) => doc.text(`${d.nome} · ${formatarCantidadePdf(d.cantidade)}`, marxeEsquerda, y + 5 * (i + 1)));
+  // Issued snapshots can hold a return without a name or a number.
+  devolucions.forEach((d, i) => doc.text(`${d.nome ?? '—'} · ${formatarCantidadePdf(d.cantidade)}`, marxeEsquerda, y + 5 * (i + 1)));
   return y + 5 * devolucions.length + 5;
 }
 
@@ -227,7 +227,15 @@ function debuxarAsinaturas(doc: jsPDF, contexto: ContextoDebuxo, y: number, nota
   doc.text(t('albaranPdf.pe'), marxeEsquerda, y + 34);
 }
 
-function debuxarAnulacion(doc: jsPDF, contexto: ContextoDebuxo, nota: NotaPdf): void {
+/** The reason's lines, measured before anything is drawn so the party boxes can start below them. */
+function linasMotivo(doc: jsPDF, contexto: ContextoDebuxo, nota: NotaPdf): string[] {
+  const motivo = nota.motivoAnulacion?.trim();
+  if (nota.estado !== 'anulado' || !motivo) return [];
+  fixarFonte(doc, contexto, 'sans', 'bold', 9, coresPdf.incidencia);
+  return doc.splitTextToSize(`${contexto.t('albaranPdf.anulado')} · ${motivo}`, anchoContido) as string[];
+}
+
+function debuxarAnulacion(doc: jsPDF, contexto: ContextoDebuxo, motivo: string[], yMotivo: number): void {
   const texto = contexto.t('albaranPdf.anulado');
   const total = doc.getNumberOfPages();
   for (let n = 1; n <= total; n++) {
@@ -238,19 +246,16 @@ function debuxarAnulacion(doc: jsPDF, contexto: ContextoDebuxo, nota: NotaPdf): 
     doc.text(texto, 40, 190, { angle: 35 });
     doc.restoreGraphicsState();
   }
-  const motivo = nota.motivoAnulacion?.trim();
-  if (motivo) {
-    doc.setPage(1);
-    fixarFonte(doc, contexto, 'sans', 'bold', 9, coresPdf.incidencia);
-    // Just under the header rule: at the rule itself the capitals would cross it.
-    doc.text(`${texto} · ${motivo}`, marxeEsquerda, 57.6, { maxWidth: anchoContido });
-  }
+  if (motivo.length === 0) return;
+  doc.setPage(1);
+  fixarFonte(doc, contexto, 'sans', 'bold', 9, coresPdf.incidencia);
+  doc.text(motivo, marxeEsquerda, yMotivo);
 }
 
 export function comporAlbaranPdf(nota: NotaPdf, contexto: ContextoDebuxo, extras: ExtrasAlbaranPdf, publico = false): jsPDF {
   const { t } = contexto;
   const doc = crearDocumentoPdf(`${t('pdf.albaran')} ${nota.codigo}`, contexto);
-  debuxarCabeceira(doc, contexto, {
+  const inicio = debuxarCabeceira(doc, contexto, {
     titulo: t('pdf.albaran'),
     subtitulo: nota.datos.cliente?.nome,
     referencias: [
@@ -258,14 +263,18 @@ export function comporAlbaranPdf(nota: NotaPdf, contexto: ContextoDebuxo, extras
       { etiqueta: t('albaranPdf.dataHora'), valor: formatarEmisionPdf(nota.emitidoAt, contexto) },
     ],
   });
-  const y = debuxarPartes(doc, contexto, nota);
+  // Public records carry no reason. Its first line sits just under the header rule (at the rule the capitals would
+  // cross it), and each further line moves the party boxes down by one step.
+  const motivo = publico ? [] : linasMotivo(doc, contexto, nota);
+  const yMotivo = inicio - 2.4;
+  const y = debuxarPartes(doc, contexto, inicio + Math.max(0, motivo.length - 1) * pasoLina(doc, 9), nota);
   debuxarLiñas(doc, contexto, y, nota);
   debuxarDesglose(doc, contexto, yTrasTaboa(doc) + 5, nota);
   let abaixo = debuxarTotal(doc, contexto, yTrasTaboa(doc) + 5, nota);
   abaixo = debuxarDevolucions(doc, contexto, abaixo, nota);
   if (!publico) abaixo = debuxarFotos(doc, contexto, abaixo, extras.fotos);
   debuxarAsinaturas(doc, contexto, abaixo, nota, extras, publico);
-  if (nota.estado === 'anulado') debuxarAnulacion(doc, contexto, publico ? { ...nota, motivoAnulacion: '' } : nota);
+  if (nota.estado === 'anulado') debuxarAnulacion(doc, contexto, motivo, yMotivo);
   debuxarPe(doc, contexto);
   return doc;
 }
@@ -291,7 +300,7 @@ async function prepararExtras(nota: NotaPdf, publico: boolean): Promise<ExtrasAl
 export async function xerarAlbaranPdf(nota: NotaPdf, contexto: ContextoPdf, { publico = false }: { publico?: boolean } = {}): Promise<Blob> {
   const [marca, fontesDatos, extras] = await Promise.all([
     publico ? Promise.resolve({ tipo: 'vudra' } as const) : escollerMarcaPdf(contexto),
-    cargarFontes(),
+    cargarFontes(escriturasNecesarias(nota.codigo, nota.datos)),
     prepararExtras(nota, publico),
   ]);
   // The issuer frozen in the note names the company, whatever it is called today.

@@ -1,6 +1,15 @@
 import type { Locale, Traducir } from '@/i18n/I18nProvider';
 import { fontesIncorporadas } from './fontes';
 
+/** What a caller hands every PDF entry point: language and the company as it is at that moment. */
+export interface ContextoPdf {
+  t: Traducir;
+  locale: Locale;
+  empresaNome: string;
+  logoUrl?: string | null;
+  icona?: string | null;
+}
+
 /** The company mark of a document: a prepared PNG, or the product mark. */
 export type MarcaPdf = { tipo: 'imaxe'; dataUrl: string } | { tipo: 'vudra' };
 

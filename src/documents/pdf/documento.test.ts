@@ -1,9 +1,12 @@
 // @vitest-environment node
 import type { jsPDF } from 'jspdf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { autoTable } from 'jspdf-autotable';
+import { lerTextoPdf, lerTextosPdf } from '@/test/ler-pdf';
 import { contextoDebuxoProba, datosFontesProba } from '@/test/pdf';
-import { asegurarEspazo, crearDocumentoPdf, debuxarPe } from './documento';
-import { debuxarTarxetas } from './pezas';
+import { asegurarEspazo, crearDocumentoPdf, debuxarCabeceira, debuxarPe } from './documento';
+import { fixarFonte } from './fontes';
+import { debuxarTarxetas, estiloTaboa } from './pezas';
 
 describe('page-break rule', () => {
   it.each([
@@ -64,5 +67,73 @@ describe('document set-up', () => {
     expect(textos).toContain('—');
     const grande = debuxarTarxetas(doc, contexto, 100, [{ etiqueta: 'a', valor: longo }, { etiqueta: 'b', valor: '1' }], true);
     expect(grande - 100).toBeCloseTo(9 + 0.42 * 15 + 2.5);
+  });
+});
+
+describe('text as the documents draw it', () => {
+  const conFontes = () => contextoDebuxoProba('en', { fontesDatos: datosFontesProba({ respaldo: true }) });
+
+  async function textoDe(debuxar: (doc: jsPDF, contexto: ReturnType<typeof conFontes>) => void): Promise<string> {
+    const contexto = conFontes();
+    const doc = crearDocumentoPdf('proba', contexto);
+    fixarFonte(doc, contexto, 'sans', 'normal', 10);
+    debuxar(doc, contexto);
+    return (await lerTextoPdf(doc.output('arraybuffer'))).join('\n');
+  }
+
+  it.each([
+    ['a tab', 'Bar\tCentral', 'Bar Central'],
+    ['a NUL', 'Rúa do Paseo 3\u0000Ourense', 'Rúa do Paseo 3 Ourense'],
+    ['a BEL', 'Bar\u0007Central', 'Bar Central'],
+    ['an ESC', 'Bar\u001bCentral', 'Bar Central'],
+  ])('text with %s keeps all its words, in plain text and in a table', async (_caso, texto, visto) => {
+    const impreso = await textoDe((doc, contexto) => {
+      doc.text(texto, 20, 30);
+      doc.text(doc.splitTextToSize(texto, 100) as string[], 20, 40);
+      autoTable(doc, { ...estiloTaboa(contexto), startY: 60, body: [[texto]] });
+    });
+    // The reader gives a run of blanks back as one.
+    expect(impreso.replace(/[ \t]+/g, ' ').split(visto).length - 1, impreso).toBe(3);
+  });
+
+  it('draws Arabic and Hebrew in their own fonts, drops emoji, and never turns round the Latin text or the numbers beside them', async () => {
+    const impreso = await textoDe((doc) => {
+      doc.text('98. مخبز الأمل — Issue', 20, 30);
+      doc.text('Tenda מאפייה 12 Issue', 20, 40, { align: 'left' });
+      doc.text('Rúa 5 مخبز', 190, 50, { align: 'right' });
+      doc.text('مخبز 🍺 Bar 👍🏽 Central 🇬🇱', 20, 60);
+    });
+    expect(impreso).toContain('Issue');
+    expect(impreso).not.toContain('eussI');
+    expect(impreso).toMatch(/98\..*Issue/);
+    // The reader gives right-to-left runs back in reading order, and the Arabic in its joined forms.
+    expect(impreso.normalize('NFKC')).toContain('مخبز الأمل');
+    expect(impreso).toContain('מאפייה');
+    expect(impreso).toMatch(/Tenda\s+12\s+.*Issue/);
+    expect(impreso).not.toContain('21');
+    expect(impreso).toMatch(/Rúa 5\s+/);
+    // Emoji go; the text around them stays.
+    expect(impreso).toMatch(/Bar\s+Central/);
+  });
+
+  it('moves the rule and the content under a subtitle of two lines', async () => {
+    const contexto = conFontes();
+    const doc = crearDocumentoPdf('proba', contexto);
+    const regras: number[] = [];
+    const linha = doc.line.bind(doc);
+    vi.spyOn(doc, 'line').mockImplementation((x1, y1, x2, y2, estilo) => {
+      if (y1 === y2 && x1 === 16 && x2 === 194) regras.push(y1);
+      return linha(x1, y1, x2, y2, estilo);
+    });
+    const subtitulo = 'Ruta de reparto do norte da provincia con paradas en Ribadavia, Leiro, Beade, Castrelo de Miño, Cenlle, Carballiño, Boborás, Maside e Amoeiro';
+    const inicio = debuxarCabeceira(doc, contexto, { titulo: 'Folla de ruta', subtitulo, referencias: [] });
+    const textos = (await lerTextosPdf(doc.output('arraybuffer')))[0];
+    const linasSubtitulo = textos.filter((t) => t.y > 45 && t.y < 70);
+    expect(linasSubtitulo.length).toBeGreaterThan(1);
+    const ultima = Math.max(...linasSubtitulo.map((t) => t.y));
+    // The descenders of 10.5 pt reach about 1 mm under the baseline.
+    expect(regras[0]).toBeGreaterThan(ultima + 1);
+    expect(inicio).toBeGreaterThanOrEqual(regras[0] + 6);
+    expect(linasSubtitulo.map((t) => t.texto).join(' ').replace(/\s+/g, ' ')).toContain('Maside e Amoeiro');
   });
 });

@@ -3,14 +3,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/data/db';
 import type { Parada } from '@/data/types';
 import { baleirarDb, destinoProba, paradaProba, usuarioProba, vehiculoProba, vudraProba } from '@/test/filas';
-import { lerTextoPdf } from '@/test/ler-pdf';
+import type { jsPDF } from 'jspdf';
+import { lerTextoPdf, lerTextosPdf, type TextoDebuxado } from '@/test/ler-pdf';
 import { contextoDebuxoProba, datosFontesProba, gardarPdfProba } from '@/test/pdf';
 import type { Locale } from '@/i18n/I18nProvider';
 import { calcularCarga, xerarFollaRuta } from './folla-ruta';
 import { marcaProduto } from './marca-produto';
 import { xerarNotaParadaPdf } from './nota-parada';
 import { xerarResumoVudraPdf } from './resumo-vudra';
-import { cargarDatosVudraPdf, type ParadaPdf } from './vudra-datos';
+import type { ContextoDebuxo } from './contexto';
+import { cargarDatosVudraPdf, type DatosVudraPdf, type ParadaPdf } from './vudra-datos';
 
 const fontes = datosFontesProba();
 
@@ -57,7 +59,7 @@ const paradasNorte: Parada[] = [
   paradaProba({ id: 'p4', destinoId: 'sen-cliente', orde: 4 }),
 ];
 
-async function texto(doc: import('jspdf').jsPDF, nome: string): Promise<string[]> {
+async function texto(doc: jsPDF, nome: string): Promise<string[]> {
   gardarPdfProba(nome, doc);
   return lerTextoPdf(doc.output('arraybuffer'));
 }
@@ -223,5 +225,168 @@ describe('a round without prices', () => {
     for (const paxina of [resumo, nota]) {
       for (const ausente of ['Amount', 'Planned total', 'Delivered total', 'Price']) expect(paxina).not.toContain(ausente);
     }
+  });
+});
+
+describe('round documents never crash, lose text or overprint', () => {
+  const contexto = () => contextoDebuxoProba('en', { fontesDatos: datosFontesProba({ respaldo: true }) });
+  const parada = (p: Partial<ParadaPdf> & { id: string }): ParadaPdf => ({
+    numero: 1, estado: 'pendente', motivo: '', nota: '', marcada: null, entregas: [], fotos: [], firma: null,
+    destino: { nome: 'Bar Central', direccion: '', contacto: '', notas: '' },
+    ...p,
+  });
+  const datos = (paradas: ParadaPdf[]): DatosVudraPdf => ({
+    vudra: { id: 'v1', nome: 'Norte', data: '2026-03-02', estado: 'activa', notas: '', circular: false, creada: 0, cerradaAt: null, repartidor: 'Brais' },
+    paradas: paradas.map((p, i) => ({ ...p, numero: i + 1 })),
+    firma: null,
+  });
+  const palabras = (n: number, semente: string) => Array.from({ length: n }, (_, i) => `${semente}${i}`).join(' ');
+  const compactas = async (doc: jsPDF) => (await lerTextoPdf(doc.output('arraybuffer'))).map(compacto).join('');
+  /** Drawn text that is not the footer. */
+  const corpo = (paxinas: TextoDebuxado[][]) => paxinas.map((p) => p.filter((t) => t.y < 280));
+
+  it('splits a stop taller than a page over pages, in the route sheet and in the summary, with all its text', async () => {
+    const notaLonga = palabras(330, 'nota');
+    const notasCliente = palabras(480, 'porta');
+    const d = datos([
+      parada({ id: 'a', destino: { nome: 'Bar Central', direccion: 'Rúa do Paseo 3', contacto: '600', notas: notasCliente } }),
+      parada({ id: 'b', estado: 'incidencia', motivo: 'ausente', nota: notaLonga, entregas: [{ id: 'e', artigoId: null, nome: 'Pan', cantidade: 2 }] }),
+      parada({ id: 'c', destino: { nome: 'Tenda Xiana', direccion: '', contacto: '', notas: '' } }),
+    ]);
+    expect(notaLonga.length).toBeGreaterThan(2000);
+    expect(notasCliente.length).toBeGreaterThan(3000);
+    const folla = xerarFollaRuta(d, contexto());
+    gardarPdfProba('folla-fila-longa.pdf', folla);
+    const textoFolla = await compactas(folla);
+    for (const palabra of notasCliente.split(' ')) expect(textoFolla).toContain(palabra);
+    expect(textoFolla).toContain('TendaXiana');
+    const resumo = xerarResumoVudraPdf(d, contexto());
+    gardarPdfProba('resumo-fila-longa.pdf', resumo);
+    const textoResumo = await compactas(resumo);
+    // In the table and again under the incidents.
+    for (const palabra of notaLonga.split(' ')) expect(textoResumo.split(palabra).length - 1).toBeGreaterThanOrEqual(2);
+    expect(textoResumo).toContain('TendaXiana');
+  });
+
+  it.each([
+    ['follaRuta', (d: DatosVudraPdf, c: ContextoDebuxo) => xerarFollaRuta(d, c)],
+    ['resumo', (d: DatosVudraPdf, c: ContextoDebuxo) => xerarResumoVudraPdf(d, c)],
+    ['albaran', (d: DatosVudraPdf, c: ContextoDebuxo) => xerarNotaParadaPdf(d, 'a', c)],
+  ])('%s: a line without a quantity prints a dash and counts 0', async (_tipo, xerar) => {
+    const entregas = [
+      { id: 'e1', artigoId: null, nome: 'Pan', cantidade: null as unknown as number, prezo: 2 },
+      { id: 'e2', artigoId: null, nome: 'Pan', cantidade: 3, prezo: 2 },
+    ];
+    const d = datos([parada({ id: 'a', estado: 'entregado', entregas })]);
+    const texto = await compactas(xerar(d, contexto()));
+    expect(texto).not.toMatch(/null|NaN/);
+    if (_tipo !== 'follaRuta') expect(texto).toContain('€6.00');
+    if (_tipo !== 'albaran') expect(texto).toContain('—×Pan');
+    if (_tipo === 'follaRuta') expect(texto).toMatch(/LOADProductQuantityPan3/);
+  });
+
+  it.each([
+    ['a tab', '\t'],
+    ['a NUL', '\u0000'],
+    ['a BEL', '\u0007'],
+    ['an ESC', '\u001b'],
+  ])('a client and a note holding %s print whole in all three documents', async (_caso, c) => {
+    const d = datos([
+      parada({
+        id: 'a', estado: 'incidencia', nota: `Deixar${c}na porta`,
+        destino: { nome: `Bar${c}Central`, direccion: `Rúa do Paseo 3${c}Ourense`, contacto: `600${c}111`, notas: `Timbre${c}2` },
+      }),
+    ]);
+    const documentos: [jsPDF, string[]][] = [
+      [xerarFollaRuta(d, contexto()), ['Bar Central', 'Rúa do Paseo 3 Ourense', '600 111', 'Timbre 2']],
+      [xerarResumoVudraPdf(d, contexto()), ['Bar Central', 'Deixar na porta']],
+      [xerarNotaParadaPdf(d, 'a', contexto()), ['Bar Central', 'Rúa do Paseo 3 Ourense', '600 111', 'Deixar na porta']],
+    ];
+    for (const [doc, partes] of documentos) {
+      const texto = (await lerTextoPdf(doc.output('arraybuffer'))).join(' ').replace(/\s+/g, ' ');
+      for (const parte of partes) expect(texto).toContain(parte);
+    }
+  });
+
+  it('flows a long note of the per-stop note onto new pages, never over the footer, each page under the header', async () => {
+    const nota = palabras(700, 'liña');
+    const entregas = Array.from({ length: 30 }, (_, i) => ({ id: `e${i}`, artigoId: null, nome: `Produto${i}`, cantidade: 2, prezo: 1 }));
+    const doc = xerarNotaParadaPdf(datos([parada({ id: 'a', estado: 'entregado', nota, entregas })]), 'a', contexto());
+    gardarPdfProba('nota-longa.pdf', doc);
+    const paxinas = await lerTextosPdf(doc.output('arraybuffer'));
+    expect(paxinas.length).toBeGreaterThan(2);
+    for (const p of paxinas) for (const t of p.filter((t) => t.y > 276)) expect(t.y, t.texto).toBeGreaterThan(285);
+    const texto = paxinas.flat().map((t) => t.texto).join(' ');
+    for (const palabra of [...nota.split(' '), ...entregas.map((l) => l.nome)]) expect(texto).toContain(palabra);
+
+    // The header is what lies above its rule at y 54; every page the note adds repeats the first one's.
+    const enRegra = (t: TextoDebuxado) => t.y < 54;
+    const sinal = (t: TextoDebuxado) => `${t.texto} at ${t.x.toFixed(1)}, ${t.y.toFixed(1)}`;
+    const cabeceira = paxinas[0].filter(enRegra).map(sinal);
+    expect(cabeceira.join(' | ')).toMatch(/Panadaría Lúa.*Delivery note.*Bar Central/);
+    for (const [i, p] of corpo(paxinas).entries()) {
+      expect(p.filter(enRegra).map(sinal), `page ${i + 1}`).toEqual(cabeceira);
+      // A baseline this far under the rule keeps the tallest letters of the content clear of it.
+      for (const t of p.filter((t) => !enRegra(t))) expect(t.y - 3.5, `${sinal(t)} on page ${i + 1}`).toBeGreaterThan(54);
+    }
+  });
+
+  it('moves the next incident down by the lines a wrapped incident took', async () => {
+    const longo = 'Restaurante e Cafetaría da Praza do Concello de Ribadavia, entrada pola rúa traseira xunto ao aparcadoiro';
+    const d = datos([
+      parada({ id: 'a', estado: 'incidencia', motivo: 'ausente', destino: { nome: longo, direccion: '', contacto: '', notas: '' } }),
+      parada({ id: 'b', estado: 'incidencia', motivo: 'rexeitou', nota: 'Pechado', destino: { nome: 'Tenda Xiana', direccion: '', contacto: '', notas: '' } }),
+    ]);
+    const doc = xerarResumoVudraPdf(d, contexto());
+    gardarPdfProba('resumo-incidencias.pdf', doc);
+    const [p] = corpo(await lerTextosPdf(doc.output('arraybuffer')));
+    // Only the incident list starts its lines at x 20.
+    const liñas = [...new Set(p.filter((t) => Math.abs(t.x - 20) < 0.3).map((t) => Math.round(t.y * 10) / 10))].sort((a, b) => a - b);
+    expect(liñas.length).toBeGreaterThanOrEqual(4);
+    for (let i = 1; i < liñas.length; i++) expect(liñas[i] - liñas[i - 1], String(liñas)).toBeGreaterThan(3.5);
+  });
+
+  it('keeps every line of a route-sheet client above the rule under its row', async () => {
+    // Names around the length where bold 10 pt wraps and the body's 9 pt does not.
+    const nomes = ['Restaurante e Cafetaría O Muíño', 'Restaurante e Cafetaría O Muíño Vello', 'Restaurante e Cafetaría O Muíño Vello de Abaixo'];
+    const d = datos(
+      nomes.map((nome, i) =>
+        parada({ id: `p${i}`, destino: { nome, direccion: 'Rúa do Paseo 3, baixo, 32003 Ourense', contacto: '600 111 222 · Xiana', notas: 'Deixar as caixas na porta traseira' } }),
+      ),
+    );
+    const doc = xerarFollaRuta(d, contexto());
+    type Celda = { y: number; height: number };
+    const filas = (doc as unknown as { lastAutoTable: { body: { cells: Record<number, Celda> }[] } }).lastAutoTable.body;
+    const regras = filas.map((f) => f.cells[1].y + f.cells[1].height);
+    const [p] = await lerTextosPdf(doc.output('arraybuffer'));
+    const cliente = p.filter((t) => t.x > 25 && t.x < 95 && t.y > 90 && t.y < 270);
+    expect(cliente.length).toBeGreaterThan(12);
+    for (const t of cliente) {
+      const abaixo = Math.min(...regras.filter((r) => r > t.y - 3));
+      expect(abaixo - t.y, `${t.texto} at ${t.y}, rule at ${abaixo}`).toBeGreaterThan(0.8);
+    }
+  });
+
+  it("sums today's load in thousandths: a hundred lines of 0.1 make 10", async () => {
+    const d = datos(Array.from({ length: 100 }, (_, i) => parada({ id: `p${i}`, entregas: [{ id: `e${i}`, artigoId: null, nome: 'Leite', cantidade: 0.1 }] })));
+    const paxinas = (await lerTextoPdf(xerarFollaRuta(d, contexto()).output('arraybuffer'))).map(compacto);
+    expect(paxinas.at(-1)).toMatch(/Leite10(?![,\d])/);
+  });
+
+  it('prints Arabic and Hebrew names, with their numbers in order, and never mirrors the Latin text beside them', async () => {
+    const d = datos([
+      parada({ id: 'a', estado: 'incidencia', motivo: 'ausente', nota: 'Issue at the door', destino: { nome: 'مخبز 98 · שוק', direccion: 'Rúa 12', contacto: '', notas: '' } }),
+    ]);
+    for (const doc of [xerarFollaRuta(d, contexto()), xerarResumoVudraPdf(d, contexto()), xerarNotaParadaPdf(d, 'a', contexto())]) {
+      const texto = (await lerTextoPdf(doc.output('arraybuffer'))).join(' ');
+      expect(texto.normalize('NFKC')).toContain('مخبز');
+      expect(texto).toContain('98');
+      expect(texto).not.toContain('89');
+      expect(texto).toContain('שוק');
+      expect(texto).not.toMatch(/eussI|tuo ot/);
+    }
+    const [incidencias] = (await lerTextoPdf(xerarResumoVudraPdf(d, contexto()).output('arraybuffer'))).map(compacto);
+    expect(incidencias).toContain(compacto('Not there'));
+    expect(incidencias).toContain(compacto('Issue at the door'));
   });
 });

@@ -39,4 +39,22 @@ describe('font load', () => {
     fetch.mockImplementation(async () => new Response(bytes));
     expect((await cargarFontes())?.size).toBe(4);
   });
+
+  it('fetches the Arabic or Hebrew faces only for documents that hold such text, once each', async () => {
+    const fetch = vi.fn(async (_enderezo: string) => new Response(bytes));
+    vi.stubGlobal('fetch', fetch);
+    const { cargarFontes } = await modulo();
+    const pedidos = () => fetch.mock.calls.map(([enderezo]) => String(enderezo).replace('/fonts/pdf/', ''));
+    expect([...(await cargarFontes())!.keys()].some((f) => f.startsWith('Noto'))).toBe(false);
+    expect(pedidos().some((f) => f.startsWith('Noto'))).toBe(false);
+    const conArabe = await cargarFontes(['arabe']);
+    expect([...conArabe!.keys()].filter((f) => f.startsWith('Noto'))).toEqual(['NotoSansArabic_400Regular.ttf', 'NotoSansArabic_700Bold.ttf']);
+    await cargarFontes(['arabe', 'hebreo']);
+    expect(pedidos().filter((f) => f.startsWith('Noto'))).toEqual([
+      'NotoSansArabic_400Regular.ttf',
+      'NotoSansArabic_700Bold.ttf',
+      'NotoSansHebrew_400Regular.ttf',
+      'NotoSansHebrew_700Bold.ttf',
+    ]);
+  });
 });

@@ -34,6 +34,10 @@ describe('document text formats', () => {
     [2.5, '2,50'],
     [0.333, '0,33'],
     [0.001, '0,00'],
+    [100 * 0.1 + 1e-14, '10'],
+    [null, '—'],
+    [undefined, '—'],
+    [Number.NaN, '—'],
   ])('quantity %s → %s', (cantidade, texto) => {
     expect(formatarCantidadePdf(cantidade)).toBe(texto);
   });

@@ -15,8 +15,12 @@ export function formatarHoraPdf(ms: number, contexto: ConLocale): string {
   return formatarHora(ms, contexto.locale).replace(espazoEstreito, ' ');
 }
 
-export function formatarCantidadePdf(cantidade: number): string {
-  if (Number.isInteger(cantidade)) return String(cantidade);
+/** Synced and issued records can hold no number where one belongs; it prints as a dash. */
+export function formatarCantidadePdf(cantidade: number | null | undefined): string {
+  if (cantidade == null || !Number.isFinite(cantidade)) return '—';
+  // A sum of decimals lands a hair off a whole number (100 × 0.1); that still reads as the whole number.
+  const enteiro = Math.round(cantidade);
+  if (Math.abs(cantidade - enteiro) < 1e-9) return String(enteiro);
   return cantidade.toFixed(2).replace('.', ',');
 }
 

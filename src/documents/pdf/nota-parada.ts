@@ -4,8 +4,8 @@ import { formatarDataCurta } from '@/data/dates';
 import { calcularImporteParada, obterCantidadeEntregada } from '@/data/importes';
 import type { Entrega } from '@/data/types';
 import type { ContextoDebuxo } from './contexto';
-import { asegurarEspazo, crearDocumentoPdf, debuxarCabeceira, debuxarPe, yTrasTaboa } from './documento';
-import { anchoContido, bordeDereito, coresPdf, inicioContido, marxeEsquerda } from './estilo';
+import { asegurarEspazo, crearDocumentoPdf, debuxarCabeceiraEnCadaPaxina, debuxarLinasFluindo, debuxarPe, inicioPaxinaEngadida, yTrasTaboa } from './documento';
+import { anchoContido, bordeDereito, coresPdf, marxeEsquerda } from './estilo';
 import { fixarFonte } from './fontes';
 import { formatarCantidadePdf, formatarHoraPdf, formatarMoedaPdf } from './formatos';
 import { debuxarEtiquetaSeccion, debuxarPilulaEstado, estiloTaboa } from './pezas';
@@ -58,7 +58,7 @@ function debuxarLiñas(doc: jsPDF, contexto: ContextoDebuxo, y: number, parada: 
         ? '—'
         : {
             content: formatarCantidadePdf(entregado(l)),
-            styles: entregado(l) < l.cantidade ? { textColor: coresPdf.incidencia } : {},
+            styles: entregado(l) < (l.cantidade ?? 0) ? { textColor: coresPdf.incidencia } : {},
           },
     ];
     if (conPrezos) {
@@ -72,7 +72,7 @@ function debuxarLiñas(doc: jsPDF, contexto: ContextoDebuxo, y: number, parada: 
   if (body.length === 0) body.push([{ content: t('pdf.senLiñas'), colSpan: cabeza.length }]);
 
   autoTable(doc, {
-    ...estiloTaboa(contexto),
+    ...estiloTaboa(contexto, inicioPaxinaEngadida(doc)),
     startY: y,
     head: [cabeza.map((c, i) => (i === 0 ? c : { content: c as string, styles: dereita }))],
     body,
@@ -171,9 +171,7 @@ export function xerarNotaParadaPdf(
   const titulo = tituloNotaParada(modo, contexto);
   const data = formatarDataCurta(datos.vudra.data);
   const doc = crearDocumentoPdf(`${titulo} · ${parada.destino.nome}`, contexto);
-  debuxarCabeceira(doc, contexto, { titulo, subtitulo: parada.destino.nome, referencias: [{ etiqueta: t('pdf.data'), valor: data }] });
-
-  let y = inicioContido;
+  let y = debuxarCabeceiraEnCadaPaxina(doc, contexto, { titulo, subtitulo: parada.destino.nome, referencias: [{ etiqueta: t('pdf.data'), valor: data }] });
   if (modo === 'provisional') {
     doc.setFillColor(coresPdf.ocreSuave);
     doc.roundedRect(marxeEsquerda, y, anchoContido, 8, 2, 2, 'F');
@@ -215,9 +213,7 @@ export function xerarNotaParadaPdf(
   if (parada.nota.trim()) {
     y = debuxarEtiquetaSeccion(doc, contexto, asegurarEspazo(doc, y, 16) + 2, t('pdf.notas')) + 3;
     fixarFonte(doc, contexto, 'sans', 'normal', 9.2);
-    const linas = doc.splitTextToSize(parada.nota, anchoContido) as string[];
-    doc.text(linas, marxeEsquerda, y);
-    y += linas.length * 4.2 + 4;
+    y = debuxarLinasFluindo(doc, doc.splitTextToSize(parada.nota, anchoContido) as string[], marxeEsquerda, y, 4.2) + 4;
   }
 
   y = debuxarProba(doc, contexto, y, parada);

@@ -72,11 +72,11 @@ export function debuxarCaixaVerificacion(doc: jsPDF, x: number, y: number, lado 
   doc.roundedRect(x, y, lado, lado, 0.8, 0.8, 'S');
 }
 
-/** The options every table shares; builders add their columns and hooks. */
-export function estiloTaboa(contexto: ContextoDebuxo): UserOptions {
+/** The options every table shares; builders add their columns and hooks. `arriba`: where it goes on over a new page. */
+export function estiloTaboa(contexto: ContextoDebuxo, arriba = 20): UserOptions {
   return {
     theme: 'plain',
-    margin: { left: 16, right: 16, top: 20, bottom: 24 },
+    margin: { left: 16, right: 16, top: arriba, bottom: 24 },
     bodyStyles: {
       font: contexto.fontes.sans,
       fontStyle: 'normal',

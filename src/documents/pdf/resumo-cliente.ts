@@ -3,14 +3,14 @@ import { autoTable } from 'jspdf-autotable';
 import { formatarDataCurta, formatarDataIso } from '@/data/dates';
 import type { Albaran } from '@/documents/albarans/api';
 import type { FilaPeche } from '@/documents/peche/peche';
-import type { ContextoPdf } from '@/documents/use-pdf-vudra';
-import { crearContextoDebuxo, type ContextoDebuxo } from './contexto';
-import { crearDocumentoPdf, debuxarCabeceira, debuxarPe, yTrasTaboa } from './documento';
-import { bordeDereito, coresPdf, inicioContido, marxeEsquerda } from './estilo';
+import { crearContextoDebuxo, type ContextoDebuxo, type ContextoPdf } from './contexto';
+import { asegurarEspazo, crearDocumentoPdf, debuxarCabeceira, debuxarPe, yTrasTaboa } from './documento';
+import { bordeDereito, coresPdf, marxeEsquerda } from './estilo';
 import { cargarFontes, fixarFonte } from './fontes';
 import { formatarMoedaPdf } from './formatos';
 import { escollerMarcaPdf } from './imaxes';
 import { estiloTaboa } from './pezas';
+import { escriturasNecesarias } from './texto';
 
 type NotaResumo = Pick<Albaran, 'destinoId' | 'codigo' | 'estado' | 'emitidoAt' | 'total'>;
 
@@ -18,7 +18,7 @@ type NotaResumo = Pick<Albaran, 'destinoId' | 'codigo' | 'estado' | 'emitidoAt' 
 export function comporResumoClientePdf(fila: FilaPeche, albarans: readonly NotaResumo[], contexto: ContextoDebuxo, mes: string): jsPDF {
   const { t } = contexto;
   const doc = crearDocumentoPdf(`${t('peche.pdfTitulo')} · ${fila.nome}`, contexto);
-  debuxarCabeceira(doc, contexto, {
+  const inicio = debuxarCabeceira(doc, contexto, {
     titulo: t('peche.pdfTitulo'),
     subtitulo: fila.nif ? `${fila.nome} · ${fila.nif}` : fila.nome,
     referencias: [{ etiqueta: t('peche.mes'), valor: mes }],
@@ -28,7 +28,7 @@ export function comporResumoClientePdf(fila: FilaPeche, albarans: readonly NotaR
     .sort((a, b) => a.codigo.localeCompare(b.codigo, contexto.locale));
   autoTable(doc, {
     ...estiloTaboa(contexto),
-    startY: inicioContido,
+    startY: inicio,
     head: [[t('peche.colCodigo'), t('peche.colData'), t('peche.colEstado'), t('peche.colTotal')]],
     body: notas.map((a) => [
       a.codigo,
@@ -38,7 +38,8 @@ export function comporResumoClientePdf(fila: FilaPeche, albarans: readonly NotaR
     ]),
     columnStyles: { 3: { halign: 'right', fontStyle: 'bold' } },
   });
-  let y = yTrasTaboa(doc) + 8;
+  // The three lines stay together above the footer: a long list of notes sends them to a new page.
+  let y = asegurarEspazo(doc, yTrasTaboa(doc) + 8, 12);
   const importes: [string, number][] = [
     ['peche.colTotal', fila.total],
     ['peche.colCobrado', fila.cobradoPorta],
@@ -56,7 +57,7 @@ export function comporResumoClientePdf(fila: FilaPeche, albarans: readonly NotaR
 }
 
 export async function xerarResumoClientePdf(fila: FilaPeche, albarans: readonly NotaResumo[], mes: string, contexto: ContextoPdf): Promise<Blob> {
-  const [marca, fontesDatos] = await Promise.all([escollerMarcaPdf(contexto), cargarFontes()]);
+  const [marca, fontesDatos] = await Promise.all([escollerMarcaPdf(contexto), cargarFontes(escriturasNecesarias(contexto.empresaNome, fila, albarans))]);
   const debuxo = crearContextoDebuxo(contexto, marca, fontesDatos);
   return comporResumoClientePdf(fila, albarans, debuxo, mes).output('blob');
 }

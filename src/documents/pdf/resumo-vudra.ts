@@ -3,8 +3,8 @@ import { autoTable } from 'jspdf-autotable';
 import { formatarDataCurta, formatarDataLonga, formatarDuracion } from '@/data/dates';
 import { calcularImporteParada, calcularImporteTotal, obterCantidadeEntregada } from '@/data/importes';
 import type { ContextoDebuxo } from './contexto';
-import { asegurarEspazo, crearDocumentoPdf, debuxarCabeceira, debuxarPe, yTrasTaboa } from './documento';
-import { anchoContido, coresPdf, inicioContido, inicioPaxinaNova, marxeEsquerda } from './estilo';
+import { asegurarEspazo, crearDocumentoPdf, debuxarCabeceira, debuxarLinasFluindo, debuxarPe, pasoLina, yTrasTaboa } from './documento';
+import { anchoContido, coresPdf, inicioPaxinaNova, marxeEsquerda } from './estilo';
 import { fixarFonte } from './fontes';
 import { formatarCantidadePdf, formatarHoraPdf, formatarMoedaPdf } from './formatos';
 import { columnaNumero, debuxarEtiquetaSeccion, debuxarPilulaEstado, debuxarTarxetas, estiloTaboa, type Tarxeta } from './pezas';
@@ -44,14 +44,12 @@ function debuxarIncidencias(doc: jsPDF, contexto: ContextoDebuxo, y: number, inc
     doc.circle(17.2, y + 2, 1.1, 'F');
     const motivo = parada.motivo ? contexto.t(`motivos.${parada.motivo}`) : contexto.t('states.incidencia');
     fixarFonte(doc, contexto, 'sans', 'bold', 9.2);
-    doc.text(`${parada.numero}. ${parada.destino.nome} — ${motivo}`, 20, y + 3, { maxWidth: 174 });
-    y += 4.5;
+    const titulo = doc.splitTextToSize(`${parada.numero}. ${parada.destino.nome} — ${motivo}`, 174) as string[];
+    // A wrapped heading pushes its note, and the next incident, down by the lines it took.
+    y = debuxarLinasFluindo(doc, titulo, 20, y + 3, pasoLina(doc)) - pasoLina(doc) + 1.5;
     if (parada.nota.trim()) {
       fixarFonte(doc, contexto, 'sans', 'normal', 8.6, coresPdf.texto2);
-      for (const lina of doc.splitTextToSize(parada.nota, 174) as string[]) {
-        doc.text(lina, 20, y + 2.6);
-        y += 3.9;
-      }
+      y = debuxarLinasFluindo(doc, doc.splitTextToSize(parada.nota, 174) as string[], 20, y + 2.6, 3.9) - 2.6;
     }
     y += 1.5;
   }
@@ -85,7 +83,7 @@ export function xerarResumoVudraPdf(datos: DatosVudraPdf, contexto: ContextoDebu
 
   const titulo = t('pdf.resumo');
   const doc = crearDocumentoPdf(`${titulo} · ${vudra.nome}`, contexto);
-  debuxarCabeceira(doc, contexto, {
+  const inicio = debuxarCabeceira(doc, contexto, {
     titulo,
     subtitulo: `${vudra.nome} · ${formatarDataLonga(vudra.data, contexto.locale)}`,
     referencias: [
@@ -97,7 +95,7 @@ export function xerarResumoVudraPdf(datos: DatosVudraPdf, contexto: ContextoDebu
   let y = debuxarTarxetas(
     doc,
     contexto,
-    inicioContido,
+    inicio,
     [
       { etiqueta: t('pdf.paradas'), valor: String(total) },
       { etiqueta: t('pdf.kpiEntregadas'), valor: String(entregadas), cor: coresPdf.entregado },
@@ -121,6 +119,17 @@ export function xerarResumoVudraPdf(datos: DatosVudraPdf, contexto: ContextoDebu
   y = debuxarTarxetas(doc, contexto, y, tarxetas);
 
   const dereita = { halign: 'right' as const };
+  const body = paradas.map((p) => [
+    String(p.numero),
+    p.nota.trim() ? `${p.destino.nome}\n${p.nota}` : p.destino.nome,
+    // Laid out on two lines when a reason follows, so the row keeps room for it under the pill.
+    textoEstadoParada(p, contexto).replace(' · ', '\n'),
+    p.marcada ? formatarHoraPdf(p.marcada, contexto) : '—',
+    liñasEntregadas(p),
+    ...(conPrezos ? [p.estado === 'pendente' ? '—' : formatarMoedaPdf(calcularImporteParada(p, 'entregado'), contexto)] : []),
+  ]);
+  // A row taller than a page is split by the table; its pieces find their stop through the row's own cells.
+  const paradaDaFila = new Map(body.map((fila, i) => [fila, paradas[i]]));
   autoTable(doc, {
     ...estiloTaboa(contexto),
     startY: y + 7,
@@ -135,15 +144,7 @@ export function xerarResumoVudraPdf(datos: DatosVudraPdf, contexto: ContextoDebu
         ...(conPrezos ? [{ content: t('pdf.importe'), styles: dereita }] : []),
       ],
     ],
-    body: paradas.map((p) => [
-      String(p.numero),
-      p.nota.trim() ? `${p.destino.nome}\n${p.nota}` : p.destino.nome,
-      // Laid out on two lines when a reason follows, so the row keeps room for it under the pill.
-      textoEstadoParada(p, contexto).replace(' · ', '\n'),
-      p.marcada ? formatarHoraPdf(p.marcada, contexto) : '—',
-      liñasEntregadas(p),
-      ...(conPrezos ? [p.estado === 'pendente' ? '—' : formatarMoedaPdf(calcularImporteParada(p, 'entregado'), contexto)] : []),
-    ]),
+    body,
     columnStyles: {
       0: columnaNumero(contexto),
       1: { cellWidth: 52 },
@@ -156,8 +157,9 @@ export function xerarResumoVudraPdf(datos: DatosVudraPdf, contexto: ContextoDebu
       if (celda.section === 'body' && celda.column.index === 2) celda.cell.text = [];
     },
     didDrawCell: (celda) => {
-      if (celda.section !== 'body' || celda.column.index !== 2) return;
-      const parada = paradas[celda.row.index];
+      if (celda.section !== 'body' || celda.column.index !== 2 || celda.row.index < 0) return;
+      const parada = paradaDaFila.get(celda.row.raw as string[]);
+      if (!parada) return;
       const { x, y: arriba } = celda.cell;
       debuxarPilulaEstado(doc, contexto, x + 2, arriba + 6, parada.estado, t(`states.${parada.estado}`));
       if (parada.estado === 'incidencia' && parada.motivo) {

@@ -6,7 +6,7 @@ import { baleirarDb, destinoProba, paradaProba, vudraProba } from '@/test/filas'
 import { lerTextoPdf } from '@/test/ler-pdf';
 import { traducir } from '@/i18n/lookup';
 import { messages } from '@/i18n/messages';
-import type { ContextoPdf } from '@/documents/use-pdf-vudra';
+import type { ContextoPdf } from './contexto';
 import { xerarPdfVudra, type TipoPdfVudra } from './vudra-pdf';
 
 const entregas = vi.hoisted(() => [] as { doc: jsPDF; nome: string; titulo: string }[]);
@@ -80,5 +80,16 @@ describe('round PDF entry point', () => {
   ] as [string, TipoPdfVudra, string, string | undefined, string][])('throws for %s and hands nothing over', async (_caso, tipo, vudraId, paradaId, erro) => {
     await expect(xerarPdfVudra(tipo, vudraId, contexto, paradaId)).rejects.toThrow(erro);
     expect(entregas).toEqual([]);
+  });
+
+  it.each([
+    ['a round in Latin script fetches no fallback face', 'Bar Central', []],
+    ['an Arabic client name fetches the Arabic faces', 'مخبز الأمل', ['NotoSansArabic_400Regular.ttf', 'NotoSansArabic_700Bold.ttf']],
+    ['a Hebrew client name fetches the Hebrew faces', 'מאפייה', ['NotoSansHebrew_400Regular.ttf', 'NotoSansHebrew_700Bold.ttf']],
+  ])('%s', async (_caso, nome, ficheiros) => {
+    await db.destinos.put(destinoProba({ id: 'd1', nome }));
+    await xerarPdfVudra('follaRuta', 'v1', contexto);
+    const pedidos = vi.mocked(fetch).mock.calls.map(([enderezo]) => String(enderezo).split('/').at(-1)!);
+    expect(pedidos.filter((f) => f.startsWith('Noto'))).toEqual(ficheiros);
   });
 });

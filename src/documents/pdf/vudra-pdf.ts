@@ -1,10 +1,10 @@
 import { entregarPdf } from '@/documents/entregar';
-import type { ContextoPdf } from '@/documents/use-pdf-vudra';
-import { crearContextoDebuxo } from './contexto';
+import { crearContextoDebuxo, type ContextoPdf } from './contexto';
 import { cargarFontes } from './fontes';
 import { nomeFicheiroPdf } from './formatos';
 import { xerarFollaRuta } from './folla-ruta';
 import { escollerMarcaPdf } from './imaxes';
+import { escriturasNecesarias } from './texto';
 import { xerarNotaParadaPdf, type ModoNotaParada } from './nota-parada';
 import { xerarResumoVudraPdf } from './resumo-vudra';
 import { cargarDatosVudraPdf } from './vudra-datos';
@@ -20,11 +20,12 @@ export async function xerarPdfVudra(
   modo: ModoNotaParada = 'provisional',
 ): Promise<void> {
   const albaran = tipo === 'albaran';
+  const cargaDatos = cargarDatosVudraPdf(vudraId, { fotosDe: albaran ? paradaId : undefined, firma: tipo === 'resumo' });
   const [datos, marca, fontesDatos] = await Promise.all([
-    cargarDatosVudraPdf(vudraId, { fotosDe: albaran ? paradaId : undefined, firma: tipo === 'resumo' }),
+    cargaDatos,
     // The delivery summary is not the company's own note, so it never carries its logo.
     escollerMarcaPdf(albaran && modo === 'resumo' ? { icona: contexto.icona } : contexto),
-    cargarFontes(),
+    cargaDatos.then((d) => cargarFontes(escriturasNecesarias(contexto.empresaNome, d.vudra, d.paradas))),
   ]);
   const debuxo = crearContextoDebuxo(contexto, marca, fontesDatos);
   const { t } = contexto;

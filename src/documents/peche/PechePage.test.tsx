@@ -19,6 +19,12 @@ vi.mock('./envio', () => ({ enviarPeche }));
 vi.mock('./peche', async (o) => ({ ...(await o<typeof import('./peche')>()), xerarExcelPeche: vi.fn(async () => new Blob(['x'])) }));
 vi.mock('@/documents/pdf/resumo-cliente', () => ({ xerarResumoClientePdf }));
 vi.mock('@/documents/entregar', () => ({ entregarBlob: vi.fn(async () => {}) }));
+const xestoria = vi.hoisted(() => ({ estado: null as string | null, pedir: vi.fn() }));
+vi.mock('@/data/config', async (o) => ({
+  ...(await o<typeof import('@/data/config')>()),
+  obterBackend: async () => (xestoria.estado ? {} : null),
+}));
+vi.mock('./xestoria', () => ({ lerEstadoXestoria: async () => xestoria.estado, pedirConfirmacionXestoria: xestoria.pedir }));
 vi.mock('sonner', () => ({ toast: { loading: vi.fn(() => 'id'), success: vi.fn(), error: vi.fn(), dismiss: vi.fn() } }));
 
 const nota = (id: string, destinoId: string, nome: string, estado: Albaran['estado'] = 'emitido'): Albaran => ({
@@ -26,14 +32,15 @@ const nota = (id: string, destinoId: string, nome: string, estado: Albaran['esta
   datos: { emisor: { nome: 'E' }, cliente: { nome }, liñas: [], desglose: [{ ive: 21, base: 8.26, cota: 1.74, total: 10 }] },
 });
 
-function mostrar(auth: AuthContextValue = authFalso({ empresa: { fiscal: { correoXestoria: ' xestoria@conta.test ' } } as never })) {
-  localStorage.setItem('vudra-locale', 'en');
+function mostrar(auth: AuthContextValue = authFalso({ empresa: { fiscal: { correoXestoria: ' xestoria@conta.test ' } } as never }), locale = 'en') {
+  localStorage.setItem('vudra-locale', locale);
   render(<ConProvedores auth={auth}><PechePage /></ConProvedores>);
 }
 
 describe('month-end close page', () => {
   beforeEach(async () => {
     vi.clearAllMocks();
+    xestoria.estado = null;
     await baleirarDb();
     notas.valor = [nota('a1', 'd1', 'Bar Sol'), nota('a2', 'd1', 'Bar Sol', 'anulado')];
   });
@@ -70,10 +77,48 @@ describe('month-end close page', () => {
     expect(screen.getByText("Add the accountant's email in Settings → Company to send.")).toBeTruthy();
   });
 
+  it.each([
+    ['not confirmed', 'sen_confirmar', "The accountant's email (xestoria@conta.test) is not confirmed yet", 'Send the confirmation link'],
+    ['awaiting confirmation', 'enviado', "The accountant's email (xestoria@conta.test) awaits confirmation", 'Send the link again'],
+  ])('does not send to an address %s, says so and sends the confirmation link on request', async (_caso, estado, texto, boton) => {
+    xestoria.estado = estado;
+    xestoria.pedir.mockRejectedValueOnce(new Error('demasiados_intentos')).mockResolvedValueOnce('enviado');
+    mostrar();
+    expect(await screen.findByText(new RegExp(texto.replace(/[()]/g, '\\$&')))).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send to accountant' })).toHaveProperty('disabled', true);
+    fireEvent.click(screen.getByRole('button', { name: boton }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(expect.stringMatching(/too many/i)));
+    fireEvent.click(screen.getByRole('button', { name: boton }));
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Confirmation link sent'));
+    expect(await screen.findByRole('button', { name: 'Send the link again' })).toBeTruthy();
+    expect(enviarPeche).not.toHaveBeenCalled();
+  });
+
+  it('sends to a confirmed address', async () => {
+    xestoria.estado = 'confirmado';
+    mostrar();
+    expect(await screen.findByRole('button', { name: 'Send to accountant' })).toHaveProperty('disabled', false);
+    expect(screen.queryByRole('button', { name: /link/ })).toBeNull();
+  });
+
   it('says the close is read online when the notes cannot be read', async () => {
     notas.valor = null;
     mostrar();
     expect(await screen.findByText('Offline: the close is read online.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Excel' })).toBeNull();
+  });
+
+  it.each([
+    ['gl', 'febreiro de 2026'],
+    ['es', 'febrero de 2026'],
+    ['en', 'February 2026'],
+  ])('names the month in %s as the language writes it: %s', async (locale, texto) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 12) });
+    try {
+      mostrar(undefined, locale);
+      expect((await screen.findByRole('group')).textContent).toContain(texto);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -21,9 +21,11 @@ import { Button } from '@/ui/button';
 import { PageLoader } from '@/ui/PageLoader';
 import { EmptyState, PageHeader } from '@/ui/page';
 import { xerarArquivoAlbarans } from './arquivo';
+import { AvisoXestoria } from './AvisoXestoria';
 import { enviarPeche } from './envio';
 import { mesActual, moverMes, rangoMes } from './mes';
 import { calcularFilasPeche, nomeFicheiroPeche, xerarExcelPeche, type FilaPeche } from './peche';
+import { useEstadoXestoria } from './use-estado-xestoria';
 
 export function PechePage() {
   // One source for both readiness and role, so a role still loading never reads as a driver's.
@@ -33,7 +35,6 @@ export function PechePage() {
   return <PecheMes />;
 }
 
-const maiusculasIniciais = (texto: string) => texto.replace(/(^|\s)(\p{L})/gu, (_, espazo: string, letra: string) => espazo + letra.toLocaleUpperCase());
 const sumaBase = (f: FilaPeche) => sumarEuros(...Object.values(f.base));
 const sumaCota = (f: FilaPeche) => sumarEuros(...Object.values(f.cota));
 
@@ -51,6 +52,8 @@ function PecheMes() {
   const destinos = useLiveQuery(() => db.destinos.toArray(), []);
   const paradas = useLiveQuery(() => db.paradas.toArray(), []);
   const correoXestoria = (auth?.empresa?.fiscal?.correoXestoria ?? '').trim();
+  const xestoria = useEstadoXestoria(correoXestoria);
+  const xestoriaSenConfirmar = xestoria.estado === 'sen_confirmar' || xestoria.estado === 'enviado';
 
   useEffect(() => {
     obterPrimeiraEmision()
@@ -147,12 +150,13 @@ function PecheMes() {
               <Archive />
               {t('peche.zip')}
             </Button>
-            <Button disabled={ocupado || correoXestoria === ''} onClick={() => void enviar()}>
+            <Button disabled={ocupado || correoXestoria === '' || xestoriaSenConfirmar} onClick={() => void enviar()}>
               <Send />
               {t('peche.enviar')}
             </Button>
           </div>
           {correoXestoria === '' ? <p className="text-sm text-muted-foreground">{t('peche.sinXestoria')}</p> : null}
+          <AvisoXestoria correo={correoXestoria} estado={xestoria.estado} onEstado={xestoria.setEstado} />
           {erro ? (
             <p role="alert" className="text-sm text-destructive-strong">
               {t('peche.erro')}
@@ -171,7 +175,7 @@ function PecheMes() {
           <ChevronLeft />
         </Button>
         <p aria-live="polite" className="min-w-40 text-center font-semibold">
-          {maiusculasIniciais(formatarMes(mes, locale))}
+          {formatarMes(mes, locale)}
         </p>
         <Button variant="outline" size="icon" aria-label={t('peche.mesSeguinte')} disabled={mes >= mesActual()} onClick={() => setMes((m) => moverMes(m, 1))}>
           <ChevronRight />

@@ -1,5 +1,9 @@
 // @vitest-environment node
+import { unzipSync, strFromU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import type { Locale } from '@/i18n/I18nProvider';
+import { traducir } from '@/i18n/lookup';
+import { messages } from '@/i18n/messages';
 import type { Albaran, DesgloseIve } from '@/documents/albarans/api';
 import { calcularFilasPeche, nomeFicheiroPeche, taxasPeche, xerarExcelPeche } from './peche';
 
@@ -83,9 +87,9 @@ describe('the accountant workbook', () => {
     expect(cabeceira).toEqual([
       'peche.colCliente', 'peche.colNif', 'peche.colAlbarans', 'peche.colAnulados',
       'peche.colBase(4%)', 'peche.colCota(4%)', 'peche.colBase(10%)', 'peche.colCota(10%)', 'peche.colBase(21%)', 'peche.colCota(21%)',
-      'peche.colBase(peche.ivaIncl)', 'peche.colCota(peche.ivaIncl)', 'peche.colTotal', 'peche.colCobrado', 'peche.colSaldo',
+      'peche.colBase((peche.ivaIncl))', 'peche.colCota((peche.ivaIncl))', 'peche.colTotal', 'peche.colCobrado', 'peche.colSaldo',
     ]);
-    expect(bar).toEqual(['Bar Lúa', 'B12345678', 2, 1, 0, 0, 0, 0, 10, 2.1, 5, 0, 17.1, 12.1, 12.345]);
+    expect(bar).toEqual(['Bar Lúa', 'B12345678', 2, 1, 0, 0, 0, 0, 10, 2.1, 5, 0, 17.1, 12.1, 12.35]);
     expect(kiosco).toEqual(['Quiosco', '', 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(libro.getWorksheet('peche.follaResumo')!.getRow(1).font?.bold).toBe(true);
 
@@ -94,8 +98,48 @@ describe('the accountant workbook', () => {
       [mes[0].codigo, '2026-12-01', 'albarans.emitido', 12.1],
       [mes[1].codigo, '2026-12-01', 'albarans.emitido', 5],
       [mes[2].codigo, '2026-12-01', 'albarans.anulado', 0],
-      [mes[3].codigo, '2026-12-01', 'albarans.emitido', mes[3].total],
+      [mes[3].codigo, '2026-12-01', 'albarans.emitido', 0.32],
       [mes[4].codigo, '2026-12-01', 'albarans.anulado', 0],
     ]);
+  });
+});
+
+describe('the workbook as another reader sees it', () => {
+  // The sheet XML itself, unzipped apart from the library that wrote it.
+  async function follas(blob: Blob): Promise<string[]> {
+    const ficheiros = unzipSync(new Uint8Array(await blob.arrayBuffer()));
+    const compartidas = [...strFromU8(ficheiros['xl/sharedStrings.xml'] ?? new Uint8Array()).matchAll(/<t[^>]*>([^<]*)<\/t>/g)].map((m) => m[1]);
+    return Object.keys(ficheiros)
+      .filter((nome) => /^xl\/worksheets\/sheet\d+\.xml$/.test(nome))
+      .sort()
+      .map((nome) =>
+        strFromU8(ficheiros[nome]).replace(/<c [^>]*?t="s"[^>]*><v>(\d+)<\/v><\/c>/g, (_, i: string) => `<s>${compartidas[Number(i)]}</s>`),
+      );
+  }
+
+  it('stores every amount in whole cents, the balance included', async () => {
+    const t = (clave: string, v?: Record<string, string | number>) => traducir(messages, 'en', clave, v);
+    const saldosFlotantes = new Map([
+      ['bar', 0.1 + 0.2],
+      ['tenda', 12.345],
+    ]);
+    const [resumo, notas] = await follas(await xerarExcelPeche(mes, calcularFilasPeche(mes, saldosFlotantes), t));
+    const numeros = (xml: string) => [...xml.matchAll(/<c [^>]*><v>([^<]*)<\/v><\/c>/g)].map((m) => m[1]);
+    for (const valor of [...numeros(resumo), ...numeros(notas)]) expect(valor, valor).toMatch(/^-?\d+(\.\d{1,2})?$/);
+    expect(numeros(resumo)).toContain('0.3');
+    expect(numeros(resumo)).toContain('12.35');
+  });
+
+  it.each([
+    ['en', 'VAT (VAT incl.)', 'Base (VAT incl.)'],
+    ['es', 'IVA (IVA incl.)', 'Base (IVA incl.)'],
+    ['gl', 'IVE (IVE incl.)', 'Base (IVE incl.)'],
+  ] as [Locale, string, string][])('heads the VAT-included columns in %s as "%s" and "%s"', async (locale, cota, base) => {
+    const t = (clave: string, v?: Record<string, string | number>) => traducir(messages, locale, clave, v);
+    const [resumo, notas] = await follas(await xerarExcelPeche(mes, calcularFilasPeche(mes, saldos), t));
+    for (const xml of [resumo, notas]) {
+      expect(xml).toContain(`<s>${cota}</s>`);
+      expect(xml).toContain(`<s>${base}</s>`);
+    }
   });
 });

@@ -87,6 +87,13 @@ export function taxasPeche(filas: readonly Pick<FilaPeche, 'base' | 'cota'>[]): 
 
 export const etiquetaTaxaPeche = (chave: string, t: Traducir): string => (chave === chaveIncluido ? t('peche.ivaIncl') : `${chave}%`);
 
+/** A column head of one rate: "VAT 21%", and for the VAT-included group "VAT (VAT incl.)" rather than "VAT VAT incl.". */
+const cabeceiraTaxa = (clave: 'peche.colBase' | 'peche.colCota', chave: string, t: Traducir): string =>
+  t(clave, { ive: chave === chaveIncluido ? `(${t('peche.ivaIncl')})` : etiquetaTaxaPeche(chave, t) });
+
+// Every amount cell holds whole cents: a reader sees 0.3 and 12.35, never 0.30000000000000004 or 12.345.
+const enCentimos = (euros: number) => aCentimos(euros) / 100;
+
 /** "peche-YYYY-MM.xlsx" for the month given as YYYY-MM. */
 export const nomeFicheiroPeche = (mes: string): string => `peche-${mes}.xlsx`;
 
@@ -108,13 +115,13 @@ export async function xerarExcelPeche(albarans: readonly Albaran[], filas: reado
   const { default: ExcelJS } = await import('exceljs');
   const libro = new ExcelJS.Workbook();
   const taxas = taxasPeche(filas);
-  const cabeceirasTaxas = taxas.flatMap((k) => [t('peche.colBase', { ive: etiquetaTaxaPeche(k, t) }), t('peche.colCota', { ive: etiquetaTaxaPeche(k, t) })]);
-  const valoresTaxas = (base: Record<string, number>, cota: Record<string, number>) => taxas.flatMap((k) => [base[k] ?? 0, cota[k] ?? 0]);
+  const cabeceirasTaxas = taxas.flatMap((k) => [cabeceiraTaxa('peche.colBase', k, t), cabeceiraTaxa('peche.colCota', k, t)]);
+  const valoresTaxas = (base: Record<string, number>, cota: Record<string, number>) => taxas.flatMap((k) => [enCentimos(base[k] ?? 0), enCentimos(cota[k] ?? 0)]);
 
   const resumo = libro.addWorksheet(t('peche.follaResumo'));
   resumo.addRow([t('peche.colCliente'), t('peche.colNif'), t('peche.colAlbarans'), t('peche.colAnulados'), ...cabeceirasTaxas, t('peche.colTotal'), t('peche.colCobrado'), t('peche.colSaldo')]).font = { bold: true };
   for (const f of filas) {
-    resumo.addRow([f.nome, f.nif, f.numAlbarans, f.numAnulados, ...valoresTaxas(f.base, f.cota), f.total, f.cobradoPorta, f.saldoFinMes]);
+    resumo.addRow([f.nome, f.nif, f.numAlbarans, f.numAnulados, ...valoresTaxas(f.base, f.cota), ...[f.total, f.cobradoPorta, f.saldoFinMes].map(enCentimos)]);
   }
 
   const notas = libro.addWorksheet(t('peche.follaAlbarans'));
@@ -128,7 +135,7 @@ export async function xerarExcelPeche(albarans: readonly Albaran[], filas: reado
       nota.datos?.cliente?.nif ?? '',
       t(nota.estado === 'anulado' ? 'albarans.anulado' : 'albarans.emitido'),
       ...valoresTaxas(base, cota),
-      total,
+      enCentimos(total),
     ]);
   }
   const bytes = await libro.xlsx.writeBuffer();

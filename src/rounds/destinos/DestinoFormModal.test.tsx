@@ -72,7 +72,7 @@ describe('DestinoFormModal', () => {
   it('warns about a wrong NIF without blocking the save, and opens billing at once for a client with an e-mail', async () => {
     const onSave = vi.fn();
     render(<Formulario onSave={onSave} inicial={{ ...destinoFormBaleiro, nome: 'Bar', correo: 'bar@exemplo.gal' }} />);
-    const nif = await screen.findByRole('textbox', { name: 'NIF' });
+    const nif = await screen.findByRole('textbox', { name: 'NIF / CIF' });
     await userEvent.type(nif, '12345678A');
     expect(nif).toHaveAttribute('aria-invalid', 'true');
     expect(screen.getByText('Isto non parece un NIF, NIE ou CIF válido.')).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useEffect, useId, useState, type FormEvent, type RefObject } from 'react';
 import { ChevronDown, MapPin, X } from 'lucide-react';
 import { useInicioEmpresa, useRol } from '@/data/acceso/use-acceso';
 import { formatarMoeda } from '@/data/importes';
@@ -34,6 +34,8 @@ export interface DestinoFormModalProps {
   onChange: (cambio: Partial<DestinoForm>) => void;
   onClose: () => void;
   onSave: () => void;
+  /** Takes the focus on close; the opener may be gone (the empty list's button). */
+  focoAoPechar?: RefObject<HTMLElement | null>;
 }
 
 /** Without a point yet, the picker searches what the client is known by, so suggestions come without typing. */
@@ -42,7 +44,7 @@ export function busquedaInicialPicker(form: Pick<DestinoForm, 'lat' | 'direccion
   return form.direccion.trim() || form.nome.trim();
 }
 
-export function DestinoFormModal({ open, busy = false, editId, form, produtos, onChange, onClose, onSave }: DestinoFormModalProps) {
+export function DestinoFormModal({ open, busy = false, editId, form, produtos, onChange, onClose, onSave, focoAoPechar }: DestinoFormModalProps) {
   const { t } = useI18n();
   const inicio = useInicioEmpresa();
   const { organiza } = useRol();
@@ -65,6 +67,7 @@ export function DestinoFormModal({ open, busy = false, editId, form, produtos, o
         if (!busy) onClose();
       }}
       size="lg"
+      focoAoPechar={focoAoPechar}
       title={editId ? t('destinos.editTitle') : t('destinos.newTitle')}
       footer={<BotonsFormulario idForm={idForm} busy={busy} podeGardar={nomeValido} onCancel={onClose} />}
     >

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { MapPin, Plus } from 'lucide-react';
 import { toast } from 'sonner';
@@ -29,7 +29,8 @@ export function DestinosPage() {
   const confirmar = useConfirm();
   const [busca, cambiarBusca] = useBuscaUrl();
   const destinos = useLiveQuery(() => db.destinos.orderBy('nome').toArray(), []);
-  const paradas = useLiveQuery(() => db.paradas.toArray(), []);
+  // In an explicit read transaction, which the live-query cache leaves alone: it would deep-copy every stop.
+  const paradas = useLiveQuery(() => db.transaction('r', db.paradas, () => db.paradas.toArray()), []);
   const produtos = useLiveQuery(() => db.artigos.orderBy('nome').toArray(), []);
   const plantillas = useLiveQuery(() => db.plantillas.toArray(), []);
   const [modo, setModo] = useState<ModoAgrupar>(lerModoAgrupar);
@@ -40,6 +41,7 @@ export function DestinosPage() {
   const { busy, run } = useGardar();
   const { run: runArquivo } = useGardar();
   const { situar, situando, progreso, deter } = useSituarDestinos();
+  const botonNovoCabeceira = useRef<HTMLButtonElement>(null);
 
   const datos = useMemo(() => (destinos && paradas ? datosPorDestino(destinos, paradas) : null), [destinos, paradas]);
   const { grupos, arquivados } = useMemo(() => {
@@ -104,8 +106,8 @@ export function DestinosPage() {
     </ul>
   );
   const haiActivos = grupos.some((g) => g.destinos.length > 0);
-  const botonNovo = (
-    <Button onClick={abrirNovo}>
+  const botonNovo = (ref?: typeof botonNovoCabeceira) => (
+    <Button ref={ref} onClick={abrirNovo}>
       <Plus />
       {t('destinos.new')}
     </Button>
@@ -119,7 +121,7 @@ export function DestinosPage() {
         action={
           <div className="flex flex-wrap gap-2">
             {organiza ? <BotonImportarClientes onImportados={(ids) => void situar(ids)} /> : null}
-            {botonNovo}
+            {botonNovo(botonNovoCabeceira)}
           </div>
         }
       />
@@ -174,7 +176,7 @@ export function DestinosPage() {
           icon={<MapPin />}
           title={t('destinos.empty')}
           text={t('destinos.emptyText')}
-          action={botonNovo}
+          action={botonNovo()}
         />
       ) : (
         <>
@@ -204,6 +206,7 @@ export function DestinosPage() {
         open={formAberto}
         busy={busy}
         editId={editId}
+        focoAoPechar={editId ? undefined : botonNovoCabeceira}
         form={form}
         produtos={produtos}
         onChange={(cambio) => setForm((f) => ({ ...f, ...cambio }))}

@@ -3,7 +3,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { HandCoins, Receipt } from 'lucide-react';
 import { toast } from 'sonner';
 import { useUsuarios } from '@/data/acceso/use-acceso';
-import { calcularDeudaDestino, listarParadasSenCobrar, ordenarAxustesDeuda, sumarAxustesDeuda } from '@/data/catalogo/deuda';
+import { calcularDeudaDestino, listarParadasSenCobrar, ordenarAxustesDeuda, sumarAxustesDeuda, sumarDeudaParadas } from '@/data/catalogo/deuda';
 import { engadirAxusteDeuda } from '@/data/catalogo/destinos';
 import { formatarDataCurta, formatarDataIso } from '@/data/dates';
 import { db } from '@/data/db';
@@ -50,7 +50,7 @@ export function DialogoDeudaDestino({ destinoId, onClose }: { destinoId?: string
   const idErro = useId();
   const actualDeuda = calcularDeudaDestino(destino, paradas ?? []);
   const totalAxustes = sumarAxustesDeuda(destino);
-  const senCobrar = actualDeuda - totalAxustes;
+  const senCobrar = sumarDeudaParadas(paradas ?? []);
   const moeda = (n: number) => formatarMoeda(n, locale);
 
   const gardar = async (evento: FormEvent) => {

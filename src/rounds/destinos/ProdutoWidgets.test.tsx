@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { toast } from 'sonner';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Artigo } from '@/data/types';
 import { I18nProvider } from '@/i18n/I18nProvider';
 import { artigoProba } from '@/test/filas';
@@ -66,24 +66,28 @@ describe('ProdutoCombobox', () => {
   });
 });
 
-function Cantidade({ onSave, inicial = 5 }: { onSave: (n: number) => Promise<unknown>; inicial?: number }) {
+function Cantidade({ onSave, inicial = 5, min }: { onSave: (n: number) => Promise<unknown>; inicial?: number; min?: number }) {
   const [valor, setValor] = useState(inicial);
   return (
     <I18nProvider>
       <CantidadeInput
         value={valor}
         label="Cantidade"
+        min={min}
         onSave={async (n) => {
           await onSave(n);
           setValor(n);
         }}
       />
+      <output data-testid="gardado">{Object.is(valor, -0) ? '-0' : String(valor)}</output>
       <button type="button">fóra</button>
     </I18nProvider>
   );
 }
 
 describe('CantidadeInput', () => {
+  afterEach(() => localStorage.removeItem('vudra-locale'));
+
   it('saves each complete quantity as it is typed, never one ending in its mark', async () => {
     const onSave = vi.fn(async () => {});
     render(<Cantidade onSave={onSave} />);
@@ -95,23 +99,36 @@ describe('CantidadeInput', () => {
     await userEvent.type(campo, '5');
     expect(onSave).toHaveBeenLastCalledWith(12.5);
     await userEvent.click(screen.getByText('fóra'));
-    expect(campo).toHaveValue('12.5');
+    expect(campo).toHaveValue('12,5');
   });
 
+  // Each row: language, stored value, the field's minimum, what is typed over it, what ends up stored, what the field shows after leaving.
   it.each([
-    ['-1', [], '5'],
-    ['1e3', [1], '1'],
-    ['0x10', [0], '0'],
-    ['Infinity', [], '5'],
-    ['', [], '5'],
-  ])('saves only the complete prefix of %j and shows the saved value on leaving', async (texto, gardados, visto) => {
-    const onSave = vi.fn(async (_cantidade: number) => {});
-    render(<Cantidade onSave={onSave} />);
+    ['gl', 20, 0, '1e3', 20, '20'],
+    ['en', 20, 0, '1e3', 20, '20'],
+    ['gl', 20, 0, '12x', 20, '20'],
+    ['gl', 5, 0, '0x10', 5, '5'],
+    ['gl', 5, 0, 'Infinity', 5, '5'],
+    ['gl', 5, 0, '-1', 5, '5'],
+    ['gl', 5, 0, '', 5, '5'],
+    ['gl', 5, 1, '0', 5, '5'],
+    ['es', 5, 1, '0,5', 5, '5'],
+    ['gl', 5, 1, '10', 10, '10'],
+    ['gl', 5, 0, '-0', 0, '0'],
+    ['gl', 5, 0, '1.5', 1.5, '1,5'],
+    ['es', 5, 0, '1,5', 1.5, '1,5'],
+    ['en', 5, 0, '1.5', 1.5, '1.5'],
+    ['en', 5, 0, '1,5', 1.5, '1.5'],
+    ['gl', 5, 0, '2,', 2, '2'],
+    ['gl', 0.333, 0, '', 0.333, '0,333'],
+  ] as const)('in %s over %d with minimum %d, typing %j stores %d and shows %j', async (lingua, inicial, min, texto, gardado, visto) => {
+    localStorage.setItem('vudra-locale', lingua);
+    render(<Cantidade onSave={async () => {}} inicial={inicial} min={min} />);
     const campo = screen.getByRole('textbox', { name: 'Cantidade' });
     await userEvent.clear(campo);
     if (texto) await userEvent.type(campo, texto);
     await userEvent.click(screen.getByText('fóra'));
-    expect(onSave.mock.calls.map(([n]) => n)).toEqual(gardados);
+    await waitFor(() => expect(screen.getByTestId('gardado').textContent).toBe(String(gardado)));
     expect(campo).toHaveValue(visto);
   });
 
@@ -142,7 +159,7 @@ describe('CantidadeStepper', () => {
     render(<Stepper inicial={0.1} />);
     const campo = screen.getByRole('textbox', { name: 'Cantidade · Pan' });
     await userEvent.click(screen.getByRole('button', { name: 'Un máis · Pan' }));
-    expect(campo).toHaveValue('1.1');
+    expect(campo).toHaveValue('1,1');
     await userEvent.click(screen.getByRole('button', { name: 'Un menos · Pan' }));
     await userEvent.click(screen.getByRole('button', { name: 'Un menos · Pan' }));
     expect(campo).toHaveValue('0');

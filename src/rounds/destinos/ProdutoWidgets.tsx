@@ -173,46 +173,60 @@ export interface CantidadeInputProps {
   value: number;
   label: string;
   onSave: (cantidade: number) => Promise<unknown>;
+  /** The least quantity the field accepts; typed text below it is never saved. */
+  min?: number;
   className?: string;
 }
 
-/** Text that the field saves while typing: a complete decimal of 0 or more, never one still ending in its mark. */
-function cantidadeParaGardar(texto: string): number | null {
-  return /[.,]$/.test(texto.trim()) ? null : lerCantidade(texto);
+/** A quantity as the field writes it: its plain digits, with the language's decimal mark. */
+export function escribirCantidade(cantidade: number, locale: string): string {
+  const texto = String(cantidade);
+  return locale === 'en' ? texto : texto.replace('.', ',');
 }
 
-/** Saves each complete quantity as it is typed; on leaving, text that is no quantity gives way to the saved value. */
-export function CantidadeInput({ value, label, onSave, className }: CantidadeInputProps) {
-  const { t } = useI18n();
-  const [texto, setTexto] = useState(String(value));
+/** Saves each complete quantity within bounds as it is typed; text that is no such quantity on leaving undoes the edit. */
+export function CantidadeInput({ value, label, onSave, min = 0, className }: CantidadeInputProps) {
+  const { t, locale } = useI18n();
+  const [texto, setTexto] = useState(() => escribirCantidade(value, locale));
   const [enfocado, setEnfocado] = useState(false);
   const valorActual = useRef(value);
   valorActual.current = value;
+  // The value the edit started from and whether the edit has saved anything yet: a text that ends up invalid
+  // (say "1e3", whose "1" was already saved) puts that value back instead of keeping the partial number.
+  const inicio = useRef({ valor: value, gardou: false });
 
   useEffect(() => {
-    if (!enfocado) setTexto(String(value));
-  }, [value, enfocado]);
+    if (!enfocado) setTexto(escribirCantidade(value, locale));
+  }, [value, enfocado, locale]);
+
+  const ler = (novo: string): number | null => {
+    const cantidade = lerCantidade(novo);
+    return cantidade !== null && cantidade >= min ? cantidade : null;
+  };
 
   const gardar = (cantidade: number) => {
+    inicio.current.gardou = true;
     onSave(cantidade).catch((erro: unknown) => {
       console.error('cantidade', erro);
-      setTexto(String(valorActual.current));
+      setTexto(escribirCantidade(valorActual.current, locale));
       toast.error(t('vudra.saveFailed'));
     });
   };
 
   const confirmar = () => {
     setEnfocado(false);
-    const cantidade = lerCantidade(texto);
+    const cantidade = ler(texto);
     if (cantidade === null) {
-      setTexto(String(value));
+      const { valor, gardou } = inicio.current;
+      setTexto(escribirCantidade(gardou ? valor : value, locale));
+      if (gardou && valor !== value) gardar(valor);
       return;
     }
-    setTexto(String(cantidade));
+    setTexto(escribirCantidade(cantidade, locale));
     if (cantidade !== value) gardar(cantidade);
   };
 
-  const invalido = texto.trim() !== '' && lerCantidade(texto) === null;
+  const invalido = texto.trim() !== '' && ler(texto) === null;
 
   return (
     <input
@@ -222,13 +236,17 @@ export function CantidadeInput({ value, label, onSave, className }: CantidadeInp
       aria-invalid={invalido || undefined}
       value={texto}
       className={cn(inputClasses, 'h-11 w-16 px-1 text-center tabular-nums', className)}
-      onFocus={() => setEnfocado(true)}
+      onFocus={() => {
+        inicio.current = { valor: value, gardou: false };
+        setEnfocado(true);
+      }}
       onBlur={confirmar}
       onChange={(evento) => {
         const novo = evento.target.value;
         setTexto(novo);
-        const cantidade = cantidadeParaGardar(novo);
-        if (cantidade !== null) gardar(cantidade);
+        // A text still ending in its decimal mark waits for its decimals.
+        const cantidade = /[.,]$/.test(novo.trim()) ? null : ler(novo);
+        if (cantidade !== null && cantidade !== valorActual.current) gardar(cantidade);
       }}
       onKeyDown={(evento) => {
         if (evento.key === 'Enter') {
@@ -304,6 +322,7 @@ export function CantidadeStepper({ value, nome, label, onSave, min = 0, tone = '
           value={value}
           label={label}
           onSave={onSave}
+          min={min}
           className={cn('vudra-qty', tons[tone], size === 'lg' ? 'w-20 text-lg font-semibold' : 'w-9 pointer-coarse:w-11')}
         />
       </div>

@@ -52,7 +52,7 @@ export function useSituarDestinos() {
       mostrar(0);
       try {
         const bias = inicio && Number.isFinite(inicio.lat) && Number.isFinite(inicio.lng) ? inicio : null;
-        const { situados, restantes } = await situarUnPorUn(pendentes, {
+        const { situados, restantes, senBuscar } = await situarUnPorUn(pendentes, {
           buscar: (texto, sinal) => buscarCoordenadas(texto, bias, { servidor: servidorXeocodificador, sinal }),
           gardar: gardarPuntoAtopado,
           esperar: esperarOuDeter,
@@ -64,6 +64,7 @@ export function useSituarDestinos() {
         });
         toast.dismiss(idToast);
         if (restantes === 0) toast.success(t('destinos.locatedAll', { count: situados }));
+        else if (senBuscar > 0) toast.warning(t('destinos.locatedStopped', { count: situados, fallidos: restantes - senBuscar, senBuscar }));
         else toast.warning(t('destinos.locatedSome', { count: situados, restantes }));
       } catch (erro) {
         // A failed write ends the run; what was placed stays placed.

@@ -47,9 +47,9 @@ export function HeroEmpresa({ nome, marca, xestor }: { nome: string; marca: Desc
               <span aria-hidden>·</span>
             </>
           ) : null}
-          <span>{`${conta(contas?.clientes)} ${t('home.heroClientes')}`}</span>
+          <span>{`${conta(contas?.clientes)} ${t('home.heroClientes', { count: contas?.clientes })}`}</span>
           <span aria-hidden>·</span>
-          <span>{`${conta(contas?.rutas)} ${t('home.heroRutas')}`}</span>
+          <span>{`${conta(contas?.rutas)} ${t('home.heroRutas', { count: contas?.rutas })}`}</span>
           <span aria-hidden>·</span>
           <span>{`${conta(contas?.equipo)} ${t('home.heroEquipo')}`}</span>
         </p>

@@ -5,7 +5,7 @@ import { contarParadas } from '@/data/importes';
 import type { Destino, Parada, Plantilla, Vudra } from '@/data/types';
 import { obterParadasVudra, type VudraPrevista } from '@/data/vudras/home';
 import { useI18n } from '@/i18n/I18nProvider';
-import { ProgressBar } from '@/rounds/vudra/ProgressBar';
+import { ProgressBar } from '@/rounds/vudra/progreso/ProgressBar';
 import { cn } from '@/ui/cn';
 
 const fila = 'flex min-h-11 items-center gap-3 rounded-xl border border-border bg-card px-3 py-2.5 transition-colors hover:bg-accent';

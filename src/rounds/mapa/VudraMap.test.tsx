@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '@/i18n/I18nProvider';
 import { destinoProba, paradaProba } from '@/test/filas';
-import { obterPuntosAxuste, trazarVudra, VudraMap, xiroMaisCurto } from './VudraMap';
+import type VectorLayer from 'ol/layer/Vector';
+import { crearCapasVudra, obterPuntosAxuste, trazarVudra, VudraMap, xiroMaisCurto } from './VudraMap';
 
 const d1 = destinoProba({ id: 'd1', lat: 43.2, lng: -8.1 });
 const d2 = destinoProba({ id: 'd2', lat: null, lng: null });
@@ -64,11 +65,18 @@ describe('follow camera', () => {
   });
 });
 
-describe('VudraMap controls', () => {
+describe('VudraMap layers and controls', () => {
   beforeEach(() => {
     vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
   });
   afterEach(() => vi.unstubAllGlobals());
+
+  it("draws the driver's position above every other marker", () => {
+    const capas = crearCapasVudra(document.createElement('div'), 'Créditos');
+    const ultima = capas.mapa.getLayers().getArray().at(-1) as VectorLayer;
+    expect(ultima.getSource()).toBe(capas.posicion);
+    capas.mapa.setTarget(undefined);
+  });
 
   it('offers locate only when asked for, and a controlled satellite switch calls its owner instead', async () => {
     const alternar = vi.fn();

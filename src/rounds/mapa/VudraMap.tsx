@@ -81,7 +81,7 @@ interface Capas {
   fin: VectorSource;
 }
 
-function crearCapasVudra(destino: HTMLElement, etiquetaAtribucion: string): Capas {
+export function crearCapasVudra(destino: HTMLElement, etiquetaAtribucion: string): Capas {
   const osm = crearCapaOsm();
   const ortofoto = crearCapaOrtofoto();
   const capa = (style: StyleLike) => new VectorLayer({ source: new VectorSource(), style });
@@ -95,7 +95,8 @@ function crearCapasVudra(destino: HTMLElement, etiquetaAtribucion: string): Capa
   const mapa = new OlMap({
     target: destino,
     controls: crearControisMapa(etiquetaAtribucion, { zoom: false }),
-    layers: [osm, ortofoto, ruta, trackPropio, trackRemoto, paradas, posicion, inicio, fin],
+    // The driver's position last, above everything: it often sits on the departure point or a stop.
+    layers: [osm, ortofoto, ruta, trackPropio, trackRemoto, paradas, inicio, fin, posicion],
     view: new View({ center: centroInicial, zoom: zoomInicial }),
   });
   const fonte = (l: VectorLayer) => l.getSource() as VectorSource;
@@ -379,6 +380,16 @@ export function VudraMap({
     if (capas.current) debuxarLinea(capas.current.trackRemoto, puntosRemotos ?? []);
   }, [puntosRemotos?.length, ultimoRemoto?.lat, ultimoRemoto?.lng]);
 
+  // Declared before the fit so the first fit already leaves the padding free. Setting the padding moves the
+  // centre, which cancels any running animation (a fit among them): the round is fitted again into the new area.
+  const [pArriba = 0, pDereita = 0, pAbaixo = 0, pEsquerda = 0] = padding ?? [];
+  useEffect(() => {
+    const vista = capas.current?.mapa.getView();
+    if (!vista) return;
+    vista.padding = [pArriba, pDereita, pAbaixo, pEsquerda];
+    if (ultimas.current.autoFit && !interactuou.current) axustarRef.current();
+  }, [pArriba, pDereita, pAbaixo, pEsquerda]);
+
   // Automatic fit: only a change of which stops, or of the departure or end point, refits.
   const chaveAxuste = `${paradas.map((p) => p.destinoId).join(',')}|${chaveInicio}|${chaveFin}`;
   useEffect(() => {
@@ -403,12 +414,6 @@ export function VudraMap({
     vista.animate({ center: aCoordenada(livePos), rotation: rotacion + xiroMaisCurto(rotacion, destinoRotacion), zoom: 17, duration: 900, easing: easeOut });
   }, [seguir, chavePosicion, rumbo]);
 
-  const [pArriba = 0, pDereita = 0, pAbaixo = 0, pEsquerda = 0] = padding ?? [];
-  useEffect(() => {
-    const vista = capas.current?.mapa.getView();
-    if (vista) vista.padding = [pArriba, pDereita, pAbaixo, pEsquerda];
-  }, [pArriba, pDereita, pAbaixo, pEsquerda]);
-
   useEffect(() => {
     const atribucion = area.current?.querySelector<HTMLElement>('.ol-attribution');
     if (atribucion) atribucion.style.bottom = atribucionBottom === undefined ? '' : `${atribucionBottom}px`;
@@ -427,14 +432,16 @@ export function VudraMap({
   };
 
   return (
+    // The map's own layer (and the attribution drawn in it) comes after the controls, so Tab meets them in the
+    // order they are drawn: the controls on top first, the bottom row last.
     <div className="relative size-full min-h-0 overflow-hidden" data-slot="vudra-map">
-      <div ref={area} className="absolute inset-0" />
       <ControisVudraMap zoom={zoom} axustar={axustar} onLocate={onLocate} locateActive={locateActive} className={cn(controlsClassName)} />
       <MapLayerSwitch
         satelite={satelite}
         onChange={cambiarSatelite}
         style={atribucionBottom === undefined ? undefined : { bottom: atribucionBottom }}
       />
+      <div ref={area} className="absolute inset-0" />
     </div>
   );
 }

@@ -137,6 +137,35 @@ describe('obterRuta', () => {
     await vi.advanceTimersByTimeAsync(limiteRutaMs + 10);
     expect(await promesa).toBeNull();
   });
+
+  describe('on a WebView without AbortSignal.any', () => {
+    const any = Object.getOwnPropertyDescriptor(AbortSignal, 'any');
+    beforeEach(() => {
+      Reflect.deleteProperty(AbortSignal, 'any');
+    });
+    afterEach(() => {
+      if (any) Object.defineProperty(AbortSignal, 'any', any);
+    });
+
+    it("asks the server and passes the caller's abort on", async () => {
+      // The first request is answered; the second waits until it is aborted.
+      const f = vi.fn(
+        (_url: string, opcions?: RequestInit) =>
+          new Promise<Response>((resolver, rexeitar) => {
+            opcions?.signal?.addEventListener('abort', () => rexeitar(new DOMException('abortado', 'AbortError')));
+            if (f.mock.calls.length === 1) resolver(xson(respostaOk()));
+          }),
+      );
+      vi.stubGlobal('fetch', f);
+      expect((await obterRuta([a, b], new AbortController().signal))?.distancia).toBe(1520.5);
+      const deter = new AbortController();
+      const promesa = obterRuta([a, c], deter.signal);
+      await vi.waitFor(() => expect(f).toHaveBeenCalledTimes(2));
+      deter.abort();
+      expect(await promesa).toBeNull();
+      expect(f.mock.calls[1][1]?.signal?.aborted).toBe(true);
+    });
+  });
 });
 
 describe('useRuta', () => {

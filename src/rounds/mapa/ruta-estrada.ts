@@ -108,10 +108,15 @@ export async function obterRuta(puntos: readonly PuntoRuta[], sinal?: AbortSigna
   if (gardada) return gardada;
   const camino = puntos.map((p) => `${p.lng},${p.lat}`).join(';');
   const url = `${servidorRutas}/route/v1/${perfilRuta}/${camino}?overview=full&geometries=geojson&steps=true`;
+  // The caller's abort is passed on by hand: `AbortSignal.any` is missing from WebViews before Chromium 116 and
+  // Safari 17.4, where calling it would throw and no route would ever be asked for.
   const limite = new AbortController();
   const reloxo = setTimeout(() => limite.abort(), limiteRutaMs);
+  const abortar = () => limite.abort(sinal?.reason);
+  if (sinal?.aborted) abortar();
+  else sinal?.addEventListener('abort', abortar, { once: true });
   try {
-    const resposta = await fetch(url, { signal: sinal ? AbortSignal.any([sinal, limite.signal]) : limite.signal });
+    const resposta = await fetch(url, { signal: limite.signal });
     if (!resposta.ok) return null;
     const ruta = lerRespostaRuta(await resposta.json());
     if (!ruta) return null;
@@ -122,5 +127,6 @@ export async function obterRuta(puntos: readonly PuntoRuta[], sinal?: AbortSigna
     return null;
   } finally {
     clearTimeout(reloxo);
+    sinal?.removeEventListener('abort', abortar);
   }
 }

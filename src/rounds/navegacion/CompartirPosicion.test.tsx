@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/data/db';
 import { authFalso, ConProvedores } from '@/test/auth-falso';
 import { baleirarDb, usuarioProba, vudraProba } from '@/test/filas';
-import { claveConsentimentoGps, crearPortaTrack, lerAceptados, temConsentimento } from './compartir-posicion';
+import { claveConsentimentoGps, crearPortaTrack, dispositivo, lerAceptados, temConsentimento } from './compartir-posicion';
 import { CompartirPosicion } from './CompartirPosicion';
 
 describe('recording gate', () => {
@@ -19,9 +19,12 @@ describe('consent per person', () => {
   it.each([
     ['a list naming the user', ['u1', 'u2'], 'u1', true],
     ['a list naming someone else', ['u2'], 'u1', false],
-    ['the bare true of an older version', true, 'u1', false],
+    ['the bare true of an older version or backup, for anyone', true, 'u1', true],
+    ['the bare true, with nobody chosen', true, null, true],
     ['nothing stored', undefined, 'u1', false],
-    ['no user', ['u1'], null, false],
+    ['nobody chosen, on a device that did not accept', ['u1'], null, false],
+    ['nobody chosen, on a device that accepted', ['u1', dispositivo], null, true],
+    ['a user, on a device that accepted only for nobody chosen', [dispositivo], 'u1', false],
   ])('%s', (_caso, valor, usuario, esperado) => {
     expect(temConsentimento(valor, usuario)).toBe(esperado);
   });
@@ -56,6 +59,15 @@ describe('CompartirPosicion', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Entendido' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((await db.meta.get(claveConsentimentoGps))?.valor).toEqual(['u1', 'u2']);
+    rerender(mostrar({ pos: { lat: 43.001, lng: -8 }, activo: true }));
+    await waitFor(async () => expect((await db.vudras.get('v1'))?.track).toHaveLength(1));
+  });
+
+  it('local-only with nobody chosen, asks the device once and then records', async () => {
+    const { rerender } = render(mostrar({ pos: { lat: 43, lng: -8 }, activo: true }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Entendido' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await db.meta.get(claveConsentimentoGps))?.valor).toEqual([dispositivo]);
     rerender(mostrar({ pos: { lat: 43.001, lng: -8 }, activo: true }));
     await waitFor(async () => expect((await db.vudras.get('v1'))?.track).toHaveLength(1));
   });

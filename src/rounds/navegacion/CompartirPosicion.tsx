@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { useAcceso } from '@/data/acceso/use-acceso';
+import { useAuth } from '@/data/auth/auth';
 import type { LatLng } from '@/data/geo';
 import { engadirPuntoTrack } from '@/data/sync/track';
 import { useI18n } from '@/i18n/I18nProvider';
@@ -37,14 +38,17 @@ export function AvisoGpsModal({ open, setOpen, aceptar }: { open: boolean; setOp
 /** While the round is in delivery, asks the person's consent once and then records a point every 15 s at most. */
 export function CompartirPosicion({ vudraId, pos, activo }: { vudraId: string; pos: LatLng | null; activo: boolean }) {
   const { t } = useI18n();
-  const { userId } = useAcceso();
+  const { ready, userId } = useAcceso();
+  const { hasBackend } = useAuth();
+  // Someone to ask: the person using the app or, local-only with nobody chosen, the device itself.
+  const hanQuePreguntar = ready && (userId !== null || !hasBackend);
   const consentimento = useCompartindo();
   const [aberto, setAberto] = useState(false);
   const porta = useRef(crearPortaTrack());
 
   useEffect(() => {
-    setAberto(activo && consentimento === false && !!userId);
-  }, [activo, consentimento, userId]);
+    setAberto(activo && hanQuePreguntar && consentimento === false);
+  }, [activo, hanQuePreguntar, consentimento]);
 
   useEffect(() => {
     if (!activo || consentimento !== true || !pos) return;
@@ -53,7 +57,7 @@ export function CompartirPosicion({ vudraId, pos, activo }: { vudraId: string; p
   }, [activo, consentimento, pos, vudraId]);
 
   const aceptar = () => {
-    if (!userId) return;
+    if (!hanQuePreguntar) return;
     aceptarConsentimento(userId)
       .then(() => setAberto(false))
       .catch((erro: unknown) => {

@@ -18,7 +18,8 @@ export function FlashMarcado({ flash, onFin, abaixo }: { flash: Flash; onFin: ()
   const entregado = flash.tipo === 'entregado';
   const Icona = entregado ? Check : TriangleAlert;
   return (
-    <div className="pointer-events-none absolute inset-x-0 top-0 z-30 flex flex-col items-center justify-center gap-3" style={{ bottom: abaixo }} role="status">
+    // It stays between the top bar (with the Undo toast over it) and the panel, however tall the panel grows.
+    <div className="pointer-events-none absolute inset-x-0 top-28 z-30 flex flex-col items-center justify-center gap-3 overflow-hidden" style={{ bottom: abaixo }} role="status">
       <div className="relative flex size-28 items-center justify-center">
         <span className={cn('absolute inset-0 animate-ping rounded-full opacity-40 motion-reduce:animate-none', entregado ? 'bg-success' : 'bg-warning')} />
         <span className={cn('relative flex size-28 items-center justify-center rounded-full text-state-foreground shadow-xl', entregado ? 'bg-success' : 'bg-warning')}>

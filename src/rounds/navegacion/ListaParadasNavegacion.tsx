@@ -5,7 +5,7 @@ import { Input } from '@/ui/field';
 import { Modal } from '@/ui/Modal';
 import { SegmentedControl } from '@/ui/segmented-control';
 import { EstadoParadaBadge } from '@/rounds/vudra/parada/EstadoParadaBadge';
-import { AlbaranParadaBoton } from '@/rounds/vudra/AlbaranParadaBoton';
+import { AlbaranParadaBoton } from '@/rounds/vudra/parada/AlbaranParadaBoton';
 
 interface ContidoListaProps {
   paradas: readonly Parada[];

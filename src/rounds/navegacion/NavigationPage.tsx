@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Navigate, useNavigate, useParams } from 'react-router';
 import { toast } from 'sonner';
 import { useInicioEmpresa, useRol } from '@/data/acceso/use-acceso';
@@ -10,14 +10,16 @@ import { actualizarParada, engadirParada } from '@/data/vudras/paradas';
 import { useOnline } from '@/app/sync/use-online';
 import { useI18n } from '@/i18n/I18nProvider';
 import { PageLoader } from '@/ui/PageLoader';
+import { enfocarReserva } from '@/ui/foco-reserva';
 import { useEstimacionVudra } from '@/rounds/estimacion/use-estimacion-vudra';
 import { VudraMap } from '@/rounds/mapa/VudraMap';
 import { useRuta } from '@/rounds/mapa/use-ruta';
-import { EngadirParadaModal } from '@/rounds/vudra/EngadirParadaModal';
-import { obterCentroEngadir } from '@/rounds/vudra/paradas-lista';
-import { AlcanceRutaAviso } from '@/rounds/vudra/AlcanceRutaAviso';
+import { EngadirParadaModal } from '@/rounds/vudra/lista/EngadirParadaModal';
+import { obterCentroEngadir } from '@/rounds/vudra/lista/paradas-lista';
+import { AlcanceRutaAviso } from '@/rounds/vudra/detalles/AlcanceRutaAviso';
 import { useDatosVudra } from '@/rounds/vudra/use-datos-vudra';
-import { useMarcarParada } from '@/rounds/vudra/use-marcar-parada';
+import { useFocoChegada } from '@/rounds/vudra/use-foco-chegada';
+import { useMarcarParada } from '@/rounds/vudra/parada/use-marcar-parada';
 import { BarraNavegacion } from './BarraNavegacion';
 import { CompartirPosicion } from './CompartirPosicion';
 import { FlashMarcado, type Flash } from './FlashMarcado';
@@ -69,6 +71,17 @@ export function NavigationPage() {
   const [centrar, setCentrar] = useState<LatLng | undefined>(undefined);
   const [listaAberta, setListaAberta] = useState(false);
   const [refPanel, alturaPanel] = useAltura();
+  const panel = useRef<HTMLDivElement | null>(null);
+  const refsPanel = useCallback(
+    (elemento: HTMLDivElement | null) => {
+      panel.current = elemento;
+      refPanel(elemento);
+    },
+    [refPanel],
+  );
+  // Which panel was showing when the driver acted: once another shows (next stop, new state, the end), focus
+  // goes to it instead of falling to the page when the acted-on buttons leave.
+  const focoTrasAccion = useRef<string | null>(null);
 
   const aberta = !!vudra && vudra.estado !== 'pechada';
   const activa = vudra?.estado === 'activa';
@@ -91,6 +104,14 @@ export function NavigationPage() {
   const linea = ruta?.coordenadas ?? [...(orixe ? [orixe] : []), ...puntosRuta].map((p): [number, number] => [p.lng, p.lat]);
   const estimacion = useEstimacionVudra(vudra, paradas, destinos, saidaLatLng);
   const rumbo = rumboViaxe ?? (pos && puntoActivo ? calcularRumbo(pos, puntoActivo) : null);
+  const chavePanel = parada ? `${parada.id}:${parada.estado}:${seleccionada ? 1 : 0}` : 'rematado';
+
+  useEffect(() => {
+    if (focoTrasAccion.current === null || focoTrasAccion.current === chavePanel) return;
+    focoTrasAccion.current = null;
+    if (panel.current) enfocarReserva(panel.current);
+  }, [chavePanel]);
+  useFocoChegada(!!datos);
 
   const elixir = useCallback(
     (paradaId: string) => {
@@ -118,6 +139,7 @@ export function NavigationPage() {
   const onMarcar = async (estado: EstadoParada, motivo?: MotivoIncidencia) => {
     if (!parada || marcando.current) return;
     marcando.current = true;
+    focoTrasAccion.current = chavePanel;
     setSaving(true);
     const marcada = parada;
     const nome = destinoActivo?.nome || '—';
@@ -126,6 +148,7 @@ export function NavigationPage() {
       setSeguir(false);
     });
     if (!ok) {
+      focoTrasAccion.current = null;
       marcando.current = false;
       setSaving(false);
       return;
@@ -163,6 +186,20 @@ export function NavigationPage() {
   };
   return (
     <div className="fixed inset-0 overflow-hidden bg-background">
+      <BarraNavegacion
+        nome={vudra.nome}
+        feitas={conta.entregadas + conta.incidencias}
+        total={conta.total}
+        km={estimacion.km}
+        custo={custo}
+        onSair={() => navigate(paginaVudra)}
+        onLista={() => setListaAberta(true)}
+        onAxuda={guia.abrir}
+        onEngadir={() => setEngadirAberto(true)}
+        offline={!online}
+        compartindo={activa && compartindo === true && !!pos}
+        gps={gps}
+      />
       <VudraMap
         vudra={vudra}
         paradas={paradas}
@@ -182,22 +219,8 @@ export function NavigationPage() {
         atribucionBottom={alturaPanel}
         controlsClassName="top-28"
       />
-      <BarraNavegacion
-        nome={vudra.nome}
-        feitas={conta.entregadas + conta.incidencias}
-        total={conta.total}
-        km={estimacion.km}
-        custo={custo}
-        onSair={() => navigate(paginaVudra)}
-        onLista={() => setListaAberta(true)}
-        onAxuda={guia.abrir}
-        onEngadir={() => setEngadirAberto(true)}
-        offline={!online}
-        compartindo={activa && compartindo === true && !!pos}
-        gps={gps}
-      />
       {flash ? <FlashMarcado key={flash.id} flash={flash} onFin={limparFlash} abaixo={alturaPanel} /> : null}
-      <div ref={refPanel} className="absolute inset-x-0 bottom-0 z-20 mx-auto w-full max-w-2xl rounded-t-3xl border-t border-border bg-card text-card-foreground shadow-[0_-8px_30px_rgb(0_0_0/0.18)]">
+      <div ref={refsPanel} className="absolute inset-x-0 bottom-0 z-20 mx-auto w-full max-w-2xl rounded-t-3xl border-t border-border bg-card text-card-foreground shadow-[0_-8px_30px_rgb(0_0_0/0.18)]">
         {parada ? (
           <PanelParada
             key={parada.id}
@@ -213,10 +236,12 @@ export function NavigationPage() {
             seguinte={seguinte ? destinoPorId.get(seguinte.destinoId)?.nome || '—' : null}
             onMarcar={(estado, motivo) => void onMarcar(estado, motivo)}
             onSaltar={() => {
+              focoTrasAccion.current = chavePanel;
               setSaltadas((s) => (s.includes(parada.id) ? s : [...s, parada.id]));
               setSeleccionadaId('');
             }}
             onResume={() => {
+              focoTrasAccion.current = chavePanel;
               setSeleccionadaId('');
               setSeguir(true);
             }}
@@ -229,7 +254,10 @@ export function NavigationPage() {
             km={estimacion.km}
             custo={custo}
             aviso={aviso}
-            onVolverSaltadas={() => setSaltadas([])}
+            onVolverSaltadas={() => {
+              focoTrasAccion.current = chavePanel;
+              setSaltadas([]);
+            }}
             onEngadir={() => setEngadirAberto(true)}
             onPechar={() => navigate(`${paginaVudra}?pechar=1`)}
             onVolverRuta={() => navigate(paginaVudra)}

@@ -91,7 +91,7 @@ export function PanelRematado({
           {feito ? <PartyPopper aria-hidden /> : <RotateCcw aria-hidden />}
         </span>
         <div className="min-w-0">
-          <h2 id="rematado-titulo" className="text-lg font-semibold">
+          <h2 id="rematado-titulo" tabIndex={-1} data-foco-reserva="" className="rounded-sm text-lg font-semibold outline-none focus-visible:ring-2 focus-visible:ring-ring">
             {feito ? t('navPanel.celebrate') : t('navegacion.skippedRemaining', { count: pendentes })}
           </h2>
           <p className="text-sm text-muted-foreground">

@@ -54,7 +54,7 @@ export function PlantillaCard({ plantilla, destinos, usuarios, busy, organiza, h
             <Clock aria-hidden className="size-3.5" /> {horario}
           </span>
         ) : null}
-        <span>{`${ids.length} ${t('rutas.paradas')}`}</span>
+        <span>{t('home.stopsCount', { count: ids.length })}</span>
         {habitual ? <span>{habitual.nome}</span> : null}
       </p>
       <ol className="flex flex-wrap gap-1.5">

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ArrowDown, ArrowUp, Trash2 } from 'lucide-react';
 import { toast } from 'sonner';
 import { useInicioEmpresa } from '@/data/acceso/use-acceso';
@@ -21,9 +21,11 @@ export interface PlantillaEditorProps {
   plantilla?: Plantilla | null;
   destinos: readonly Destino[];
   onClose: () => void;
+  /** Takes the focus on close; the opener may be gone (the empty list's button). */
+  focoAoPechar?: RefObject<HTMLElement | null>;
 }
 
-export function PlantillaEditor({ plantilla, destinos, onClose }: PlantillaEditorProps) {
+export function PlantillaEditor({ plantilla, destinos, onClose, focoAoPechar }: PlantillaEditorProps) {
   const { t } = useI18n();
   const saida = useInicioEmpresa();
   const [b, setB] = useState<BorradorPlantilla>(() => borradorInicial(plantilla));
@@ -35,6 +37,17 @@ export function PlantillaEditor({ plantilla, destinos, onClose }: PlantillaEdito
   const candidatos = useMemo(() => candidatosPlantilla(destinos, b.destinos, busca), [destinos, b.destinos, busca]);
   const suxestion = useMemo(() => suxestionChegada(b, destinos, saida), [b, destinos, saida]);
   const podeGardar = podeGardarPlantilla(b, gardando);
+  const listaCandidatos = useRef<HTMLUListElement>(null);
+  const campoBusca = useRef<HTMLInputElement>(null);
+  // The row picked leaves the list: the focus goes on to the row that takes its place (or the one before),
+  // so the next customer is a key press away rather than a walk back from the top of the dialog.
+  const [filaEscollida, setFilaEscollida] = useState<number | null>(null);
+  useEffect(() => {
+    if (filaEscollida === null) return;
+    const filas = listaCandidatos.current?.querySelectorAll('button') ?? [];
+    (filas[Math.min(filaEscollida, filas.length - 1)] ?? campoBusca.current)?.focus();
+    setFilaEscollida(null);
+  }, [filaEscollida, candidatos]);
 
   const gardar = async () => {
     if (!podeGardar) return;
@@ -57,6 +70,7 @@ export function PlantillaEditor({ plantilla, destinos, onClose }: PlantillaEdito
     <Modal
       open
       size="lg"
+      focoAoPechar={focoAoPechar}
       title={t(plantilla ? 'routeFlow.editRecurring' : 'routeFlow.newRecurring')}
       onClose={() => {
         if (!gardando) onClose();
@@ -164,16 +178,19 @@ export function PlantillaEditor({ plantilla, destinos, onClose }: PlantillaEdito
             })}
           </ol>
           <Field label={t('routeFlow.searchClients')}>
-            <Input type="search" placeholder={t('routeFlow.searchClients')} value={busca} onChange={(e) => setBusca(e.target.value)} />
+            <Input ref={campoBusca} type="search" placeholder={t('routeFlow.searchClients')} value={busca} onChange={(e) => setBusca(e.target.value)} />
           </Field>
-          <ul className="max-h-56 overflow-y-auto rounded-xl border border-border" aria-label={t('routeFlow.searchClients')}>
+          <ul ref={listaCandidatos} className="max-h-56 overflow-y-auto rounded-xl border border-border" aria-label={t('routeFlow.searchClients')}>
             {candidatos.length === 0 ? <li className="px-3 py-2 text-sm text-muted-foreground">{t('common.none')}</li> : null}
-            {candidatos.map((d) => (
+            {candidatos.map((d, i) => (
               <li key={d.id}>
                 <button
                   type="button"
-                  className="flex min-h-11 w-full flex-col items-start px-3 py-2 text-left hover:bg-accent focus-visible:bg-accent focus-visible:outline-none"
-                  onClick={() => cambiar('destinos', [...b.destinos, d.id])}
+                  className="flex min-h-11 w-full flex-col items-start px-3 py-2 text-left outline-none hover:bg-accent focus-visible:bg-accent focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-inset"
+                  onClick={() => {
+                    cambiar('destinos', [...b.destinos, d.id]);
+                    setFilaEscollida(i);
+                  }}
                 >
                   <span className="text-sm font-medium">{d.nome}</span>
                   {d.direccion ? <span className="text-xs text-muted-foreground">{d.direccion}</span> : null}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { useUsuarios } from '@/data/acceso/use-acceso';
 import { describirDias, normalizarDias } from '@/data/programacion';
 import type { Asignacion, Plantilla } from '@/data/types';
@@ -24,6 +24,8 @@ export interface PrepararVudraModalProps {
   create: (asignacion: Asignacion) => void;
   repartidorFixoId?: string | null;
   repartidorFixoNome?: string;
+  /** Takes the focus on close instead of the opener. */
+  focoAoPechar?: RefObject<HTMLElement | null>;
 }
 
 /** The weekday of a YYYY-MM-DD day taken at noon, so no clock change moves it. */
@@ -40,7 +42,7 @@ export function foraDeHorario(plantilla: Pick<Plantilla, 'diasSemana'>, data: st
 }
 
 export function PrepararVudraModal(props: PrepararVudraModalProps) {
-  const { prepare, date, name, busy, setPrepare, setDate, setName, create, repartidorFixoId, repartidorFixoNome } = props;
+  const { prepare, date, name, busy, setPrepare, setDate, setName, create, repartidorFixoId, repartidorFixoNome, focoAoPechar } = props;
   const { t } = useI18n();
   const { usuarios, cargando } = useUsuarios();
   const [repartidorId, setRepartidorId] = useState<string | null>(null);
@@ -70,6 +72,7 @@ export function PrepararVudraModal(props: PrepararVudraModalProps) {
     <Modal
       open={prepare !== undefined}
       onClose={pechar}
+      focoAoPechar={focoAoPechar}
       title={t('routeFlow.prepare')}
       footer={
         <>
@@ -91,7 +94,7 @@ export function PrepararVudraModal(props: PrepararVudraModalProps) {
       >
         <p className="text-sm text-muted-foreground">{t('routeFlow.prepareHint')}</p>
         {prepare ? (
-          <p className="text-sm">{`${describirDias(prepare.diasSemana, t)} · ${prepare.destinos.length} ${t('rutas.paradas')}`}</p>
+          <p className="text-sm">{`${describirDias(prepare.diasSemana, t)} · ${t('home.stopsCount', { count: prepare.destinos.length })}`}</p>
         ) : null}
         <Field label={t('rutas.nome')}>
           <Input autoFocus required value={name} onChange={(e) => setName(e.target.value)} />

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { Map as IconaMapa, Plus, Route } from 'lucide-react';
@@ -44,6 +44,8 @@ export function RutasPage() {
   const [lapela, setLapela] = useState<LapelaRutas | null>(null);
   const [busca, setBusca] = useState('');
   const [editor, setEditor] = useState<Plantilla | null | undefined>(undefined);
+  const botonNovaRuta = useRef<HTMLButtonElement>(null);
+  const contidoPaxina = useRef<HTMLElement | null>(null);
   const [prepare, setPrepare] = useState<PrepararEstado>(undefined);
   const [date, setDate] = useState(formatarDataLocal());
   const [name, setName] = useState('');
@@ -93,6 +95,9 @@ export function RutasPage() {
         ? await crearVudraDesdePlantilla(prepare.id, date, name, asignacion)
         : await crearVudra({ nome: name, data: date, ...asignacion });
       if (id) {
+        // The card that opened the dialog leaves with this page: the focus waits at the start of the shell's
+        // content, where the round's page is drawn.
+        contidoPaxina.current = document.getElementById('contido');
         setPrepare(undefined);
         navigate(`/rutas/${encodeURIComponent(id)}`);
       }
@@ -136,7 +141,7 @@ export function RutasPage() {
             <Button variant="outline" disabled={busy} onClick={() => abrirPreparar(null)}>
               {t('routeFlow.oneOff')}
             </Button>
-            <Button variant={organiza ? 'default' : 'outline'} onClick={() => setEditor(null)}>
+            <Button ref={botonNovaRuta} variant={organiza ? 'default' : 'outline'} onClick={() => setEditor(null)}>
               <Plus aria-hidden /> {t('routeFlow.newRecurring')}
             </Button>
           </div>
@@ -207,7 +212,13 @@ export function RutasPage() {
         </div>
       )}
       {editor !== undefined ? (
-        <PlantillaEditor key={editor?.id ?? 'nova'} plantilla={editor} destinos={datos.destinos} onClose={() => setEditor(undefined)} />
+        <PlantillaEditor
+          key={editor?.id ?? 'nova'}
+          plantilla={editor}
+          destinos={datos.destinos}
+          focoAoPechar={editor ? undefined : botonNovaRuta}
+          onClose={() => setEditor(undefined)}
+        />
       ) : null}
       <PrepararVudraModal
         prepare={prepare}
@@ -218,6 +229,7 @@ export function RutasPage() {
         setDate={setDate}
         setName={setName}
         create={(a) => void crear(a)}
+        focoAoPechar={contidoPaxina}
         repartidorFixoId={organiza ? null : acceso.userId}
         repartidorFixoNome={organiza ? undefined : (eu?.nome ?? '')}
       />

@@ -4,7 +4,7 @@ import { formatarDataCurta } from '@/data/dates';
 import { contarParadas } from '@/data/importes';
 import type { Parada, Vudra } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';
-import { ProgressBar } from '@/rounds/vudra/ProgressBar';
+import { ProgressBar } from '@/rounds/vudra/progreso/ProgressBar';
 import { ActionsMenu } from '@/ui/actions-menu';
 import { Badge } from '@/ui/badge';
 import { Button } from '@/ui/button';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { Compass, Radar } from 'lucide-react';
+import { Compass, Radar, RefreshCw, WifiOff } from 'lucide-react';
 import { podeVerVudra } from '@/data/acceso/acceso';
 import { useAcceso, useInicioEmpresa } from '@/data/acceso/use-acceso';
 import { useAuth } from '@/data/auth/auth';
@@ -12,6 +12,7 @@ import type { Destino, Parada, Usuario, Vudra } from '@/data/types';
 import { listarVudrasActivas, obterEstadoSeguimento, obterNomeRepartidor, obterUltimoPunto } from '@/data/vudras/home';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Badge } from '@/ui/badge';
+import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
 import { EmptyState, PageHeader } from '@/ui/page';
 import { PageLoader } from '@/ui/PageLoader';
@@ -55,6 +56,23 @@ function BarraProgreso({ n, total }: { n: number; total: number }) {
   );
 }
 
+/** A round whose live channel is not open: its points stop arriving until it opens again. */
+function AvisoSemDirecto({ reintentando, reintentar }: { reintentando: boolean; reintentar: () => void }) {
+  const { t } = useI18n();
+  return (
+    <div role="status" className="mt-1 flex items-center justify-between gap-2 rounded-xl border border-warning/50 bg-warning/10 px-3 py-1.5 text-sm">
+      <span className="flex items-center gap-2">
+        <WifiOff className="size-4 shrink-0" aria-hidden="true" />
+        {t('seguimento.liveUnavailable')}
+      </span>
+      <Button variant="outline" size="sm" onClick={reintentar} disabled={reintentando} aria-busy={reintentando || undefined}>
+        <RefreshCw className={cn(reintentando && 'animate-spin')} aria-hidden="true" />
+        {t('seguimento.liveRetry')}
+      </Button>
+    </div>
+  );
+}
+
 function ListaVudrasSeguimento({
   vudras,
   seleccionada,
@@ -62,6 +80,8 @@ function ListaVudrasSeguimento({
   paradasPorVudra,
   usuarios,
   puntos,
+  semDirecto,
+  reintentar,
   agora,
 }: {
   vudras: readonly Vudra[];
@@ -70,6 +90,8 @@ function ListaVudrasSeguimento({
   paradasPorVudra: ReadonlyMap<string, Parada[]>;
   usuarios: readonly Usuario[];
   puntos: Record<string, PuntoRemoto[]>;
+  semDirecto: ReadonlyMap<string, boolean>;
+  reintentar: (vudraId: string) => void;
   agora: number;
 }) {
   const { t } = useI18n();
@@ -82,6 +104,7 @@ function ListaVudrasSeguimento({
           <li key={v.id}>
             <button
               type="button"
+              id={`seguimento-${v.id}`}
               aria-current={actual ? 'true' : undefined}
               onClick={() => escoller(v.id)}
               className={cn(
@@ -98,6 +121,16 @@ function ListaVudrasSeguimento({
               </span>
               <BarraProgreso {...contarFeitas(paradasPorVudra.get(v.id) ?? [])} />
             </button>
+            {semDirecto.has(v.id) && (
+              <AvisoSemDirecto
+                reintentando={semDirecto.get(v.id) === true}
+                reintentar={() => {
+                  // The notice leaves once the channel opens: focus waits on the round meanwhile.
+                  document.getElementById(`seguimento-${v.id}`)?.focus();
+                  reintentar(v.id);
+                }}
+              />
+            )}
           </li>
         );
       })}
@@ -208,7 +241,7 @@ export function SeguimentoPage() {
     return mapa;
   }, [datos]);
   const destinoPorId = useMemo(() => new Map((datos?.destinos ?? []).map((d) => [d.id, d])), [datos]);
-  const puntos = useTrackRemoto(empresaId, seguidas.map((v) => v.id));
+  const { puntos, semDirecto, reintentar } = useTrackRemoto(empresaId, seguidas.map((v) => v.id));
 
   const vudra = seguidas.find((v) => v.id === seleccion) ?? seguidas[0];
   const paradas = (vudra && paradasPorVudra.get(vudra.id)) || [];
@@ -254,7 +287,7 @@ export function SeguimentoPage() {
   return (
     <div className="flex flex-col gap-6">
       {cabeceira}
-      <div className="grid gap-4 lg:grid-cols-[minmax(280px,360px)_1fr]">
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-[minmax(280px,360px)_minmax(0,1fr)]">
         <div className="flex min-w-0 flex-col gap-4">
           <ListaVudrasSeguimento
             vudras={seguidas}
@@ -263,6 +296,8 @@ export function SeguimentoPage() {
             paradasPorVudra={paradasPorVudra}
             usuarios={datos.usuarios}
             puntos={puntos}
+            semDirecto={semDirecto}
+            reintentar={reintentar}
             agora={agora}
           />
           {escritorio && detalle}

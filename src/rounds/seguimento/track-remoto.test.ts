@@ -1,27 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { combinarPuntos, lerPuntoRemoto, subscribirTrack, type EventoTrack, type PuntoRemoto } from './track-remoto';
 
-// One channel recorder stands in for the backend client's realtime.
-const canles = vi.hoisted(() => ({
-  lista: [] as { nome: string; escoitas: { filtro: Record<string, string>; manexar: (c: unknown) => void }[]; retirada: boolean }[],
-}));
+// One channel recorder stands in for the backend client's realtime. As the client library does, a
+// name still taken by a channel being removed gives that same channel back.
+type CanleProba = {
+  nome: string;
+  escoitas: { filtro: Record<string, string>; manexar: (c: unknown) => void }[];
+  estado: ((estado: string, erro?: Error) => void)[];
+  retirada: boolean;
+};
+const canles = vi.hoisted(() => ({ lista: [] as CanleProba[] }));
 vi.mock('@/data/config', () => ({
   hasBackend: true,
   obterBackend: async () => ({
     channel(nome: string) {
-      const canle = { nome, escoitas: [] as { filtro: Record<string, string>; manexar: (c: unknown) => void }[], retirada: false };
-      canles.lista.push(canle);
+      const canle = canles.lista.find((c) => c.nome === nome && !c.retirada)
+        ?? { nome, escoitas: [], estado: [], retirada: false };
+      if (!canles.lista.includes(canle)) canles.lista.push(canle);
       const api = {
         on(_tipo: string, filtro: Record<string, string>, manexar: (c: unknown) => void) {
           canle.escoitas.push({ filtro, manexar });
           return api;
         },
-        subscribe: () => api,
+        subscribe(avisar: (estado: string, erro?: Error) => void) {
+          canle.estado.push(avisar);
+          return api;
+        },
         canle,
       };
       return api;
     },
-    removeChannel: async (api: { canle: { retirada: boolean } }) => {
+    removeChannel: async (api: { canle: CanleProba }) => {
+      await new Promise((r) => setTimeout(r, 20));
       api.canle.retirada = true;
     },
   }),
@@ -87,7 +97,31 @@ describe('following a round', () => {
     ]);
 
     baixa();
-    expect(canle.retirada).toBe(true);
+    await vi.waitFor(() => expect(canle.retirada).toBe(true));
+  });
+
+  it('tells whether the channel is open, and not once it is unsubscribed', async () => {
+    const eventos: EventoTrack[] = [];
+    const baixa = subscribirTrack('e1', 'v1', (e) => eventos.push(e));
+    await vi.waitFor(() => expect(canles.lista).toHaveLength(1));
+    const [avisar] = canles.lista[0].estado;
+    avisar('CHANNEL_ERROR', new Error('demasiadas_canles'));
+    avisar('SUBSCRIBED');
+    avisar('TIMED_OUT');
+    baixa();
+    avisar('CLOSED');
+    avisar('SUBSCRIBED');
+    expect(eventos).toEqual([{ tipo: 'canle', aberta: false }, { tipo: 'canle', aberta: true }, { tipo: 'canle', aberta: false }]);
+  });
+
+  it('opens a round followed again on a channel of its own once the old one is removed', async () => {
+    const baixa = subscribirTrack('e1', 'v1', () => {});
+    await vi.waitFor(() => expect(canles.lista).toHaveLength(1));
+    // Unsubscribed and followed again at once, as when the set of followed rounds changes.
+    baixa();
+    subscribirTrack('e1', 'v1', () => {});
+    await vi.waitFor(() => expect(canles.lista).toHaveLength(2));
+    expect(canles.lista.map((c) => [c.retirada, c.escoitas.length, c.estado.length])).toEqual([[true, 2, 1], [false, 2, 1]]);
   });
 
   it('subscribes nothing without a round id', () => {

@@ -11,7 +11,11 @@ export interface PuntoRemoto {
   ts: number;
 }
 
-export type EventoTrack = { tipo: 'punto'; punto: PuntoRemoto } | { tipo: 'parada'; paradaId: string; vudraId: string };
+/** `canle`: the round's channel opened (`aberta`) or was refused, timed out or dropped. */
+export type EventoTrack =
+  | { tipo: 'punto'; punto: PuntoRemoto }
+  | { tipo: 'parada'; paradaId: string; vudraId: string }
+  | { tipo: 'canle'; aberta: boolean };
 
 export const limitePuntosLidos = 1000;
 export const limitePuntosGardados = 3000;
@@ -64,18 +68,26 @@ export async function lerTrackRemoto(vudraId: string, limite = limitePuntosLidos
   }
 }
 
-/** Follows a round's new points and stop changes on its own channel; the answer unsubscribes. */
+// A removed channel keeps its name until the backend confirms the leave, and the client library
+// hands a channel of a name still taken back to whoever asks for it: a new subscription of the same
+// round waits for the old one to be gone, or it would be lost with it.
+const retiradas = new Map<string, Promise<unknown>>();
+
+/** Follows a round's new points and stop changes on its own channel, and tells whether it is open; the answer unsubscribes. */
 export function subscribirTrack(empresaId: string | null, vudraId: string, manexar: (evento: EventoTrack) => void): () => void {
   if (!vudraId) return () => {};
+  const nome = `vd-track-${vudraId}`;
   let activa = true;
   let retirar = () => {};
   // The backend client loads on first use; an unsubscribe before it is there leaves nothing behind.
   obterBackend().then(
-    (cliente) => {
+    async (cliente) => {
       if (!cliente || !activa) return;
+      await retiradas.get(nome);
+      if (!activa) return;
       const filtro = `vudra_id=eq.${vudraId}`;
       const canle = cliente
-        .channel(`vd-track-${vudraId}`)
+        .channel(nome)
         .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'vd_track', filter: filtro }, (cambio) => {
           const punto = lerPuntoRemoto(cambio.new as Record<string, unknown>);
           // The channel is the backend's to police; a point of another company is dropped all the same.
@@ -87,10 +99,23 @@ export function subscribirTrack(empresaId: string | null, vudraId: string, manex
           const fila = nova && Object.keys(nova).length > 0 ? nova : ((cambio.old ?? {}) as Record<string, unknown>);
           manexar({ tipo: 'parada', paradaId: texto(fila.id), vudraId: texto(fila.vudra_id) || vudraId });
         })
-        .subscribe();
-      retirar = () => void cliente.removeChannel(canle);
+        .subscribe((estado, erro) => {
+          if (!activa || estado === 'CLOSED') return;
+          if (estado !== 'SUBSCRIBED') console.warn('Track channel not open', vudraId, estado, erro);
+          manexar({ tipo: 'canle', aberta: estado === 'SUBSCRIBED' });
+        });
+      retirar = () => {
+        const retirada = cliente.removeChannel(canle).catch((erro: unknown) => console.warn('Track channel not removed', erro));
+        retiradas.set(nome, retirada);
+        void retirada.then(() => {
+          if (retiradas.get(nome) === retirada) retiradas.delete(nome);
+        });
+      };
     },
-    (erro: unknown) => console.warn('Track channel not opened', erro),
+    (erro: unknown) => {
+      console.warn('Track channel not opened', erro);
+      if (activa) manexar({ tipo: 'canle', aberta: false });
+    },
   );
   return () => {
     activa = false;

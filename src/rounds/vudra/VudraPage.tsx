@@ -14,25 +14,26 @@ import { EmptyState } from '@/ui/page';
 import { PageLoader } from '@/ui/PageLoader';
 import { useIsDesktop } from '@/ui/use-is-desktop';
 import { useEstimacionVudra } from '@/rounds/estimacion/use-estimacion-vudra';
-import { SeccionEstimacion } from './BloqueEstimacion';
-import { DetallesVudra } from './DetallesVudra';
-import { DialogosVudra, type DialogoVudra } from './DialogosVudra';
-import { CabeceiraVudra } from './CabeceiraVudra';
+import { SeccionEstimacion } from './progreso/BloqueEstimacion';
+import { DetallesVudra } from './detalles/DetallesVudra';
+import { DialogosVudra, type DialogoVudra } from './cabeceira/DialogosVudra';
+import { CabeceiraVudra } from './cabeceira/CabeceiraVudra';
 import { calcularFlagsVudra, obterSeccions, type AccionMenuVudra, type ModoVudra } from './flags-vudra';
-import { HistorialMarcas } from './HistorialMarcas';
-import { ListaParadas } from './ListaParadas';
-import { ProgresoVudra } from './ProgresoVudra';
-import { GardarPlantillaModal } from './GardarPlantillaModal';
-import { ResumoPechada } from './ResumoPechada';
-import { SaidaVudra } from './SaidaVudra';
-import { AlcanceRutaAviso } from './AlcanceRutaAviso';
-import { useAccionsVudra } from './use-accions-vudra';
+import { HistorialMarcas } from './historial/HistorialMarcas';
+import { ListaParadas } from './lista/ListaParadas';
+import { ProgresoVudra } from './progreso/ProgresoVudra';
+import { GardarPlantillaModal } from './cabeceira/GardarPlantillaModal';
+import { ResumoPechada } from './pechar/ResumoPechada';
+import { SaidaVudra } from './detalles/SaidaVudra';
+import { AlcanceRutaAviso } from './detalles/AlcanceRutaAviso';
+import { useAccionsVudra } from './cabeceira/use-accions-vudra';
 import { useDatosVudra } from './use-datos-vudra';
-import { VersionsVudra } from './VersionsVudra';
+import { useFocoChegada } from './use-foco-chegada';
+import { VersionsVudra } from './historial/VersionsVudra';
 import { useEscribir } from './use-escribir';
 
 // The map library loads only on wide screens, where the side map shows.
-const MapaLateral = lazy(async () => ({ default: (await import('./MapaLateral')).MapaLateral }));
+const MapaLateral = lazy(async () => ({ default: (await import('./lista/MapaLateral')).MapaLateral }));
 const sen: never[] = [];
 
 export function VudraPage() {
@@ -61,6 +62,7 @@ export function VudraPage() {
     setDialogo('pechar');
     setBusca({}, { replace: true });
   }, [pecharPedido, estado, setBusca]);
+  useFocoChegada(!!datos);
 
   const onMarcarTodas = useCallback(async () => {
     if (!(await confirmar({ title: t('vudra.markAllConfirm') }))) return;

@@ -129,6 +129,17 @@ export function probarContratoRemoto(preparar: () => Promise<ContornoRemoto>): v
       expect(filas.get(b)).toMatchObject({ nome: 'Bea', deleted_at: null });
     });
 
+    it('leaves a row and its stamp as they are when every piece of a batch sent again was applied before', async () => {
+      const id = crypto.randomUUID();
+      await api.upsert(taboa, [fila(id, 'Ana')]);
+      const lote = [{ id, nova: fila(id, 'Ana'), pezas: [{ token: crypto.randomUUID(), cambios: { nome: 'Ana nova' } }] }];
+      expect(await api.escribirLote(taboa, lote)).toEqual({ error: null, fallidas: {} });
+      const [escrita] = await ler();
+      expect(await api.escribirLote(taboa, lote)).toEqual({ error: null, fallidas: {} });
+      const [despois] = await ler();
+      expect(despois).toMatchObject({ nome: 'Ana nova', actualizado_at: escrita.actualizado_at });
+    });
+
     it('reports the batch rows it could not write and writes the others', async () => {
       const [a, b, ausente] = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
       await api.upsert(taboa, [fila(a, 'Ana'), fila(b, 'Bea')]);

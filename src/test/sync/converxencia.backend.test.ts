@@ -35,6 +35,11 @@ describe('multi-device convergence against the backend stand-in', () => {
     await executarConverxencia(semente, await backendStandIn(), { dispositivos: 3, pasos: 40, fallos: 0.2 });
   });
 
+  it('a random seed with passes whose writes all fail while their reads work', { timeout: 60000 }, async () => {
+    const semente = Math.floor(Math.random() * 2 ** 31);
+    await executarConverxencia(semente, await backendStandIn(), { dispositivos: 3, pasos: 40, fallos: 0.2, escriturasFallidas: 0.3 });
+  });
+
   it('a random seed', { timeout: 60000 }, async () => {
     const semente = Math.floor(Math.random() * 2 ** 31);
     await executarConverxencia(semente, await backendStandIn(), { dispositivos: 3, pasos: 40, fallos: 0.2 });

@@ -29,10 +29,25 @@ const sementes: Record<string, number> = {
   'a stop marked an issue by another device after its create was sent': 209,
 };
 
+// The same, with passes whose writes all fail while their reads work.
+const sementesEscriturasFallidas: Record<string, number> = {
+  'a round two devices deleted on old copies, kept for the stops a third one added': 5071,
+  'a round renamed then deleted on one device, kept for the stops the others added': 5145,
+};
+
 describe('multi-device convergence on the in-memory backend', () => {
   // A whole multi-device run takes seconds when the machine is busy.
   it.each(Object.entries(sementes))('%s', { timeout: 60000 }, async (_nome, semente) => {
     await executarConverxencia(semente, backendMemoria(semente), { dispositivos: 3, pasos: 60, fallos: 0.2 });
+  });
+
+  it.each(Object.entries(sementesEscriturasFallidas))('%s', { timeout: 60000 }, async (_nome, semente) => {
+    await executarConverxencia(semente, backendMemoria(semente), { dispositivos: 3, pasos: 60, fallos: 0.2, escriturasFallidas: 0.3 });
+  });
+
+  it('a random seed with passes whose writes all fail while their reads work', { timeout: 60000 }, async () => {
+    const semente = Math.floor(Math.random() * 2 ** 31);
+    await executarConverxencia(semente, backendMemoria(semente), { dispositivos: 3, pasos: 60, fallos: 0.2, escriturasFallidas: 0.3 });
   });
 
   it('a random seed', { timeout: 60000 }, async () => {

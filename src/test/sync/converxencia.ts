@@ -2,7 +2,7 @@ import Dexie from 'dexie';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { vi } from 'vitest';
 import type { Destino, Parada, Vudra } from '@/data/types';
-import type { AccesoRemoto, ChavePaxina, FilaLote, FilaRemota, FiltroLectura, ResultadoLectura, SeloRemoto } from '@/data/sync/api';
+import type { AccesoRemoto, ChavePaxina, FilaLote, FilaRemota, FiltroLectura, ResultadoBorrado, ResultadoLectura, SeloRemoto } from '@/data/sync/api';
 import * as m from '@/data/sync/mapeadores';
 
 // A seeded multi-device run: devices with separate local databases and clocks of their own apply random store
@@ -27,8 +27,9 @@ const aLocal: Record<TaboaProba, (f: never) => object> = {
 };
 // Fields the device keeps for itself or the backend stamps; they take no part in agreement.
 const soLocais = ['dirty', 'rev', 'synced', 'cambios', 'actualizado', 'creado', 'actualizadoPorId', 'track', 'repartidor', 'accessRevoked', 'deletedAt'];
-// Columns the backend keeps, so the oracle of accepted writes leaves them aside.
-const doServidor = ['empresa_id', 'actualizado_at', 'creado_at', 'actualizado_por_id'];
+// Columns the backend keeps, so the oracle of accepted writes leaves them aside, and the lines a stop's lines were
+// changed from, which travel with them and are no column.
+const doServidor = ['empresa_id', 'actualizado_at', 'creado_at', 'actualizado_por_id', 'entregas_base'];
 
 export function xeradorAzar(semente: number): () => number {
   let a = semente >>> 0;
@@ -97,7 +98,11 @@ class Rexistro {
   readonly aceptadas: Escritura[] = [];
   readonly edicions: Edicion[] = [];
   readonly borradas = new Map<string, string>();
+  /** Rows whose deletion the backend refused (changed since, or still holding stops): live again everywhere. */
+  readonly rexeitadas = new Set<string>();
   readonly pasos: string[] = [];
+  /** Whether a round's edit renames it instead of changing its notes. */
+  renomear: () => boolean = () => false;
   seguinte(): number {
     return ++this.seq;
   }
@@ -108,6 +113,8 @@ class RemotoProba implements AccesoRemoto {
   enLinea = true;
   fallos = 0;
   mortes = 0;
+  /** For one pass: every write fails, before it is sent or by a lost answer, while the reads work. */
+  escriturasFallan = false;
   /** Runs once while the next write request is in flight, as a screen writing during a pass. */
   durante: (() => Promise<void>) | null = null;
 
@@ -116,6 +123,7 @@ class RemotoProba implements AccesoRemoto {
     private readonly dispositivo: string,
     private readonly rexistro: Rexistro,
     private readonly azar: () => number,
+    private readonly azarEscrituras: () => number,
   ) {}
 
   private async chamar<R extends { error: unknown }>(
@@ -127,13 +135,15 @@ class RemotoProba implements AccesoRemoto {
     const seq = this.rexistro.seguinte();
     const escribe = escrituras(seq, fallo(null)).length > 0;
     if (this.azar() < this.fallos / 2) return fallo({ message: 'fallo inxectado antes do envío' });
+    const perder = escribe && this.escriturasFallan && this.azarEscrituras() < 0.5;
+    if (escribe && this.escriturasFallan && !perder) return fallo({ message: 'fallo inxectado antes do envío' });
     const durante = escribe ? this.durante : null;
     if (durante) this.durante = null;
     const [r] = await Promise.all([facer(), durante?.()]);
     if (!r.error) this.rexistro.aceptadas.push(...escrituras(seq, r));
     if (!r.error && escribe && this.azar() < this.mortes) throw new AppPechada();
     // The backend applied it, but the answer is lost on the way back.
-    if (!r.error && this.azar() < this.fallos / 2) return fallo({ message: 'resposta perdida' });
+    if (!r.error && (perder || this.azar() < this.fallos / 2)) return fallo({ message: 'resposta perdida' });
     return r;
   }
 
@@ -169,10 +179,15 @@ class RemotoProba implements AccesoRemoto {
     );
   }
 
-  softDelete(tabla: string, id: string, instante: string) {
+  softDelete(tabla: string, id: string, instante: string, visto?: string) {
     return this.chamar(
-      this.escritura(tabla, id, 'columnas', { deleted_at: instante }),
-      () => this.dentro.softDelete(tabla, id, instante),
+      (seq, r: ResultadoBorrado) => {
+        // A delete the backend refused leaves the row live, and it comes back to the device.
+        if (!r.rexeitado) return this.escritura(tabla, id, 'columnas', { deleted_at: instante })(seq);
+        this.rexistro.rexeitadas.add(id);
+        return [];
+      },
+      () => this.dentro.softDelete(tabla, id, instante, visto),
       (error) => ({ error }),
     );
   }
@@ -250,6 +265,12 @@ export interface OpcionsConverxencia {
   mortes?: number;
   /** Device clocks are off the server's by up to this many ms either way; a day when not given. */
   desfase?: number;
+  /**
+   * Chance that a pass's writes all fail (half of them with the answer lost) while its reads work; with it, half of
+   * the rounds' edits rename them, so that two devices change different columns of a round. Drawn apart from the
+   * rest, so a seed without it replays as before.
+   */
+  escriturasFallidas?: number;
 }
 
 const dia = 86400000;
@@ -289,7 +310,10 @@ async function operar(d: Dispositivo, azar: () => number, r: Rexistro): Promise<
   if (tirada < 0.1) return facer('engadirDestino', () => d.destinos.engadirDestino({ nome: texto() }));
   if (tirada < 0.18 && dest) return facer(`actualizarDestino ${dest.id}`, () => d.destinos.actualizarDestino(dest.id, { notas: texto(), actualizado: Date.now() }));
   if (tirada < 0.28) return facer('crearVudra', () => d.vudras.crearVudra({ nome: texto() }));
-  if (tirada < 0.35 && v) return facer(`actualizarVudra ${v.id}`, () => d.cambios.actualizarVudra(v.id, { notas: texto() }));
+  if (tirada < 0.35 && v) {
+    const patch = r.renomear() ? { nome: texto() } : { notas: texto() };
+    return facer(`actualizarVudra ${v.id} ${Object.keys(patch)[0]}`, () => d.cambios.actualizarVudra(v.id, patch));
+  }
   if (tirada < 0.5 && v && dest) return facer(`engadirParada ${v.id}`, () => d.paradas.engadirParada(v.id, dest.id));
   if (tirada < 0.62 && p) {
     const estado = escoller(azar, ['pendente', 'entregado', 'incidencia'] as const)!;
@@ -340,12 +364,15 @@ async function operarRexistrando(d: Dispositivo, azar: () => number, r: Rexistro
   }
 }
 
-async function sincronizar(d: Dispositivo, r: Rexistro): Promise<void> {
-  r.pasos.push(`${d.nome}: sync`);
+async function sincronizar(d: Dispositivo, r: Rexistro, escriturasFallan = false): Promise<void> {
+  r.pasos.push(`${d.nome}: sync${escriturasFallan ? ', every write failing' : ''}`);
+  d.api.escriturasFallan = escriturasFallan;
   try {
     await d.pass.sincronizar(d.api);
   } catch (erro) {
     if (!(erro instanceof AppPechada)) throw erro;
+  } finally {
+    d.api.escriturasFallan = false;
   }
   // A killed app starts again with its local database as it was left.
   if (await d.db.syncErros.filter((e) => e.mensaxe === new AppPechada().message).count()) r.pasos.push(`${d.nome}: killed after a remote write`);
@@ -362,12 +389,14 @@ export async function executarConverxencia(semente: number, backend: BackendProb
   // Each device reads its own clock, off the server's by a fixed amount.
   let desfase = 0;
   const reloxo = vi.spyOn(Date, 'now').mockImplementation(() => backend.agora() + desfase);
+  const azarEscrituras = xeradorAzar(semente ^ 0x1b873593);
   const r = new Rexistro();
+  if (opcions.escriturasFallidas) r.renomear = () => azarEscrituras() < 0.5;
   const dispositivos: Dispositivo[] = [];
   const desfases = new Map<string, number>();
   for (let i = 0; i < opcions.dispositivos; i++) {
     const nome = `D${i + 1}`;
-    const api = new RemotoProba(await backend.crearApi(nome), nome, r, azar);
+    const api = new RemotoProba(await backend.crearApi(nome), nome, r, azar, azarEscrituras);
     api.fallos = opcions.fallos;
     api.mortes = opcions.mortes ?? opcions.fallos / 4;
     desfases.set(nome, Math.round((azar() * 2 - 1) * (opcions.desfase ?? dia)));
@@ -382,8 +411,9 @@ export async function executarConverxencia(semente: number, backend: BackendProb
       const d = escoller(azar, dispositivos)!;
       en(d);
       const tirada = azar();
+      const escriturasFallan = (opcions.escriturasFallidas ?? 0) > 0 && azarEscrituras() < opcions.escriturasFallidas!;
       if (tirada < 0.25) {
-        await sincronizar(d, r);
+        await sincronizar(d, r, escriturasFallan);
       } else if (tirada < 0.4) {
         // Screens keep writing while a pass runs: the operation runs during the pass's first write request.
         let feita = false;
@@ -391,7 +421,7 @@ export async function executarConverxencia(semente: number, backend: BackendProb
           feita = true;
           await operarRexistrando(d, azar, r, backend.empresaId);
         };
-        await sincronizar(d, r);
+        await sincronizar(d, r, escriturasFallan);
         d.api.durante = null;
         if (!feita) await operarRexistrando(d, azar, r, backend.empresaId);
       } else {
@@ -519,7 +549,7 @@ async function comprobar(dispositivos: Dispositivo[], backend: BackendProba, r: 
     // No deleted row comes back.
     for (const id of r.borradas.keys()) {
       const fila = porId.get(id);
-      if (fila && !fila.deleted_at) fallos.push(`${t} ${id} deleted on ${r.borradas.get(id)} is live on the backend`);
+      if (fila && !fila.deleted_at && !r.rexeitadas.has(id)) fallos.push(`${t} ${id} deleted on ${r.borradas.get(id)} is live on the backend`);
     }
   }
   if (fallos.length > 0) throw new Error(fallos.slice(0, 20).join('\n'));

@@ -5,13 +5,14 @@ import type {
   FilaRemota,
   EstadoSync,
   FiltroLectura,
+  ResultadoBorrado,
   ResultadoFila,
   ResultadoLectura,
   ResultadoLote,
   ResultadoRemoto,
   SeloRemoto,
 } from '@/data/sync/api';
-import { erroFilaBorrar, erroFilaModificar, mensaxesLote, resumirSelos, seloVudra } from '@/data/sync/api';
+import { erroFilaModificar, mensaxesLote, resultadoBorrado, resumirSelos, seloVudra } from '@/data/sync/api';
 import type { FilaPerfil, FilaTrack } from '@/data/sync/mapeadores';
 
 export type OperacionRemota =
@@ -126,26 +127,42 @@ export class RemotoMemoria implements AccesoRemoto {
         fallidas[f.id] = 'sen_fila';
         continue;
       }
+      // Like the backend, a row is written (and stamped) only when inserted or changed by a piece not applied before.
+      let escrita = !actual;
       for (const p of f.pezas ?? []) {
         if (this.tokens.has(p.token)) continue;
-        for (const [c, v] of Object.entries(p.cambios)) if (!doServidor.includes(c)) fila[c] = v;
+        const { entregas_base: base, ...cambios } = p.cambios;
+        for (const [c, v] of Object.entries(cambios)) {
+          if (doServidor.includes(c)) continue;
+          fila[c] = c === 'entregas' && tabla === 'vd_paradas' && base !== undefined ? xuntarEntregas(base, v, fila.entregas) : v;
+          escrita = true;
+        }
       }
       const motivo = this.rexeitar(tabla, fila);
       if (motivo) {
         fallidas[f.id] = motivo;
         continue;
       }
-      t.set(f.id, { ...fila, actualizado_at: ts });
+      if (escrita) t.set(f.id, { ...fila, actualizado_at: ts });
       aplicados.push(...(f.pezas ?? []).map((p) => p.token));
     }
     for (const token of aplicados) this.tokens.add(token);
     return { error: null, fallidas: mensaxesLote(fallidas) };
   }
 
-  async softDelete(tabla: string, id: string, instante: string): Promise<ResultadoFila> {
-    const error = this.rexistrar('softDelete', tabla, [id, instante]);
+  async softDelete(tabla: string, id: string, instante: string, visto?: string): Promise<ResultadoBorrado> {
+    const error = this.rexistrar('softDelete', tabla, [id, instante, visto]);
     if (error) return { error };
-    return this.actualizarUnha(tabla, id, { deleted_at: instante }, erroFilaBorrar);
+    const actual = this.taboa(tabla).get(id);
+    if (!actual || !this.visible(tabla, actual) || actual.deleted_at) return resultadoBorrado('sen_fila');
+    if (visto !== undefined && Date.parse(actual.actualizado_at!) > Date.parse(visto)) return resultadoBorrado('cambiada');
+    const filas = (t: string) => [...this.taboa(t).values()];
+    if (tabla === 'vd_paradas' && filas('vd_albarans').some((a) => a.parada_id === id && a.estado === 'emitido')) {
+      return resultadoBorrado('albaran_emitido');
+    }
+    if (tabla === 'vd_vudras' && filas('vd_paradas').some((p) => p.vudra_id === id && !p.deleted_at)) return resultadoBorrado('con_paradas');
+    this.escribir(tabla, id, { deleted_at: instante }, this.agora());
+    return resultadoBorrado('borrada');
   }
 
   async selectPage(
@@ -206,6 +223,41 @@ export class RemotoMemoria implements AccesoRemoto {
     this.track.push(...filas);
     return { error: null };
   }
+}
+
+type Linea = Record<string, unknown> & { id?: unknown };
+
+/**
+ * A stop's lines merged by id as the backend merges them: `novas` changed from `base` on a device, `actuais` the
+ * stop's lines now. Without a base, or with a line without id, the sent lines replace the old ones.
+ */
+export function xuntarEntregas(base: unknown, novas: unknown, actuais: unknown): unknown {
+  const lista = (x: unknown): Linea[] => (Array.isArray(x) ? (x as Linea[]) : []);
+  const [b, n, a] = [lista(base), lista(novas), lista(actuais)];
+  if (!Array.isArray(base) || !Array.isArray(novas) || [...b, ...n, ...a].some((l) => typeof l.id !== 'string')) return novas;
+  const porId = (ls: Linea[]) => new Map(ls.map((l) => [l.id as string, l]));
+  const [enBase, enNovas, enActuais] = [porId(b), porId(n), porId(a)];
+  // jsonb compares objects by content, whatever their key order.
+  const igual = (x: Linea, y: Linea) => canonica(x) === canonica(y);
+  const propias = n.flatMap((l) => {
+    const orixe = enBase.get(l.id as string);
+    if (!orixe || !igual(l, orixe)) return [l];
+    const actual = enActuais.get(l.id as string);
+    return actual ? [actual] : [];
+  });
+  const alleas = a.filter((l) => {
+    const orixe = enBase.get(l.id as string);
+    return !enNovas.has(l.id as string) && (!orixe || !igual(l, orixe));
+  });
+  return [...propias, ...alleas];
+}
+
+function canonica(x: unknown): string {
+  if (Array.isArray(x)) return `[${x.map(canonica).join(',')}]`;
+  if (x && typeof x === 'object') {
+    return `{${Object.keys(x).sort().map((k) => `${JSON.stringify(k)}:${canonica((x as Record<string, unknown>)[k])}`).join(',')}}`;
+  }
+  return JSON.stringify(x);
 }
 
 // ISO instants of one format sort as text; the id breaks ties.

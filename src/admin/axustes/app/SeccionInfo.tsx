@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { BookOpen, ChevronRight, Download, Mail, MessageCircle, Scale } from 'lucide-react';
-import { abrirEnlaceExterno, esNativa } from '@/app/native/native-shell';
+import { abrirEnlaceExterno } from '@/app/native/native-shell';
 import { useInstalacion } from '@/app/pwa/instalar';
+import { esNativa } from '@/data/plataforma';
 import { enderezoSoporte, ligazonChatSoporte } from '@/data/config';
 import { useI18n } from '@/i18n/I18nProvider';
 import { MakerBadge, VudraWordmark } from '@/ui/brand';
@@ -20,7 +21,7 @@ export function EnlaceInfo({ icon, title, hint }: { icon: ReactNode; title: stri
       </span>
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="text-sm font-medium">{title}</span>
-        <span className="truncate text-xs text-muted-foreground">{hint}</span>
+        <span className="text-xs break-words text-muted-foreground">{hint}</span>
       </span>
       <ChevronRight className="size-4 shrink-0 text-muted-foreground" aria-hidden="true" />
     </>

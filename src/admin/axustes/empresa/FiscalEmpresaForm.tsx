@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { camposFiscais, completarFiscal, mesmoFiscal, type CampoFiscal, type FiscalCompleto } from '@/data/empresa/fiscal';
 import { validarNif } from '@/data/nif';
 import type { FiscalEmpresa } from '@/data/types';
@@ -12,8 +12,19 @@ export function FiscalEmpresaForm({ value, onSave }: { value: FiscalEmpresa | nu
   const gardado = completarFiscal(value);
   const chaveGardado = JSON.stringify(gardado);
   const [copia, setCopia] = useState(gardado);
+  const base = useRef(gardado);
+  // A save arrives after the person has moved on (autofill fills every field at once): only the fields still
+  // as last loaded take the stored value, so nothing typed since is replaced by an older one.
   useEffect(() => {
-    setCopia(JSON.parse(chaveGardado) as FiscalCompleto);
+    const novo = JSON.parse(chaveGardado) as FiscalCompleto;
+    const anterior = base.current;
+    base.current = novo;
+    setCopia((c) => {
+      const mesturada = { ...c };
+      for (const campo of camposFiscais) if (c[campo] === anterior[campo]) mesturada[campo] = novo[campo];
+      if (c.albaranCorreo === anterior.albaranCorreo) mesturada.albaranCorreo = novo.albaranCorreo;
+      return mesturada;
+    });
   }, [chaveGardado]);
 
   const gardarSeCambiou = (nova: FiscalCompleto) => {
@@ -45,17 +56,20 @@ export function FiscalEmpresaForm({ value, onSave }: { value: FiscalEmpresa | nu
         })}
       </div>
       <div className="flex items-start gap-3 border-t border-border pt-4">
-        <input
-          id="fiscal-albaran-correo"
-          type="checkbox"
-          className="mt-0.5 size-5 shrink-0 accent-primary"
-          checked={copia.albaranCorreo}
-          onChange={(e) => {
-            const nova = { ...copia, albaranCorreo: e.target.checked };
-            setCopia(nova);
-            gardarSeCambiou(nova);
-          }}
-        />
+        {/* On touch screens the padding around the box answers a tap too: 44 px in all. */}
+        <label className="shrink-0 pointer-coarse:-m-3 pointer-coarse:p-3">
+          <input
+            id="fiscal-albaran-correo"
+            type="checkbox"
+            className="mt-0.5 size-5 shrink-0 accent-primary"
+            checked={copia.albaranCorreo}
+            onChange={(e) => {
+              const nova = { ...copia, albaranCorreo: e.target.checked };
+              setCopia(nova);
+              gardarSeCambiou(nova);
+            }}
+          />
+        </label>
         <div>
           <label htmlFor="fiscal-albaran-correo" className="text-sm font-medium">
             {t('fiscal.albaranCorreo')}

@@ -106,7 +106,7 @@ describe('tax details', () => {
     ['', false],
   ])('NIF %j warns: %s, and is saved either way', async (nif, avisa) => {
     const auth = abrir();
-    const campo = screen.getByLabelText('Tax ID (NIF)');
+    const campo = screen.getByLabelText('Tax ID (NIF / CIF)');
     fireEvent.change(campo, { target: { value: nif || 'x' } });
     fireEvent.change(campo, { target: { value: nif } });
     expect(screen.queryByText('This does not look like a valid NIF, NIE or CIF.') !== null).toBe(avisa);

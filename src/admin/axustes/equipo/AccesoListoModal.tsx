@@ -6,13 +6,15 @@ import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
 import { Field, Input } from '@/ui/field';
 import { Modal } from '@/ui/Modal';
+import type { RefObject } from 'react';
 import type { ResultadoAcceso } from './usuario-acceso';
 
 export function DatoAcceso({ label, valor, destacado = false }: { label: string; valor: string; destacado?: boolean }) {
   return (
     <div className="flex min-w-0 flex-col gap-1 rounded-lg bg-muted px-3 py-2">
       <span className="text-[11px] font-semibold tracking-wider text-muted-foreground uppercase">{label}</span>
-      <span className={cn('font-mono', destacado ? 'text-2xl font-bold tracking-[0.2em] text-primary' : 'truncate text-base')}>{valor}</span>
+      {/* A username has no spaces to break at: it wraps anywhere rather than running out of the box. */}
+      <span className={cn('font-mono [overflow-wrap:anywhere]', destacado ? 'text-2xl font-bold tracking-[0.2em] text-primary' : 'text-base')}>{valor}</span>
     </div>
   );
 }
@@ -20,7 +22,16 @@ export function DatoAcceso({ label, valor, destacado = false }: { label: string;
 const podeCompartir = () => typeof navigator !== 'undefined' && typeof navigator.share === 'function';
 
 /** The access details of a new member or a reset PIN, shown once with a ready text to send. */
-export function AccesoListoModal({ result, onClose }: { result: ResultadoAcceso | null; onClose: () => void }) {
+export function AccesoListoModal({
+  result,
+  onClose,
+  focoAoPechar,
+}: {
+  result: ResultadoAcceso | null;
+  onClose: () => void;
+  /** Takes the focus on close: the form that made the member disables its own button as it empties. */
+  focoAoPechar?: RefObject<HTMLElement | null>;
+}) {
   const { t } = useI18n();
 
   const copiar = async (texto: string) => {
@@ -43,7 +54,7 @@ export function AccesoListoModal({ result, onClose }: { result: ResultadoAcceso 
   if (!result.usuario) {
     const link = result.link;
     return (
-      <Modal open onClose={onClose} title={t('axustes.invitacionCreada')} size="sm" footer={pie}>
+      <Modal open onClose={onClose} title={t('axustes.invitacionCreada')} size="sm" footer={pie} focoAoPechar={focoAoPechar}>
         {link ? (
           <div className="flex flex-col gap-3">
             <Field label={t('axustes.linkTitle')} hint={t('axustes.linkHint')}>
@@ -74,7 +85,7 @@ export function AccesoListoModal({ result, onClose }: { result: ResultadoAcceso 
   const compartirHai = podeCompartir();
 
   return (
-    <Modal open onClose={onClose} title={t('acceso.readyTitle')} footer={pie}>
+    <Modal open onClose={onClose} title={t('acceso.readyTitle')} footer={pie} focoAoPechar={focoAoPechar}>
       <div className="flex flex-col gap-4">
         <p className="text-sm">{t(conPin ? 'acceso.readyText' : 'acceso.readyTextSelf', { nome: result.nome })}</p>
         <div className={cn('grid gap-2', conPin ? 'sm:grid-cols-3' : 'sm:grid-cols-2')}>

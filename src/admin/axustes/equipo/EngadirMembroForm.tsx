@@ -1,4 +1,4 @@
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { KeyRound, Loader2, Mail, UserPlus } from 'lucide-react';
 import { toast } from 'sonner';
 import { DescricionRol } from '@/data/acceso/DescricionRol';
@@ -20,6 +20,8 @@ export function OpcionAcceso({ activo, onClick, icon, titulo, texto }: { activo:
       type="button"
       role="radio"
       aria-checked={activo}
+      // One Tab stop for the group, on the chosen option; the arrow keys move between options.
+      tabIndex={activo ? 0 : -1}
       onClick={onClick}
       className={cn(
         'flex min-h-11 items-start gap-3 rounded-xl border p-3 text-left outline-none transition-colors focus-visible:ring-[3px] focus-visible:ring-ring/50',
@@ -37,7 +39,10 @@ export function OpcionAcceso({ activo, onClick, icon, titulo, texto }: { activo:
   );
 }
 
-export function EngadirMembroForm({ onCreado }: { onCreado: (resultado: ResultadoAcceso) => void }) {
+const metodos: readonly Metodo[] = ['pin', 'email'];
+const teclasRadio: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
+export function EngadirMembroForm({ onCreado, campoNome }: { onCreado: (resultado: ResultadoAcceso) => void; campoNome?: Ref<HTMLInputElement> }) {
   const { t, locale } = useI18n();
   const { empresa, invitarMiembro } = useAuth();
   const [metodo, setMetodo] = useState<Metodo>('pin');
@@ -46,6 +51,16 @@ export function EngadirMembroForm({ onCreado }: { onCreado: (resultado: Resultad
   const [email, setEmail] = useState('');
   const [usuarioEscrito, setUsuarioEscrito] = useState<string | null>(null);
   const [ocupado, setOcupado] = useState(false);
+
+  const grupoMetodo = useRef<HTMLDivElement>(null);
+  const moverMetodo = (evento: KeyboardEvent) => {
+    const paso = teclasRadio[evento.key];
+    if (paso === undefined) return;
+    evento.preventDefault();
+    const novo = metodos[(metodos.indexOf(metodo) + paso + metodos.length) % metodos.length];
+    setMetodo(novo);
+    grupoMetodo.current?.querySelectorAll<HTMLElement>('[role="radio"]')[metodos.indexOf(novo)]?.focus();
+  };
 
   const usuario = usuarioEscrito ?? usuarioDesdeNome(nome);
   const valido = nome.trim() !== '' && (metodo === 'email' ? correoValido(email) : patronUsuario.test(usuario));
@@ -74,7 +89,7 @@ export function EngadirMembroForm({ onCreado }: { onCreado: (resultado: Resultad
       </h3>
       <div className="grid gap-4 sm:grid-cols-2">
         <Field label={t('user.nome')}>
-          <Input value={nome} onChange={(e) => setNome(e.target.value)} placeholder={t('user.nomePlaceholder')} autoComplete="off" />
+          <Input ref={campoNome} value={nome} onChange={(e) => setNome(e.target.value)} placeholder={t('user.nomePlaceholder')} autoComplete="off" />
         </Field>
         <div className="flex flex-col gap-1.5">
           <Field label={t('user.rol')}>
@@ -87,7 +102,7 @@ export function EngadirMembroForm({ onCreado }: { onCreado: (resultado: Resultad
         <p id="metodo-acceso" className="text-sm font-medium text-muted-foreground">
           {t('acceso.howTitle')}
         </p>
-        <div role="radiogroup" aria-labelledby="metodo-acceso" className="grid gap-2 sm:grid-cols-2">
+        <div ref={grupoMetodo} role="radiogroup" aria-labelledby="metodo-acceso" className="grid gap-2 sm:grid-cols-2" onKeyDown={moverMetodo}>
           <OpcionAcceso activo={metodo === 'pin'} onClick={() => setMetodo('pin')} icon={<KeyRound />} titulo={t('acceso.methodPin')} texto={t('acceso.methodPinHint')} />
           <OpcionAcceso activo={metodo === 'email'} onClick={() => setMetodo('email')} icon={<Mail />} titulo={t('acceso.methodEmail')} texto={t('acceso.methodEmailHint')} />
         </div>

@@ -15,7 +15,7 @@ export interface MembroPin {
   usuario: string | null;
 }
 
-/** Clears a member's PIN (and sets the username), so they choose a new one at the next sign-in. */
+/** Resets a member's access (and sets the username): the backend issues a new PIN, handed on to be shown once. */
 export function PinMembroModal({ membro, onClose, onDone }: { membro: MembroPin | null; onClose: () => void; onDone: (resultado: ResultadoAcceso) => void }) {
   const { t } = useI18n();
   const { empresa, pinMembro } = useAuth();
@@ -38,7 +38,7 @@ export function PinMembroModal({ membro, onClose, onDone }: { membro: MembroPin 
       toast.error(mensaxeErroAcceso(t, r.error));
       return;
     }
-    onDone({ nome: membro.nome, usuario: r.usuario ?? usuario, codigo: empresa?.codigo ?? '' });
+    onDone({ nome: membro.nome, usuario: r.usuario ?? usuario, pin: r.pin, codigo: empresa?.codigo ?? '' });
   };
 
   return (

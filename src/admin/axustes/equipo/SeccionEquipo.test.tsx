@@ -53,7 +53,7 @@ describe('cloud team', () => {
     expect(filas.map((f) => within(f).getByText(/^(Zov|Reru|Daz)/).textContent)).toEqual(['Reru (you)', 'Daz ', 'Zov ']);
     expect(within(fila('Reru')).queryAllByRole('button')).toHaveLength(0);
     expect(within(fila('Zov')).getByText('@zov.r')).toBeInTheDocument();
-    expect(within(fila('Zov')).getByText('Pending activation')).toBeInTheDocument();
+    expect(within(fila('Zov')).getByText('Reset the PIN to activate')).toBeInTheDocument();
     expect(within(fila('Zov')).getByRole('button', { name: 'PIN access · Zov' })).toBeInTheDocument();
     // An e-mail account gets no PIN button once the accesses are known.
     expect(within(fila('Daz')).queryByRole('button', { name: 'PIN access · Daz' })).toBeNull();
@@ -125,8 +125,8 @@ describe('cloud team', () => {
     expect(within(dialogo).queryByLabelText('Access link') !== null).toBe(conLink);
   });
 
-  it('resets a PIN for a member without username under a proposed one, and shows the failure otherwise', async () => {
-    const pinMembro = vi.fn().mockResolvedValueOnce({ error: 'usuario_existe' }).mockResolvedValueOnce({ usuario: 'zov' });
+  it('resets a PIN for a member without username under a proposed one, shows the issued PIN once, and shows the failure otherwise', async () => {
+    const pinMembro = vi.fn().mockResolvedValueOnce({ error: 'usuario_existe' }).mockResolvedValueOnce({ usuario: 'zov', pin: '604218' });
     abrir({ pinMembro });
     await userEvent.click(await screen.findByRole('button', { name: 'PIN access · Zov' }));
     const dialogo = await screen.findByRole('dialog', { name: 'Create PIN access' });
@@ -134,7 +134,9 @@ describe('cloud team', () => {
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Reset PIN' }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('That username already exists in your company.'));
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Reset PIN' }));
-    expect(await screen.findByRole('dialog', { name: 'Access ready' })).toBeInTheDocument();
+    const listo = await screen.findByRole('dialog', { name: 'Access ready' });
+    expect(within(listo).getByText('604218')).toBeInTheDocument();
+    expect(within(listo).getByText('The PIN is only shown now. If it gets lost, reset it from Team.')).toBeInTheDocument();
     expect(pinMembro).toHaveBeenLastCalledWith({ perfilId: 'zov', borrar: true, usuario: 'zov' });
   });
 });

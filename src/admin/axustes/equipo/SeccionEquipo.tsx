@@ -36,6 +36,10 @@ export function SeccionEquipo() {
   const [membroPin, setMembroPin] = useState<MembroPin | null>(null);
   const [membroRol, setMembroRol] = useState<MembroRol | null>(null);
   const gardandoRol = useRef(false);
+  const campoNome = useRef<HTMLInputElement>(null);
+  // After adding someone the focus goes back to the emptied form's name, ready for the next person; after
+  // a PIN reset it goes back to the member's row, the dialog's opener.
+  const focoTrasAcceso = useRef<HTMLElement | null>(null);
   const propioId = hasBackend ? (perfil?.id ?? user?.id ?? null) : null;
 
   const refrescar = () => {
@@ -96,7 +100,7 @@ export function SeccionEquipo() {
                     {usuario ? (
                       <>
                         <span aria-hidden="true">·</span>
-                        <span className="font-mono">@{usuario}</span>
+                        <span className="min-w-0 font-mono [overflow-wrap:anywhere]">@{usuario}</span>
                       </>
                     ) : null}
                     {pendentes.has(u.id) ? <Badge variant="warning" className="text-foreground">{t('acceso.pending')}</Badge> : null}
@@ -138,7 +142,9 @@ export function SeccionEquipo() {
       )}
       {hasBackend ? (
         <EngadirMembroForm
+          campoNome={campoNome}
           onCreado={(r) => {
+            focoTrasAcceso.current = campoNome.current;
             setResultado(r);
             refrescar();
           }}
@@ -151,12 +157,13 @@ export function SeccionEquipo() {
         onClose={() => setMembroPin(null)}
         onDone={(r) => {
           setMembroPin(null);
+          focoTrasAcceso.current = null;
           setResultado(r);
           void cargarAccesos();
         }}
       />
       <CambiarRolModal member={membroRol} onClose={() => setMembroRol(null)} onChange={(rol) => setMembroRol((m) => (m ? { ...m, rol } : m))} onSave={() => void gardarRol()} />
-      <AccesoListoModal result={resultado} onClose={() => setResultado(null)} />
+      <AccesoListoModal result={resultado} focoAoPechar={focoTrasAcceso} onClose={() => setResultado(null)} />
     </TarxetaAxustes>
   );
 }

@@ -17,9 +17,9 @@ export const organiza = {
     alcance: {
       titulo: "This delivery no longer matches the route “{ruta}”",
       engadidos: "{count} customers added",
-      engadidos_one: "One customer added",
+      engadidos_one: "1 customer added",
       quitados: "{count} customers removed",
-      quitados_one: "One customer removed",
+      quitados_one: "1 customer removed",
       orde: "different order",
       desdeAgora: "From now on",
       soHoxe: "Just today",
@@ -40,14 +40,14 @@ export const organiza = {
       visto: "Seen",
       alguen: "Someone on the team",
       novo: {
-        cliente: "{nome} added a client",
-        produto: "{nome} added a product",
-        ruta: "{nome} added a recurring route",
+        cliente: "{nome} added this customer",
+        produto: "{nome} added this product",
+        ruta: "{nome} created this route",
       },
       editado: {
-        cliente: "{nome} changed a client",
-        produto: "{nome} changed a product",
-        ruta: "{nome} changed a recurring route",
+        cliente: "{nome} changed this customer",
+        produto: "{nome} changed this product",
+        ruta: "{nome} changed this route",
       },
     },
     benvida: {

@@ -2,7 +2,8 @@ import type { Mensaxes } from '../../lookup';
 
 export const quality = {
   quality: {
-    importConfirm: "This backup holds {count} rounds and will replace all the data on this device. Continue?",
+    importConfirm: "The backup contains {count} rounds. It will replace the data stored on this device. Export a current backup first. Continue?",
+    importConfirm_one: "The backup contains {count} round. It will replace the data stored on this device. Export a current backup first. Continue?",
     missingCoordinates: "{count} stops have no coordinates and are not shown on the map. You can find their addresses in the round.",
     missingCoordinates_one: "One stop has no coordinates and is not shown on the map. You can find its address in the round.",
     searchProducts: "Search products",

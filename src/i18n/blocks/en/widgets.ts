@@ -38,7 +38,7 @@ export const widgets = {
     syncLocal: "This device only",
     syncLocalHint: "Without an account, data stays on the device and is not synced.",
     syncDone: "All synced",
-    syncPending: "{count} pending changes · {errors} errors",
+    syncPending: "Pending changes: {count} · errors: {errors}",
     cfgRoute: "Round",
     cfgAutoRoute: "Automatic (today's)",
     cfgClients: "Client data",

@@ -5,7 +5,7 @@ export const fiscal = {
     empresaTitulo: "Datos fiscales",
     empresaHint: "Aparecen en el albarán. Solo el gestor de la empresa puede editarlos.",
     razonSocial: "Razón social",
-    nif: "NIF",
+    nif: "NIF / CIF",
     nifInvalido: "Esto no parece un NIF, NIE o CIF válido.",
     enderezo: "Dirección fiscal",
     cp: "Código postal",

@@ -17,9 +17,9 @@ export const organiza = {
     alcance: {
       titulo: "Este reparto ya no coincide con la ruta «{ruta}»",
       engadidos: "{count} clientes añadidos",
-      engadidos_one: "Un cliente añadido",
+      engadidos_one: "1 cliente añadido",
       quitados: "{count} clientes quitados",
-      quitados_one: "Un cliente quitado",
+      quitados_one: "1 cliente quitado",
       orde: "orden distinto",
       desdeAgora: "Desde ahora",
       soHoxe: "Solo hoy",
@@ -40,14 +40,14 @@ export const organiza = {
       visto: "Visto",
       alguen: "Alguien del equipo",
       novo: {
-        cliente: "{nome} añadió un cliente",
-        produto: "{nome} añadió un producto",
-        ruta: "{nome} añadió una ruta recurrente",
+        cliente: "{nome} añadió este cliente",
+        produto: "{nome} añadió este producto",
+        ruta: "{nome} creó esta ruta",
       },
       editado: {
-        cliente: "{nome} cambió un cliente",
-        produto: "{nome} cambió un producto",
-        ruta: "{nome} cambió una ruta recurrente",
+        cliente: "{nome} cambió este cliente",
+        produto: "{nome} cambió este producto",
+        ruta: "{nome} cambió esta ruta",
       },
     },
     benvida: {

@@ -2,7 +2,8 @@ import type { Mensaxes } from '../../lookup';
 
 export const quality = {
   quality: {
-    importConfirm: "Esta copia tiene {count} repartos y sustituirá todos los datos de este dispositivo. ¿Continuar?",
+    importConfirm: "La copia contiene {count} repartos. Sustituirá los datos guardados en este dispositivo. Exporta antes una copia actual. ¿Continuar?",
+    importConfirm_one: "La copia contiene {count} reparto. Sustituirá los datos guardados en este dispositivo. Exporta antes una copia actual. ¿Continuar?",
     missingCoordinates: "{count} paradas no tienen coordenadas y no aparecen en el mapa. Puedes consultar las direcciones en la ruta.",
     missingCoordinates_one: "Una parada no tiene coordenadas y no aparece en el mapa. Puedes consultar la dirección en la ruta.",
     searchProducts: "Buscar productos",

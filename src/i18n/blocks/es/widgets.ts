@@ -38,7 +38,7 @@ export const widgets = {
     syncLocal: "Solo en este dispositivo",
     syncLocalHint: "Sin cuenta, los datos se quedan en el dispositivo y no se sincronizan.",
     syncDone: "Todo sincronizado",
-    syncPending: "{count} cambios pendientes · {errors} errores",
+    syncPending: "Cambios pendientes: {count} · errores: {errors}",
     cfgRoute: "Reparto",
     cfgAutoRoute: "Automático (el de hoy)",
     cfgClients: "Datos de los clientes",

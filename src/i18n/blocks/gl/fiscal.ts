@@ -5,7 +5,7 @@ export const fiscal = {
     empresaTitulo: "Datos fiscais",
     empresaHint: "Aparecen no albarán. Só o xestor da empresa pode editalos.",
     razonSocial: "Razón social",
-    nif: "NIF",
+    nif: "NIF / CIF",
     nifInvalido: "Isto non parece un NIF, NIE ou CIF válido.",
     enderezo: "Enderezo fiscal",
     cp: "Código postal",

@@ -17,9 +17,9 @@ export const organiza = {
     alcance: {
       titulo: "Este reparto xa non coincide coa ruta «{ruta}»",
       engadidos: "{count} clientes engadidos",
-      engadidos_one: "Un cliente engadido",
+      engadidos_one: "1 cliente engadido",
       quitados: "{count} clientes quitados",
-      quitados_one: "Un cliente quitado",
+      quitados_one: "1 cliente quitado",
       orde: "orde distinta",
       desdeAgora: "Desde agora",
       soHoxe: "Só hoxe",
@@ -40,14 +40,14 @@ export const organiza = {
       visto: "Visto",
       alguen: "Alguén do equipo",
       novo: {
-        cliente: "{nome} engadiu un cliente",
-        produto: "{nome} engadiu un produto",
-        ruta: "{nome} engadiu unha ruta recorrente",
+        cliente: "{nome} engadiu este cliente",
+        produto: "{nome} engadiu este produto",
+        ruta: "{nome} creou esta ruta",
       },
       editado: {
-        cliente: "{nome} cambiou un cliente",
-        produto: "{nome} cambiou un produto",
-        ruta: "{nome} cambiou unha ruta recorrente",
+        cliente: "{nome} cambiou este cliente",
+        produto: "{nome} cambiou este produto",
+        ruta: "{nome} cambiou esta ruta",
       },
     },
     benvida: {

@@ -2,7 +2,8 @@ import type { Mensaxes } from '../../lookup';
 
 export const quality = {
   quality: {
-    importConfirm: "Esta copia ten {count} repartos e substituirá todos os datos deste dispositivo. Continuar?",
+    importConfirm: "A copia contén {count} repartos. Substituirá os datos gardados neste dispositivo. Exporta antes unha copia actual. Continuar?",
+    importConfirm_one: "A copia contén {count} reparto. Substituirá os datos gardados neste dispositivo. Exporta antes unha copia actual. Continuar?",
     missingCoordinates: "{count} paradas non teñen coordenadas e non aparecen no mapa. Podes consultar os enderezos na ruta.",
     missingCoordinates_one: "Unha parada non ten coordenadas e non aparece no mapa. Podes consultar o enderezo na ruta.",
     searchProducts: "Buscar produtos",

@@ -38,7 +38,7 @@ export const widgets = {
     syncLocal: "Só neste dispositivo",
     syncLocalHint: "Sen conta, os datos quedan no dispositivo e non se sincronizan.",
     syncDone: "Todo sincronizado",
-    syncPending: "{count} cambios pendentes · {errors} erros",
+    syncPending: "Cambios pendentes: {count} · erros: {errors}",
     cfgRoute: "Reparto",
     cfgAutoRoute: "Automático (o de hoxe)",
     cfgClients: "Datos dos clientes",

@@ -2,12 +2,12 @@ import { Check, TriangleAlert, Clock3, SkipForward, Undo2 } from 'lucide-react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { calcularDeudaDestino } from '@/data/catalogo/deuda';
 import { db } from '@/data/db';
-import { calcularImporteParada, formatarMoeda } from '@/data/importes';
+import { formatarMoeda } from '@/data/importes';
 import type { Destino, Parada } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
-import { CobroParada } from '@/rounds/vudra/parada/CobroParada';
+import { CobroParada, importeCobro } from '@/rounds/vudra/parada/CobroParada';
 
 /** What the client owes from its other stops, in any round, with its debt adjustments. */
 export function DeudaAnterior({ parada, destino }: { parada: Parada; destino: Destino | undefined }) {
@@ -22,9 +22,10 @@ export function DeudaAnterior({ parada, destino }: { parada: Parada; destino: De
   return <p className="text-sm font-medium text-warning-strong">{t('cobro.previousDebt', { importe: formatarMoeda(deuda, locale) })}</p>;
 }
 
+/** What the driver collects at the door: the lines as delivered, so quantities entered before marking count. */
 export function ImporteParada({ parada }: { parada: Parada }) {
   const { t, locale } = useI18n();
-  const importe = calcularImporteParada(parada, parada.estado === 'pendente' ? 'plan' : 'entregado');
+  const importe = importeCobro(parada);
   if (importe <= 0) return null;
   return (
     <p className="text-sm">
@@ -102,7 +103,7 @@ export function AccionsParada({
           </Button>
         ) : null}
         {despois ? (
-          <p className="ml-auto min-w-0 truncate text-right text-sm text-muted-foreground">
+          <p className="ml-auto min-w-0 text-right text-sm break-words text-muted-foreground">
             {t('navPanel.then')}: {despois}
           </p>
         ) : null}

@@ -7,7 +7,7 @@ import type { Destino } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { vibracion } from '@/ui/vibracion';
-import { obterTextoBuscaDestino, xerarUrlBuscaMapa } from '@/rounds/vudra/paradas-lista';
+import { obterTextoBuscaDestino, xerarUrlBuscaMapa } from '@/rounds/vudra/lista/paradas-lista';
 import { useEscribir } from '@/rounds/vudra/use-escribir';
 import { extraerTelefono } from '../navegacion';
 

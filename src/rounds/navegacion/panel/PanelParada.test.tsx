@@ -1,7 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/data/db';
-import type { EstadoParada, Parada } from '@/data/types';
+import type { Entrega, EstadoParada, Parada } from '@/data/types';
 import { authFalso, ConProvedores } from '@/test/auth-falso';
 import { baleirarDb, destinoProba, paradaProba } from '@/test/filas';
 import { PanelParada, type PanelParadaProps } from './PanelParada';
@@ -73,12 +74,20 @@ describe('PanelParada', () => {
     await waitFor(() => expect(screen.getByText('Owes €10.00 from earlier deliveries')).toBeInTheDocument());
   });
 
-  it('shows the amount to collect of a pending order, and none after an issue with nothing delivered', () => {
-    const entregas = [{ id: 'l', artigoId: null, nome: 'Pan', cantidade: 4, prezo: 1.5 }];
-    const { unmount } = mostrar({}, paradaProba({ id: 'p1', destinoId: 'd1', entregas }));
-    expect(screen.getByText('To collect:')).toHaveTextContent('To collect: €6.00');
-    unmount();
-    mostrar({}, paradaProba({ id: 'p1', destinoId: 'd1', entregas, estado: 'incidencia', motivo: 'ausente' }));
-    expect(screen.queryByText('To collect:')).toBeNull();
+  const pan = (entregue?: number) => [{ id: 'l', artigoId: null, nome: 'Pan', cantidade: 4, prezo: 1.5, ...(entregue === undefined ? {} : { entregue }) }];
+  it.each([
+    ['a pending order as ordered', pan(), 'pendente', '€6.00'],
+    ['a pending stop whose delivered quantity was entered', pan(6), 'pendente', '€9.00'],
+    ['a delivered stop', pan(3), 'entregado', '€4.50'],
+    ['an issue with nothing delivered', pan(), 'incidencia', null],
+  ] satisfies [string, Entrega[], EstadoParada, string | null][])('the amount to collect of %s agrees with the delivered total', async (_caso, entregas, estado, importe) => {
+    mostrar({}, paradaProba({ id: 'p1', destinoId: 'd1', entregas, estado, motivo: estado === 'incidencia' ? 'ausente' : '' }));
+    if (importe === null) {
+      expect(screen.queryByText('To collect:')).toBeNull();
+      return;
+    }
+    expect(screen.getByText('To collect:')).toHaveTextContent(`To collect: ${importe}`);
+    await userEvent.click(screen.getByRole('button', { name: 'Details and quantities' }));
+    expect(screen.getByText(/Delivered total/)).toHaveTextContent(`Delivered total: ${importe}`);
   });
 });

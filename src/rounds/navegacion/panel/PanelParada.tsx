@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Check, ChevronDown, ChevronUp } from 'lucide-react';
 import { calcularDistancia, formatarDistancia, type LatLng } from '@/data/geo';
 import { formatarCantidade, resumirEntregas } from '@/data/importes';
@@ -12,7 +12,7 @@ import { EstadoParadaBadge } from '@/rounds/vudra/parada/EstadoParadaBadge';
 import { HabitualDistintoAviso } from '@/rounds/vudra/parada/HabitualDistintoAviso';
 import { MotivoIncidenciaPicker } from '@/rounds/vudra/parada/MotivoIncidenciaPicker';
 import { RecontoEntregas } from '@/rounds/vudra/parada/RecontoEntregas';
-import { EditarClienteBoton } from '@/rounds/vudra/EditarClienteBoton';
+import { EditarClienteBoton } from '@/rounds/vudra/parada/EditarClienteBoton';
 import { aplicarArrastre, contarRestantes, distanciaChegada, lerArrastre, puntoDestino, type AccionArrastre } from '../navegacion';
 import { AccionsParada } from './AccionsParada';
 import { ContactoDestino, GardarPosicionBoton } from './ContactoDestino';
@@ -96,7 +96,7 @@ function ParadaCompacta({
   const { t } = useI18n();
   return (
     <div className="flex items-center gap-3">
-      <button type="button" className="flex min-h-11 min-w-0 flex-1 items-center gap-3 text-left" onClick={onExpandir}>
+      <button type="button" data-foco-reserva="" className="flex min-h-11 min-w-0 flex-1 items-center gap-3 text-left" onClick={onExpandir}>
         <NumeroParada indice={indice} estado={parada.estado} chegou={chegou} />
         <span className="min-w-0 flex-1">
           <span className="block truncate font-semibold">{nome}</span>
@@ -142,6 +142,18 @@ export function PanelParada(props: PanelParadaProps) {
   const restantes = contarRestantes(progreso, pendente);
   const { detalles, recollido } = estadoPanel;
   const aplicar = (accion: AccionArrastre) => setEstadoPanel((e) => aplicarArrastre(e, accion));
+  // The toggle sits below what it opens: focus moves into the opened details, where the quantities are.
+  const refDetalles = useRef<HTMLDivElement>(null);
+  const enfocarDetalles = useRef(false);
+  useEffect(() => {
+    if (!detalles || !enfocarDetalles.current) return;
+    enfocarDetalles.current = false;
+    refDetalles.current?.focus();
+  }, [detalles]);
+  const alternarDetalles = () => {
+    enfocarDetalles.current = !detalles;
+    setEstadoPanel((e) => ({ ...e, detalles: !e.detalles }));
+  };
 
   const asa = (
     <button
@@ -186,7 +198,8 @@ export function PanelParada(props: PanelParadaProps) {
     );
 
   return (
-    <div className="flex max-h-[72dvh] flex-col">
+    // Tall details stop below the map's controls (fewer of them on touch screens), so those stay in reach.
+    <div className="flex max-h-[max(50dvh,min(72dvh,100dvh-21rem))] flex-col pointer-coarse:max-h-[max(50dvh,min(72dvh,100dvh-15.5rem))]">
       <div className="px-4">{asa}</div>
       <div className="flex flex-col gap-3 overflow-y-auto overscroll-contain px-4 pb-4">
         <ProgresoParadas progreso={progreso} indice={indice} />
@@ -197,7 +210,9 @@ export function PanelParada(props: PanelParadaProps) {
               {t(seleccionada ? 'navegacion.selected' : 'navegacion.next')}
               {indice >= 0 ? ` · ${t('navPanel.stopOf', { n: indice + 1, total: progreso.length })}` : ''}
             </p>
-            <h2 className="text-lg leading-tight font-semibold break-words">{nome}</h2>
+            <h2 tabIndex={-1} data-foco-reserva="" className="rounded-sm text-lg leading-tight font-semibold break-words outline-none focus-visible:ring-2 focus-visible:ring-ring">
+              {nome}
+            </h2>
             {destino?.direccion ? <p className="text-sm break-words text-muted-foreground">{destino.direccion}</p> : null}
           </div>
           {!pendente ? <EstadoParadaBadge estado={parada.estado} /> : null}
@@ -218,12 +233,12 @@ export function PanelParada(props: PanelParadaProps) {
         </div>
 
         {detalles ? (
-          <>
+          <div ref={refDetalles} tabIndex={-1} role="group" aria-label={t('routeFlow.details')} className="flex flex-col gap-3 rounded-sm outline-none focus-visible:ring-2 focus-visible:ring-ring">
             <RecontoEntregas paradaId={parada.id} entregas={entregas} produtos={produtos} estado={parada.estado} devolucions={parada.devolucions ?? []} size="lg" />
             <HabitualDistintoAviso parada={parada} destino={destino} />
             <EvidenciasParada parada={parada} pechada={false} />
             <EditarClienteBoton destino={destino} />
-          </>
+          </div>
         ) : (
           <div className="flex flex-col gap-1">
             <EntregasChips entregas={entregas} estado={parada.estado} max={4} modo={pendente && resumo.diferenzas === 0 ? 'plan' : 'entregado'} />
@@ -238,7 +253,7 @@ export function PanelParada(props: PanelParadaProps) {
         <NotaCliente notas={destino?.notas} />
         {parada.nota ? <p className="text-sm break-words whitespace-pre-wrap">{parada.nota}</p> : null}
 
-        <Button variant="ghost" className="min-h-11 self-start" aria-expanded={detalles} onClick={() => setEstadoPanel((e) => ({ ...e, detalles: !e.detalles }))}>
+        <Button variant="ghost" className="min-h-11 self-start" aria-expanded={detalles} onClick={alternarDetalles}>
           {t(detalles ? 'routeFlow.compact' : 'routeFlow.details')}
           <ChevronDown aria-hidden className={cn('transition-transform', detalles && 'rotate-180')} />
         </Button>

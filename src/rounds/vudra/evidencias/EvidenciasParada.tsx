@@ -10,7 +10,7 @@ import type { Parada } from '@/data/types';
 import { actualizarParada } from '@/data/vudras/paradas';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
-import { xerarUrlBuscaMapa } from '../paradas-lista';
+import { xerarUrlBuscaMapa } from '../lista/paradas-lista';
 import { FirmaClienteModal } from './FirmaClienteModal';
 import { abrirNoClic, MiniaturaEvidencia } from './MiniaturaEvidencia';
 import { useUrlImaxe } from './use-url-imaxe';

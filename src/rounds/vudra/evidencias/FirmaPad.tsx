@@ -72,7 +72,12 @@ export function FirmaPad({ onChange, hint }: { onChange: (png: string | null) =>
 
   return (
     <div className="flex flex-col gap-2">
-      <div className="relative overflow-hidden rounded-xl border border-border bg-white" style={{ aspectRatio: `${anchoFirma} / ${altoFirma}` }}>
+      {/* Never taller than about half the screen: touches on the pad do not scroll, so in a low window (a phone
+          on its side) the rest of the dialog must stay reachable around it. */}
+      <div
+        className="relative mx-auto max-w-full overflow-hidden rounded-xl border border-border bg-white"
+        style={{ aspectRatio: `${anchoFirma} / ${altoFirma}`, width: `min(100%, 45dvh * ${anchoFirma / altoFirma})` }}
+      >
         <canvas
           ref={lenzo}
           width={anchoFirma}

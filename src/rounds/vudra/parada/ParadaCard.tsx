@@ -15,11 +15,11 @@ import { cn } from '@/ui/cn';
 import { Textarea } from '@/ui/field';
 import { ProdutoThumb } from '@/rounds/destinos/ProdutoThumb';
 import { EvidenciasParada } from '../evidencias/EvidenciasParada';
-import { mesmoRexistro } from '../mesmo-rexistro';
-import { obterTextoBuscaDestino, xerarUrlBuscaMapa } from '../paradas-lista';
-import { EditarClienteBoton } from '../EditarClienteBoton';
-import { ProdutosParadaEditor } from '../ProdutosParadaEditor';
-import { AlbaranParadaBoton } from '../AlbaranParadaBoton';
+import { mesmoRexistro } from './mesmo-rexistro';
+import { obterTextoBuscaDestino, xerarUrlBuscaMapa } from '../lista/paradas-lista';
+import { EditarClienteBoton } from './EditarClienteBoton';
+import { ProdutosParadaEditor } from './ProdutosParadaEditor';
+import { AlbaranParadaBoton } from './AlbaranParadaBoton';
 import { useBorrador } from '../use-borrador';
 import { useEscribir } from '../use-escribir';
 import { BotonsMarcar } from './BotonsMarcar';
@@ -57,6 +57,9 @@ function ParadaCardBase({ parada, destino, produtos, usuarios, index, total, edi
   const { t, locale } = useI18n();
   const escribir = useEscribir();
   const [expandida, setExpandida] = useState(false);
+  // A marking shows at the tap, while the stored row is still the one tapped; its next version takes over.
+  const [marcando, setMarcando] = useState<{ estado: EstadoParada; rev: number } | null>(null);
+  const estado = marcando && marcando.rev === parada.rev ? marcando.estado : parada.estado;
   const reparto = !editable && !pechada;
   const entregas = parada.entregas ?? [];
   const nome = destino?.nome || '—';
@@ -86,17 +89,18 @@ function ParadaCardBase({ parada, destino, produtos, usuarios, index, total, edi
       // Cards off screen skip layout and paint, so a round of hundreds of stops scrolls and redraws like a short one.
       className={cn(
         'scroll-mt-24 rounded-2xl border-2 bg-card p-4 text-card-foreground outline-none transition-shadow [contain-intrinsic-size:auto_15rem] [content-visibility:auto]',
-        bordos[parada.estado],
+        bordos[estado],
       )}
     >
-      <div className="flex items-start gap-3">
-        <span className={cn('flex size-8 shrink-0 items-center justify-center rounded-full text-sm font-semibold', numeros[parada.estado])}>{index + 1}</span>
-        <div className="min-w-0 flex-1">
+      {/* The name keeps at least 8rem: on a narrow card the edit buttons go to a row of their own. */}
+      <div className="flex flex-wrap items-start gap-x-3 gap-y-1">
+        <span className={cn('flex size-8 shrink-0 items-center justify-center rounded-full text-sm font-semibold', numeros[estado])}>{index + 1}</span>
+        <div className="min-w-32 flex-1">
           <h3 className="font-semibold break-words">{nome}</h3>
           {destino?.direccion ? <p className="text-sm break-words text-muted-foreground">{destino.direccion}</p> : null}
         </div>
-        <div className="flex shrink-0 flex-wrap items-center justify-end gap-1">
-          <EstadoParadaBadge estado={parada.estado} />
+        <div className="flex shrink-0 items-center gap-1">
+          <EstadoParadaBadge estado={estado} />
           {destino ? (
             <Button asChild variant="ghost" size="icon-sm">
               <a href={xerarUrlBuscaMapa(obterTextoBuscaDestino(destino))} target="_blank" rel="noreferrer noopener" aria-label={t('vudra.openMap')} title={t('vudra.openMap')}>
@@ -104,20 +108,20 @@ function ParadaCardBase({ parada, destino, produtos, usuarios, index, total, edi
               </a>
             </Button>
           ) : null}
-          {editable ? (
-            <>
-              <Button variant="ghost" size="icon-sm" aria-label={t('vudra.moveUp')} disabled={index === 0} onClick={() => void escribir(() => moverParada(parada.id, -1))}>
-                <ArrowUp />
-              </Button>
-              <Button variant="ghost" size="icon-sm" aria-label={t('vudra.moveDown')} disabled={index === total - 1} onClick={() => void escribir(() => moverParada(parada.id, 1))}>
-                <ArrowDown />
-              </Button>
-              <Button variant="ghost" size="icon-sm" aria-label={t('vudra.removeParada')} onClick={() => onRemove(parada.id)}>
-                <Trash2 />
-              </Button>
-            </>
-          ) : null}
         </div>
+        {editable ? (
+          <div className="ml-auto flex shrink-0 items-center gap-1">
+            <Button variant="ghost" size="icon-sm" aria-label={t('vudra.moveUp')} disabled={index === 0} onClick={() => void escribir(() => moverParada(parada.id, -1))}>
+              <ArrowUp />
+            </Button>
+            <Button variant="ghost" size="icon-sm" aria-label={t('vudra.moveDown')} disabled={index === total - 1} onClick={() => void escribir(() => moverParada(parada.id, 1))}>
+              <ArrowDown />
+            </Button>
+            <Button variant="ghost" size="icon-sm" aria-label={t('vudra.removeParada')} onClick={() => onRemove(parada.id)}>
+              <Trash2 />
+            </Button>
+          </div>
+        ) : null}
       </div>
 
       <div className="mt-3 flex flex-col gap-3">
@@ -148,7 +152,15 @@ function ParadaCardBase({ parada, destino, produtos, usuarios, index, total, edi
         ) : null}
         {expandida && pechada ? <ListaEntregasLectura entregas={entregas} produtos={produtos} estado={parada.estado} /> : null}
         {expandida && reparto ? <HabitualDistintoAviso parada={parada} destino={destino} /> : null}
-        {reparto ? <BotonsMarcar parada={parada} nome={nome} onAvanzar={onAvanzar ? () => onAvanzar(parada.id) : undefined} /> : null}
+        {reparto ? (
+          <BotonsMarcar
+            parada={parada}
+            estado={estado}
+            nome={nome}
+            onMarcando={(novo) => setMarcando(novo && { estado: novo, rev: parada.rev })}
+            onAvanzar={onAvanzar ? () => onAvanzar(parada.id) : undefined}
+          />
+        ) : null}
         {expandida && !editable ? <EvidenciasParada parada={parada} pechada={pechada} /> : null}
         {expandida && reparto ? <EditarClienteBoton destino={destino} /> : null}
         {!editable && parada.estado !== 'pendente' ? <AlbaranParadaBoton parada={parada} /> : null}

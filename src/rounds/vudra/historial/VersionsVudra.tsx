@@ -17,7 +17,7 @@ export function VersionsVudra({ versions, onRestaurar }: { versions: readonly Ve
         {versions.map((v) => (
           <li key={v.id} className="flex items-center gap-3 rounded-xl border border-border bg-card px-3 py-2">
             <span className="min-w-0 flex-1 text-sm">
-              {`${formatarDataCurta(formatarDataLocal(new Date(v.ts)))} ${formatarHora(v.ts, locale)} · ${v.resumo.total} ${t('rutas.paradas')} · ${t('informes.delivered')}: ${v.resumo.entregadas}`}
+              {`${formatarDataCurta(formatarDataLocal(new Date(v.ts)))} ${formatarHora(v.ts, locale)} · ${t('home.stopsCount', { count: v.resumo.total })} · ${t('informes.delivered')}: ${v.resumo.entregadas}`}
             </span>
             <Button variant="outline" size="sm" onClick={() => onRestaurar(v.id)}>
               {t('vudra.restore')}

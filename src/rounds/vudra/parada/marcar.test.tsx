@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/data/db';
 import { I18nProvider } from '@/i18n/I18nProvider';
 import { baleirarDb, paradaProba, vudraProba } from '@/test/filas';
-import { BotonsMarcar } from './parada/BotonsMarcar';
+import { BotonsMarcar } from './BotonsMarcar';
+import { ParadaCard } from './ParadaCard';
 import { useMarcarParada } from './use-marcar-parada';
 
 const toast = vi.hoisted(() => Object.assign(vi.fn(), { success: vi.fn(), warning: vi.fn(), error: vi.fn() }));
@@ -106,7 +107,7 @@ describe('BotonsMarcar', () => {
   it('a double tap on Delivered marks once and moves on once', async () => {
     await db.paradas.put(paradaProba());
     const onAvanzar = vi.fn();
-    render(<BotonsMarcar parada={(await db.paradas.get('p1'))!} nome="Bar Central" onAvanzar={onAvanzar} />, { wrapper: envolver });
+    render(<BotonsMarcar parada={(await db.paradas.get('p1'))!} estado="pendente" nome="Bar Central" onMarcando={vi.fn()} onAvanzar={onAvanzar} />, { wrapper: envolver });
     const boton = screen.getByRole('button', { name: 'Delivered and next' });
     fireEvent.click(boton);
     fireEvent.click(boton);
@@ -117,17 +118,36 @@ describe('BotonsMarcar', () => {
 
   it('an issue is marked from the reasons picker, which closes on success and stays open on failure', async () => {
     await db.paradas.put(paradaProba());
-    const { rerender } = render(<BotonsMarcar parada={(await db.paradas.get('p1'))!} nome="Bar Central" />, { wrapper: envolver });
+    const { rerender } = render(<BotonsMarcar parada={(await db.paradas.get('p1'))!} estado="pendente" nome="Bar Central" onMarcando={vi.fn()} />, { wrapper: envolver });
     fireEvent.click(screen.getByRole('button', { name: 'Issue' }));
     fireEvent.click(screen.getByRole('button', { name: 'Not there' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Refused' })).toBeNull());
     expect(await db.paradas.get('p1')).toMatchObject({ estado: 'incidencia', motivo: 'ausente' });
 
     await db.vudras.update('v1', { estado: 'pechada' });
-    rerender(<BotonsMarcar parada={(await db.paradas.get('p1'))!} nome="Bar Central" />);
+    rerender(<BotonsMarcar parada={(await db.paradas.get('p1'))!} estado="incidencia" nome="Bar Central" onMarcando={vi.fn()} />);
     fireEvent.click(screen.getByRole('button', { name: 'Issue' }));
     fireEvent.click(screen.getByRole('button', { name: 'Refused' }));
     await waitFor(() => expect(toast.error).toHaveBeenCalled());
     expect(screen.getByRole('button', { name: 'Refused' })).toBeEnabled();
+  });
+
+  it('the card shows the new state at the tap, before the write, and goes back when the write fails', async () => {
+    await db.paradas.put(paradaProba());
+    await db.vudras.update('v1', { estado: 'pechada' });
+    const parada = (await db.paradas.get('p1'))!;
+    const { container } = render(
+      <ol>
+        <ParadaCard parada={parada} destino={undefined} produtos={[]} usuarios={[]} index={0} total={1} editable={false} onRemove={vi.fn()} />
+      </ol>,
+      { wrapper: envolver },
+    );
+    const estado = () => container.querySelector('[data-slot="badge"]')?.textContent;
+    fireEvent.click(screen.getByRole('button', { name: 'Delivered' }));
+    expect(estado()).toBe('Delivered');
+    expect(screen.queryByRole('button', { name: 'Delivered' })).toBeNull();
+    await waitFor(() => expect(toast.error).toHaveBeenCalled());
+    expect(estado()).toBe('Pending');
+    expect(screen.getByRole('button', { name: 'Delivered' })).toBeEnabled();
   });
 });

@@ -5,7 +5,7 @@ import type { Vudra } from '@/data/types';
 import { usePdfVudra } from '@/documents/use-pdf-vudra';
 import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
-import { useUrlImaxe } from './evidencias/use-url-imaxe';
+import { useUrlImaxe } from '../evidencias/use-url-imaxe';
 import { CifrasPeche } from './PecharVudraModal';
 
 /** A closed round's stored summary and its driver's signature. */

@@ -10,7 +10,7 @@ import { PecharVudraModal, type PecharVudraModalProps } from './PecharVudraModal
 
 vi.mock('sonner', () => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }) }));
 // The canvas pad needs a real browser; here a stroke and a clear are two buttons.
-vi.mock('./evidencias/FirmaPad', () => ({
+vi.mock('../evidencias/FirmaPad', () => ({
   FirmaPad: ({ onChange }: { onChange: (png: string | null) => void }) => (
     <div>
       <button type="button" onClick={() => onChange('data:image/png;base64,AAAA')}>

@@ -5,7 +5,7 @@ import { Card } from '@/ui/card';
 import { DateInput } from '@/ui/date-input';
 import { Field, Input, Textarea } from '@/ui/field';
 import { Select } from '@/ui/select';
-import { useBorrador } from './use-borrador';
+import { useBorrador } from '../use-borrador';
 
 export interface DetallesVudraProps {
   vudra: Vudra;

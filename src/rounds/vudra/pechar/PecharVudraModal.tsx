@@ -12,8 +12,8 @@ import { useGardar } from '@/rounds/destinos/use-gardar';
 import { Button } from '@/ui/button';
 import { Modal } from '@/ui/Modal';
 import { StatCard } from '@/ui/page';
-import { BloqueEstimacion } from './BloqueEstimacion';
-import { FirmaPad } from './evidencias/FirmaPad';
+import { BloqueEstimacion } from '../progreso/BloqueEstimacion';
+import { FirmaPad } from '../evidencias/FirmaPad';
 
 export interface PecharVudraModalProps {
   open: boolean;

@@ -7,7 +7,7 @@ import { useI18n } from '@/i18n/I18nProvider';
 import { ActionsMenu, type ActionItem } from '@/ui/actions-menu';
 import { Badge } from '@/ui/badge';
 import { Button } from '@/ui/button';
-import { obterAccionsMenu, obterBotonPrincipal, type AccionMenuVudra, type FlagsVudra } from './flags-vudra';
+import { obterAccionsMenu, obterBotonPrincipal, type AccionMenuVudra, type FlagsVudra } from '../flags-vudra';
 
 const variantesEstado = { borrador: 'outline', activa: 'default', pechada: 'secondary' } as const;
 
@@ -67,7 +67,9 @@ export function CabeceiraVudra({ vudra, flags, numParadas, accions, onIniciar, o
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0">
           <div className="flex flex-wrap items-center gap-2">
-            <h1 className="text-2xl font-bold tracking-tight break-words sm:text-[30px] sm:leading-9">{vudra.nome || t('rutas.title')}</h1>
+            <h1 tabIndex={-1} data-foco-reserva="" className="rounded-sm text-2xl font-bold tracking-tight break-words outline-none focus-visible:ring-2 focus-visible:ring-ring sm:text-[30px] sm:leading-9">
+              {vudra.nome || t('rutas.title')}
+            </h1>
             <Badge variant={variantesEstado[vudra.estado]}>{t(`vudraEstado.${vudra.estado}`)}</Badge>
           </div>
           <p className="mt-1 text-sm text-muted-foreground">{linea}</p>

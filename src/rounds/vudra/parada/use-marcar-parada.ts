@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { toast } from 'sonner';
 import { marcarParada } from '@/data/vudras/paradas';
 import type { EstadoParada, MotivoIncidencia, Parada } from '@/data/types';
@@ -26,8 +26,34 @@ export function traslaRedebuxo(accion: () => void): void {
   requestAnimationFrame(() => setTimeout(accion, 0));
 }
 
-/** The one way a stop is marked: the write, its sound, vibration and a toast whose action undoes it. */
-export function useMarcarParada(): MarcarParada {
+/**
+ * Holds a marking's cues until the card has drawn its new state (or left the list). The live query answers
+ * after the write, so cues sent a frame after the write could still come first and take the card's frame.
+ */
+export function useAvisoTrasRedebuxo(estado: EstadoParada): (aviso: () => void) => void {
+  const pendentes = useRef<(() => void)[]>([]);
+  const soltar = useCallback(() => {
+    const avisos = pendentes.current;
+    pendentes.current = [];
+    for (const aviso of avisos) traslaRedebuxo(aviso);
+  }, []);
+  useEffect(soltar, [estado, soltar]);
+  useEffect(() => soltar, [soltar]);
+  return useCallback(
+    (aviso: () => void) => {
+      pendentes.current.push(aviso);
+      // Should the card not redraw (a write that changed nothing), the cues still come.
+      setTimeout(soltar, 500);
+    },
+    [soltar],
+  );
+}
+
+/**
+ * The one way a stop is marked: the write, its sound, vibration and a toast whose action undoes it. `avisar`
+ * decides when the sound and the toast come; by default a frame after the write.
+ */
+export function useMarcarParada(avisar: (aviso: () => void) => void = traslaRedebuxo): MarcarParada {
   const { t } = useI18n();
   return useCallback<MarcarParada>(
     async (parada, nome, estado, motivo, onUndo) => {
@@ -54,23 +80,23 @@ export function useMarcarParada(): MarcarParada {
       };
       if (estado === 'entregado') {
         vibracion.success();
-        traslaRedebuxo(() => {
+        avisar(() => {
           sons.entregado();
           toast.success(t('feedback.delivered', { nome }), { action: desfacer });
         });
       } else if (estado === 'incidencia') {
         vibracion.warning();
         const description = motivo ? t(`motivos.${motivo}`) : undefined;
-        traslaRedebuxo(() => {
+        avisar(() => {
           sons.incidencia();
           toast.warning(t('feedback.issue', { nome }), { description, action: desfacer });
         });
       } else {
         vibracion.tap();
-        traslaRedebuxo(() => toast(t('feedback.pending', { nome }), { action: desfacer }));
+        avisar(() => toast(t('feedback.pending', { nome }), { action: desfacer }));
       }
       return true;
     },
-    [t],
+    [t, avisar],
   );
 }

@@ -4,13 +4,13 @@ import type { Destino, Parada, Punto, ResumoVudra, Vudra } from '@/data/types';
 import { engadirParada } from '@/data/vudras/paradas';
 import { useI18n } from '@/i18n/I18nProvider';
 import type { EstimacionVudra } from '@/rounds/estimacion/use-estimacion-vudra';
-import { EngadirParadaModal } from './EngadirParadaModal';
-import { obterCentroEngadir } from './paradas-lista';
-import { PecharVudraModal } from './PecharVudraModal';
-import { useEscribir } from './use-escribir';
+import { EngadirParadaModal } from '../lista/EngadirParadaModal';
+import { obterCentroEngadir } from '../lista/paradas-lista';
+import { PecharVudraModal } from '../pechar/PecharVudraModal';
+import { useEscribir } from '../use-escribir';
 
 // The picker's map library loads only when the dialog is first opened.
-const SaidaPickerModal = lazy(async () => ({ default: (await import('./SaidaPickerModal')).SaidaPickerModal }));
+const SaidaPickerModal = lazy(async () => ({ default: (await import('../detalles/SaidaPickerModal')).SaidaPickerModal }));
 
 export type DialogoVudra = 'engadir' | 'plantilla' | 'saida' | 'pechar';
 

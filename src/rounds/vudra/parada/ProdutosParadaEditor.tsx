@@ -8,7 +8,7 @@ import { CantidadeStepper, ProdutoCombobox } from '@/rounds/destinos/ProdutoWidg
 import { Button } from '@/ui/button';
 import { vibracion } from '@/ui/vibracion';
 import { habituaisFaltantes, lineaDesdeHabitual } from './produtos-parada';
-import { useEscribir } from './use-escribir';
+import { useEscribir } from '../use-escribir';
 
 export interface ProdutosParadaEditorProps {
   paradaId: string;

@@ -1,7 +1,7 @@
 import { formatarHora } from '@/data/dates';
 import type { Destino, Parada, Usuario } from '@/data/types';
 import { useI18n } from '@/i18n/I18nProvider';
-import { EstadoParadaBadge } from './parada/EstadoParadaBadge';
+import { EstadoParadaBadge } from '../parada/EstadoParadaBadge';
 
 export function HistorialMarcas({ paradas, destinos, usuarios }: { paradas: readonly Parada[]; destinos: readonly Destino[]; usuarios: readonly Usuario[] }) {
   const { t, locale } = useI18n();

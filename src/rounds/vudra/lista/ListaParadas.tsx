@@ -6,7 +6,7 @@ import { useI18n } from '@/i18n/I18nProvider';
 import { Button } from '@/ui/button';
 import { Input } from '@/ui/field';
 import { EmptyState } from '@/ui/page';
-import { ParadaCard } from './parada/ParadaCard';
+import { ParadaCard } from '../parada/ParadaCard';
 import { filtrarParadas, seguintePendente } from './paradas-lista';
 
 export interface ListaParadasProps {

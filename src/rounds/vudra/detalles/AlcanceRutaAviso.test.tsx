@@ -24,13 +24,13 @@ beforeEach(async () => {
 describe('route-reach banner', () => {
   it('tells what changed, hides for today on request, and comes back when the stops change again', async () => {
     const { rerender } = render(mostrar(vudra, paradas('C', 'A')));
-    expect(await screen.findByText('Un cliente quitado · orde distinta')).toBeInTheDocument();
+    expect(await screen.findByText('1 cliente quitado · orde distinta')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Só hoxe' }));
     await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
     expect((await db.meta.get(claveAlcance('v1')))?.valor).toBe('C,A');
 
     rerender(mostrar(vudra, paradas('C', 'A', 'D')));
-    expect(await screen.findByText('Un cliente engadido · Un cliente quitado · orde distinta')).toBeInTheDocument();
+    expect(await screen.findByText('1 cliente engadido · 1 cliente quitado · orde distinta')).toBeInTheDocument();
   });
 
   it('rewrites the route from the round from now on, and then has nothing to say', async () => {
