@@ -30,21 +30,21 @@ function avisarNovaVersion(activar: () => void): void {
 }
 
 // The waiting worker takes over when told so; the page reloads once it controls it.
-async function activar(): Promise<void> {
+async function activar(sw: ServiceWorkerContainer): Promise<void> {
   await agardarMomentoSeguro();
-  const agardando = (await navigator.serviceWorker.getRegistration())?.waiting;
+  const agardando = (await sw.getRegistration())?.waiting;
   // Another tab may have let the new worker in already: then this tab only needs the reload.
   if (!agardando) return window.location.reload();
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  sw.addEventListener('controllerchange', () => window.location.reload(), { once: true });
   agardando.postMessage({ type: 'SKIP_WAITING' });
 }
 
-async function rexistrar(): Promise<void> {
-  const rexistro = await navigator.serviceWorker.register('/sw.js');
+async function rexistrar(sw: ServiceWorkerContainer): Promise<void> {
+  const rexistro = await sw.register('/sw.js');
   // A worker installed while another controls the page is a new version; it waits until the person asks for it,
   // so this tab keeps loading its own files from the old one. The first worker takes over at once.
   const instalado = () => {
-    if (navigator.serviceWorker.controller) avisarNovaVersion(() => void activar());
+    if (sw.controller) avisarNovaVersion(() => void activar(sw));
   };
   if (rexistro.waiting) instalado();
   rexistro.addEventListener('updatefound', () => {
@@ -67,7 +67,10 @@ async function rexistrar(): Promise<void> {
 export function rexistrarTraballador(): void {
   // The build's mode, not NODE_ENV: the browser tests build in-process under the test runner's environment.
   if (import.meta.env.MODE !== 'production' || esNativa || !('serviceWorker' in navigator)) return;
-  const iniciar = () => rexistrar().catch((erro: unknown) => console.warn('service worker not registered', erro));
+  // eslint-disable-next-line compat/compat -- checked just above: the native shell's web view has none and serves the files itself.
+  const sw = navigator.serviceWorker;
+  const iniciar = () => rexistrar(sw).catch((erro: unknown) => console.warn('service worker not registered', erro));
+  // eslint-disable-next-line compat/compat -- Safari has no idle callback: a plain timer stands in.
   const enRepouso = () => setTimeout(() => (window.requestIdleCallback ?? setTimeout)(iniciar), esperaTrasCargaMs);
   if (document.readyState === 'complete') enRepouso();
   else window.addEventListener('load', enRepouso, { once: true });
