@@ -1,5 +1,4 @@
 import { toast } from 'sonner';
-import { esNativa } from '@/data/plataforma';
 import { hasBackend } from '@/data/config';
 import { catalogosCargados } from '@/i18n/cargar';
 import { lerLocaleGardado } from '@/i18n/I18nProvider';
@@ -8,8 +7,6 @@ import { traducir } from '@/i18n/lookup';
 // A day's round keeps one tab open for hours: look for a new version now and then, and on coming back online.
 const comprobarCadaMs = 30 * 60 * 1000;
 const esperaSeguraMs = 500;
-// Pages loaded on first use still arrive after the load event; the worker's downloads come after them.
-const esperaTrasCargaMs = 2000;
 
 /** Nothing the reload would lose: no dialog open (a form being filled in) and no sync pass running. */
 export async function agardarMomentoSeguro(): Promise<void> {
@@ -39,7 +36,8 @@ async function activar(sw: ServiceWorkerContainer): Promise<void> {
   agardando.postMessage({ type: 'SKIP_WAITING' });
 }
 
-async function rexistrar(sw: ServiceWorkerContainer): Promise<void> {
+/** Registers the service worker and offers each new version it finds, now and then and on reconnecting. */
+export async function rexistrarTraballador(sw: ServiceWorkerContainer): Promise<void> {
   const rexistro = await sw.register('/sw.js');
   // A worker installed while another controls the page is a new version; it waits until the person asks for it,
   // so this tab keeps loading its own files from the old one. The first worker takes over at once.
@@ -58,20 +56,4 @@ async function rexistrar(sw: ServiceWorkerContainer): Promise<void> {
   };
   setInterval(comprobar, comprobarCadaMs);
   window.addEventListener('online', comprobar);
-}
-
-/**
- * Registers the service worker of a production web build once the page has loaded and gone idle, so that its
- * downloads never compete with the first screen's. The native shell serves the app's files itself.
- */
-export function rexistrarTraballador(): void {
-  // The build's mode, not NODE_ENV: the browser tests build in-process under the test runner's environment.
-  if (import.meta.env.MODE !== 'production' || esNativa || !('serviceWorker' in navigator)) return;
-  // eslint-disable-next-line compat/compat -- checked just above: the native shell's web view has none and serves the files itself.
-  const sw = navigator.serviceWorker;
-  const iniciar = () => rexistrar(sw).catch((erro: unknown) => console.warn('service worker not registered', erro));
-  // eslint-disable-next-line compat/compat -- Safari has no idle callback: a plain timer stands in.
-  const enRepouso = () => setTimeout(() => (window.requestIdleCallback ?? setTimeout)(iniciar), esperaTrasCargaMs);
-  if (document.readyState === 'complete') enRepouso();
-  else window.addEventListener('load', enRepouso, { once: true });
 }
