@@ -32,14 +32,17 @@ function avisarNovaVersion(activar: () => void): void {
 // The waiting worker takes over when told so; the page reloads once it controls it.
 async function activar(): Promise<void> {
   await agardarMomentoSeguro();
+  // eslint-disable-next-line compat/compat -- a web build's worker: the WebView of the native shell never gets here (rexistrarTraballador).
   const agardando = (await navigator.serviceWorker.getRegistration())?.waiting;
   // Another tab may have let the new worker in already: then this tab only needs the reload.
   if (!agardando) return window.location.reload();
+  // eslint-disable-next-line compat/compat -- a web build's worker: the WebView of the native shell never gets here (rexistrarTraballador).
   navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
   agardando.postMessage({ type: 'SKIP_WAITING' });
 }
 
 async function rexistrar(): Promise<void> {
+  // eslint-disable-next-line compat/compat -- a web build's worker: the WebView of the native shell never gets here (rexistrarTraballador).
   const rexistro = await navigator.serviceWorker.register('/sw.js');
   // A worker installed while another controls the page is a new version; it waits until the person asks for it,
   // so this tab keeps loading its own files from the old one. The first worker takes over at once.
@@ -68,6 +71,7 @@ export function rexistrarTraballador(): void {
   // The build's mode, not NODE_ENV: the browser tests build in-process under the test runner's environment.
   if (import.meta.env.MODE !== 'production' || esNativa || !('serviceWorker' in navigator)) return;
   const iniciar = () => rexistrar().catch((erro: unknown) => console.warn('service worker not registered', erro));
+  // eslint-disable-next-line compat/compat -- where there is no idle callback (Safari) a plain timeout stands in.
   const enRepouso = () => setTimeout(() => (window.requestIdleCallback ?? setTimeout)(iniciar), esperaTrasCargaMs);
   if (document.readyState === 'complete') enRepouso();
   else window.addEventListener('load', enRepouso, { once: true });
