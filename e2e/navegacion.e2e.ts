@@ -5,6 +5,7 @@ import { infraccionsGraves } from './axe';
 import { abrirNavegador, movil, novoContexto, sementar } from './browser';
 import { iniciarAppMapa, type AppMapa } from './app-mapa';
 import type { ServizosMapa } from './map-standin';
+import { pequenos } from './toque';
 import { datosVudra, lerTaboa, prepararContexto } from './vudra-datos';
 
 // Driving a round on a phone, local-only, with the browser's position emulated and the map services stood in.
@@ -322,6 +323,26 @@ describe('navigation layout on a phone', () => {
     await aviso.waitFor();
     const barra = (await page.locator('header').first().boundingBox())!;
     expect((await aviso.boundingBox())!.y).toBeGreaterThanOrEqual(barra.y + barra.height);
+    await context.close();
+  });
+});
+
+describe('navigation on a touch phone', () => {
+  it('every control of the map and of the panel, details open, answers a finger over 44 px', async () => {
+    const context = await novoContexto(browser, movil, { tactil: true });
+    await context.route(`${servizos.url}/**`, (r) => r.continue());
+    await prepararContexto(context);
+    const page = await context.newPage();
+    await page.goto(url + '/');
+    const datos = datosNavegacion();
+    await sementar(page, { ...datos, meta: [...datos.meta, { clave: 'gpsAvisoAceptado', valor: true }, { clave: 'navGuiaVista', valor: true }] });
+    await page.goto(url + '/rutas/v1/navegar');
+    await panel(page).getByRole('heading', { name: 'Cliente 1' }).waitFor();
+    await page.waitForTimeout(800);
+    expect(await pequenos(page)).toEqual([]);
+    await panel(page).getByRole('button', { name: 'Details and quantities' }).click();
+    await panel(page).getByText('What was delivered').waitFor();
+    expect(await pequenos(page, 'div.rounded-t-3xl')).toEqual([]);
     await context.close();
   });
 });
