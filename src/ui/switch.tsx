@@ -21,7 +21,7 @@ export function Switch({ checked, onCheckedChange, id, className, ...props }: Sw
       onClick={() => onCheckedChange?.(!checked)}
       className={cn(
         'inline-flex h-5 w-9 shrink-0 items-center rounded-full p-0.5 outline-none transition-colors',
-        'focus-visible:ring-[3px] focus-visible:ring-ring/50 disabled:pointer-events-none disabled:opacity-50',
+        'focus-visible:ring-[3px] focus-visible:ring-ring disabled:pointer-events-none disabled:opacity-50',
         checked ? 'bg-primary' : 'bg-input',
         className,
       )}
