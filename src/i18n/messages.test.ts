@@ -50,10 +50,10 @@ const conxuntos: [string, string[]][] = [
 ];
 
 describe('assembled catalogue', () => {
-  it('holds 60 sections and 1423 keys in each language', () => {
+  it('holds 60 sections and 1418 keys in each language', () => {
     for (const locale of idiomas) {
       expect(Object.keys(messages[locale])).toHaveLength(60);
-      expect(claves(messages[locale])).toHaveLength(1423);
+      expect(claves(messages[locale])).toHaveLength(1418);
     }
   });
 
