@@ -1,4 +1,3 @@
-/* eslint-disable compat/compat -- the worker is optional: it is registered only where the browser has one (and idle callbacks fall back to a timer), so older WebViews run the app without it. */
 import { toast } from 'sonner';
 import { hasBackend } from '@/data/config';
 import { catalogosCargados } from '@/i18n/cargar';
