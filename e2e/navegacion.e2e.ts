@@ -282,6 +282,12 @@ describe("the driver's road from the keyboard on a phone", () => {
     expect(await tabAta(page, 'Delivered')).toBeLessThanOrEqual(8);
     await page.keyboard.press('Enter');
     await expect.poll(() => enfocado(page)).toBe('Cliente 3');
+    // Undone from the toast, the stop comes back with the focus on it.
+    await page.locator('[data-sonner-toast]', { hasText: 'Delivered · Cliente 2' }).getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => enfocado(page)).toBe('Cliente 2');
+    await tabAta(page, 'Delivered');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => enfocado(page)).toBe('Cliente 3');
     await tabAta(page, 'Delivered');
     await page.keyboard.press('Enter');
     await expect.poll(() => enfocado(page)).toBe('Route complete!');
