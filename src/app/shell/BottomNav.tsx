@@ -2,9 +2,12 @@ import { useState } from 'react';
 import { Menu } from 'lucide-react';
 import { useI18n } from '@/i18n/I18nProvider';
 import { cn } from '@/ui/cn';
-import { idMoreSheet, MoreSheet } from './MoreSheet';
-import type { ShellActions, ShellNav, ShellNavItem } from './nav';
+import { diferir } from '@/app/routes/diferido';
+import { idMoreSheet, type ShellActions, type ShellNav, type ShellNavItem } from './nav';
 import type { ShellLink } from './SideNav';
+
+// The sheet and its dialog library load when the sheet is first opened (or about to be).
+const folla = diferir(() => import('./MoreSheet'));
 
 const celda = 'flex min-h-12 flex-col items-center justify-center gap-0.5 rounded-lg px-1 text-[11px] font-medium transition-colors';
 
@@ -23,6 +26,9 @@ export function BottomNav({
 }) {
   const { t } = useI18n();
   const [aberta, setAberta] = useState(false);
+  // Once loaded it stays drawn, so that it can play its closing animation.
+  const [usada, setUsada] = useState(false);
+  const modulo = folla.useModulo(usada);
   const ton = (activo: boolean) => (activo ? 'text-primary' : 'text-muted-foreground hover:text-foreground');
   return (
     <nav
@@ -44,14 +50,19 @@ export function BottomNav({
           aria-haspopup="dialog"
           aria-expanded={aberta}
           aria-controls={idMoreSheet}
-          onClick={() => setAberta(true)}
+          onPointerEnter={folla.precargar}
+          onFocus={folla.precargar}
+          onClick={() => {
+            setUsada(true);
+            setAberta(true);
+          }}
           className={cn(celda, ton(moreActive))}
         >
           <Menu className="size-5" aria-hidden="true" />
           <span>{t('nav.more')}</span>
         </button>
       </div>
-      <MoreSheet open={aberta} onOpenChange={setAberta} nav={nav} actions={actions} active={active} />
+      {modulo ? <modulo.MoreSheet open={aberta} onOpenChange={setAberta} nav={nav} actions={actions} active={active} /> : null}
     </nav>
   );
 }

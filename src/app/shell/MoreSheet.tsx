@@ -2,9 +2,7 @@ import { Check, ChevronRight } from 'lucide-react';
 import { useI18n } from '@/i18n/I18nProvider';
 import { cn } from '@/ui/cn';
 import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle } from '@/ui/sheet';
-import { desprazarArriba, eEnderezoActual, type ShellActions, type ShellNav, type ShellNavItem } from './nav';
-
-export const idMoreSheet = 'shell-more-sheet';
+import { desprazarArriba, eEnderezoActual, idMoreSheet, type ShellActions, type ShellNav, type ShellNavItem } from './nav';
 
 export function MoreSheet({
   open,

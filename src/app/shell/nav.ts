@@ -22,6 +22,9 @@ export interface ShellNavSection {
   items: ShellNavItem[];
 }
 
+/** The bottom bar's "more" sheet, named by the button that opens it and given focus back when it closes. */
+export const idMoreSheet = 'shell-more-sheet';
+
 export interface ShellNav {
   primary: ShellNavItem[];
   secondary: ShellNavItem[];
