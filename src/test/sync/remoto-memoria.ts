@@ -31,9 +31,10 @@ const doServidor = ['id', 'empresa_id', 'actualizado_at', 'creado_at', 'actualiz
 
 /**
  * An in-memory backend for unit tests that behaves like the real one: upsert on `id` merging the sent columns,
- * one-row update and soft delete answering the changed row, a server time set on every write, pages ordered by
- * (`actualizado_at`, `id`), batches applied whole or row by row with tokens applied once, and rows hidden from
- * the member when `visible` says so.
+ * one-row update answering the changed row, a soft delete refused for a row changed after the copy it names (or a
+ * stop with an issued note in `vd_albarans`, or a round with live stops), a server time set on every write, pages
+ * ordered by (`actualizado_at`, `id`), batches applied whole or row by row with tokens applied once (a row no piece
+ * changes keeps its stamp) and a stop's lines merged by line, and rows hidden from the member when `visible` says so.
  */
 export class RemotoMemoria implements AccesoRemoto {
   readonly taboas = new Map<string, Map<string, FilaRemota>>();
