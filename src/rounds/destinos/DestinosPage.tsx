@@ -100,7 +100,7 @@ export function DestinosPage() {
   const tarxetas = (lista: readonly Destino[]) => (
     <ul className="grid gap-3 lg:grid-cols-2">
       {lista.map((d) => (
-        <TarxetaDestino key={d.id} destino={d} datos={datos.get(d.id)!} organiza={organiza} onEdit={abrirEdicion} onArchive={arquivar} onDebt={abrirDeuda} />
+        <TarxetaDestino key={d.id} destino={d} {...datos.get(d.id)!} organiza={organiza} onEdit={abrirEdicion} onArchive={arquivar} onDebt={abrirDeuda} />
       ))}
     </ul>
   );

@@ -7,9 +7,10 @@ import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
 import { iniciaisDestino, type DatosTarxeta } from './agrupar-destinos';
 
-export interface TarxetaDestinoProps {
+// Usage and debt come as plain numbers: a change to one stop builds new figures for every client, and only the
+// cards whose figures differ should draw again.
+export interface TarxetaDestinoProps extends DatosTarxeta {
   destino: Destino;
-  datos: DatosTarxeta;
   organiza: boolean;
   onEdit: (id: string) => void;
   onArchive: (destino: Destino) => void;
@@ -17,7 +18,7 @@ export interface TarxetaDestinoProps {
 }
 
 // Memoised: a page of two thousand cards re-renders only the card whose client changed.
-export const TarxetaDestino = memo(function TarxetaDestino({ destino, datos, organiza, onEdit, onArchive, onDebt }: TarxetaDestinoProps) {
+export const TarxetaDestino = memo(function TarxetaDestino({ destino, uso, deuda, organiza, onEdit, onArchive, onDebt }: TarxetaDestinoProps) {
   const { t, locale } = useI18n();
   const activo = destino.activo === 1;
   const senSituar = activo && (destino.lat == null || destino.lng == null);
@@ -44,14 +45,14 @@ export const TarxetaDestino = memo(function TarxetaDestino({ destino, datos, org
             <button type="button" className="text-left font-semibold break-words hover:underline pointer-coarse:min-h-11" onClick={() => onEdit(destino.id)}>
               {destino.nome}
             </button>
-            {datos.deuda > 0 ? (
+            {deuda > 0 ? (
               <button
                 type="button"
                 title={t('destinos.debtTitle')}
                 className="rounded-full bg-warning/15 px-2.5 py-0.5 text-xs font-medium text-warning-strong"
                 onClick={() => onDebt(destino.id)}
               >
-                {t('destinos.debtBadge', { importe: formatarMoeda(datos.deuda, locale) })}
+                {t('destinos.debtBadge', { importe: formatarMoeda(deuda, locale) })}
               </button>
             ) : null}
           </div>
@@ -67,9 +68,9 @@ export const TarxetaDestino = memo(function TarxetaDestino({ destino, datos, org
               <span className="truncate">{destino.contacto}</span>
             </p>
           ) : null}
-          {datos.uso > 0 || habituais > 0 || senSituar ? (
+          {uso > 0 || habituais > 0 || senSituar ? (
             <p className="flex flex-wrap gap-x-3 gap-y-1 text-xs text-muted-foreground">
-              {datos.uso > 0 ? <span>{t('destinos.usedIn', { count: datos.uso })}</span> : null}
+              {uso > 0 ? <span>{t('destinos.usedIn', { count: uso })}</span> : null}
               {habituais > 0 ? <span>{t('destinos.habitualCount', { count: habituais })}</span> : null}
               {senSituar ? (
                 <span className="flex items-center gap-1 text-warning-strong">
