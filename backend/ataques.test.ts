@@ -242,10 +242,12 @@ describe('client addresses', () => {
     const real = novoEnderezo();
     for (let i = 0; i < 20; i++) await contaEnEspera(`${novoEnderezo()}, ${real}`);
     await expect(contaEnEspera(`${novoEnderezo()}, ${real}`)).rejects.toMatchObject({ status: 429 });
-    const [{ enderezo }] = await consultar<{ enderezo: string }>(
-      `select set_config('request.headers', $1, true), vd_enderezo_cliente() as enderezo`,
-      [JSON.stringify({ 'x-forwarded-for': `1.2.3.4, ${real}` })]);
-    expect(enderezo).toBe(real);
+    // The database counts the same way, behind as many proxies as it is told to trust.
+    const enderezoDb = async (reenviado: string, proxies: string) => (await consultar<{ enderezo: string }>(
+      `select set_config('request.headers', $1, true), set_config('vudra.proxies_confiables', $2, true), vd_enderezo_cliente() as enderezo`,
+      [JSON.stringify({ 'x-forwarded-for': reenviado }), proxies]))[0].enderezo;
+    expect(await enderezoDb(`1.2.3.4, ${real}`, '')).toBe(real);
+    expect(await enderezoDb(`1.2.3.4, ${real}, 10.0.0.1`, '2')).toBe(real);
   });
 });
 

@@ -5,6 +5,7 @@ import { infraccionsGraves } from './axe';
 import { abrirNavegador, movil, novoContexto, sementar } from './browser';
 import { iniciarAppMapa, type AppMapa } from './app-mapa';
 import type { ServizosMapa } from './map-standin';
+import { pequenos } from './toque';
 import { datosVudra, lerTaboa, prepararContexto } from './vudra-datos';
 
 // Driving a round on a phone, local-only, with the browser's position emulated and the map services stood in.
@@ -281,6 +282,12 @@ describe("the driver's road from the keyboard on a phone", () => {
     expect(await tabAta(page, 'Delivered')).toBeLessThanOrEqual(8);
     await page.keyboard.press('Enter');
     await expect.poll(() => enfocado(page)).toBe('Cliente 3');
+    // Undone from the toast, the stop comes back with the focus on it.
+    await page.locator('[data-sonner-toast]', { hasText: 'Delivered · Cliente 2' }).getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => enfocado(page)).toBe('Cliente 2');
+    await tabAta(page, 'Delivered');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => enfocado(page)).toBe('Cliente 3');
     await tabAta(page, 'Delivered');
     await page.keyboard.press('Enter');
     await expect.poll(() => enfocado(page)).toBe('Route complete!');
@@ -322,6 +329,26 @@ describe('navigation layout on a phone', () => {
     await aviso.waitFor();
     const barra = (await page.locator('header').first().boundingBox())!;
     expect((await aviso.boundingBox())!.y).toBeGreaterThanOrEqual(barra.y + barra.height);
+    await context.close();
+  });
+});
+
+describe('navigation on a touch phone', () => {
+  it('every control of the map and of the panel, details open, answers a finger over 44 px', async () => {
+    const context = await novoContexto(browser, movil, { tactil: true });
+    await context.route(`${servizos.url}/**`, (r) => r.continue());
+    await prepararContexto(context);
+    const page = await context.newPage();
+    await page.goto(url + '/');
+    const datos = datosNavegacion();
+    await sementar(page, { ...datos, meta: [...datos.meta, { clave: 'gpsAvisoAceptado', valor: true }, { clave: 'navGuiaVista', valor: true }] });
+    await page.goto(url + '/rutas/v1/navegar');
+    await panel(page).getByRole('heading', { name: 'Cliente 1' }).waitFor();
+    await page.waitForTimeout(800);
+    expect(await pequenos(page)).toEqual([]);
+    await panel(page).getByRole('button', { name: 'Details and quantities' }).click();
+    await panel(page).getByText('What was delivered').waitFor();
+    expect(await pequenos(page, 'div.rounded-t-3xl')).toEqual([]);
     await context.close();
   });
 });

@@ -25,6 +25,39 @@ const enfocado = (page: Page) =>
 
 const empresa = [{ id: '0', nome: 'Forno Lúa', actualizado: 1, inicio: { lat: 43.01, lng: -7.55, nome: 'Nave' } }];
 
+/**
+ * The focused element's focus indicator: the contrast of its ring (or outline) with the colour behind it,
+ * 0 when it shows none. Only opaque indicators are measured: a see-through ring has no fixed contrast.
+ */
+const contrasteFoco = async (page: Page) => {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  return page.evaluate(() => {
+    const e = document.activeElement as HTMLElement;
+    const estilo = getComputedStyle(e);
+    const canles = (texto: string) => texto.match(/[\d.]+/g)!.map(Number);
+    // The ring is the one shadow with a colour and a spread; the others are the styles' empty layers.
+    const anel = [...estilo.boxShadow.matchAll(/(rgba?\([^)]*\))([^,]*)/g)].find((m) => (canles(m[1])[3] ?? 1) > 0 && canles(m[2]).some((v) => v > 0));
+    const cor = anel?.[1] ?? (estilo.outlineStyle !== 'none' && parseFloat(estilo.outlineWidth) > 0 ? estilo.outlineColor : null);
+    if (!cor) return 0;
+    let fondo: number[] = [255, 255, 255, 1];
+    for (let n: HTMLElement | null = e; n; n = n.parentElement) {
+      const c = canles(getComputedStyle(n).backgroundColor);
+      if ((c[3] ?? 1) === 1) {
+        fondo = c;
+        break;
+      }
+    }
+    const [r, g, b, a = 1] = canles(cor);
+    if (a < 1) return 0;
+    const luz = ([x, y, z]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(x) + 0.7152 * f(y) + 0.0722 * f(z);
+    };
+    const [l1, l2] = [luz([r, g, b]), luz(fondo)].sort((x, y) => y - x);
+    return (l1 + 0.05) / (l2 + 0.05);
+  });
+};
+
 async function abrir(ruta: string, filas: Record<string, unknown[]> = {}, tema: 'light' | 'dark' = 'light'): Promise<Page> {
   const context = await novoContexto(browser, escritorio);
   await context.addInitScript((t) => {
@@ -52,6 +85,18 @@ describe("the organiser's road from the keyboard", () => {
       await page.keyboard.press('Enter');
       await page.getByRole('dialog', { name: 'New client' }).waitFor();
       expect(await enfocado(page)).toBe('Name');
+      if (nome === clientes[0]) {
+        // Every control of the form shows a focus ring of at least 3:1 as Tab reaches it.
+        const vistos = new Set<string>();
+        for (let i = 0; i < 40; i++) {
+          const quen = await enfocado(page);
+          if (vistos.has(quen)) break;
+          vistos.add(quen);
+          expect(await contrasteFoco(page), `focus ring of ${quen}`).toBeGreaterThanOrEqual(3);
+          await page.keyboard.press('Tab');
+        }
+        await page.getByRole('dialog').getByLabel('Name', { exact: true }).focus();
+      }
       await page.keyboard.type(nome);
       await page.keyboard.press('Enter');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -72,8 +117,7 @@ describe("the organiser's road from the keyboard", () => {
     // Each pick leaves the list; the focus stays in it, on the row that took its place.
     for (const [i, nome] of clientes.entries()) {
       expect(await enfocado(page)).toBe(nome);
-      const anel = await page.evaluate(() => getComputedStyle(document.activeElement!).boxShadow);
-      expect(anel, 'a visible focus ring').not.toBe('none');
+      expect(await contrasteFoco(page), 'a visible focus ring').toBeGreaterThanOrEqual(3);
       await page.keyboard.press('Enter');
       await editor.getByRole('listitem').filter({ hasText: `${i + 1}${nome}` }).waitFor();
     }

@@ -45,6 +45,7 @@ interface Resultado {
   perdidos: number;
   duplicados: number;
   erros: Record<string, number>;
+  motivos: Record<string, string>;
   servidor: string[];
   /** p99 of this process's event-loop delay: past a few tens of ms the devices' own process, not the backend, sets the figures. */
   atrasoProceso: number;
@@ -131,8 +132,10 @@ async function seguir(xestor: ContaProba, vudras: readonly string[], resultado: 
   return () => Promise.all(canles.map((c) => xestor.cliente.removeChannel(c)));
 }
 
-function contarErro(resultado: Resultado, tipo: string) {
+/** Counts a failed request by its kind and keeps the first reason of each kind. */
+function contarErro(resultado: Resultado, tipo: string, motivo?: unknown) {
   resultado.erros[tipo] = (resultado.erros[tipo] ?? 0) + 1;
+  if (motivo !== undefined) resultado.motivos[tipo] ??= motivo instanceof Error ? motivo.message : JSON.stringify(motivo);
 }
 
 /** Times one request of a device under its name. */
@@ -158,30 +161,30 @@ async function conducir(d: Dispositivo, vudraId: string, paradas: string[], ata:
         empresa_id: d.empresa.xestor.empresaId, vudra_id: vudraId, perfil_id: d.conta.usuarioId,
         lat: 42.8 + volta / 1000, lng: -8.5, ts,
       }]));
-      if (error) contarErro(resultado, 'point');
+      if (error) contarErro(resultado, 'point', error);
       else escritos.add(`${vudraId}|${inicio}`);
-    } catch {
-      contarErro(resultado, 'point');
+    } catch (erro) {
+      contarErro(resultado, 'point', erro);
     }
     const pase = Date.now();
     try {
       const estado = await medir(resultado, 'sync state', () => d.api.estadoSync());
-      if (estado.error) contarErro(resultado, 'sync state');
+      if (estado.error) contarErro(resultado, 'sync state', estado.error);
       const parada = paradas[marcadas];
       if (parada) {
         const lote = await medir(resultado, 'mark', () => d.api.escribirLote('vd_paradas', [{
           id: parada,
           pezas: [{ token: randomUUID(), cambios: { estado: 'entregado', marcada_at: new Date().toISOString(), marcada_por_id: d.conta.usuarioId } }],
         }]));
-        if (lote.error || Object.keys(lote.fallidas).length > 0) contarErro(resultado, 'mark');
+        if (lote.error || Object.keys(lote.fallidas).length > 0) contarErro(resultado, 'mark', lote.error ?? lote.fallidas);
         else marcadas++;
       }
       const lidas = await medir(resultado, 'pull', () => d.api.selectPage('vd_paradas', cursor, null, 1000, { columna: 'vudra_id', valores: [vudraId] }));
-      if (lidas.error) contarErro(resultado, 'pull');
+      if (lidas.error) contarErro(resultado, 'pull', lidas.error);
       else cursor = lidas.data?.at(-1)?.actualizado_at ?? cursor;
       await medir(resultado, 'note mail read', () => d.api.albaransPorEnviar(new Date().toISOString()));
-    } catch {
-      contarErro(resultado, 'pass');
+    } catch (erro) {
+      contarErro(resultado, 'pass', erro);
     }
     resultado.pases.push(Date.now() - pase);
     await esperar(Math.max(0, inicio + INTERVALO_MS - Date.now()));
@@ -220,7 +223,7 @@ async function paso(frota: readonly Dispositivo[], n: number): Promise<Resultado
   for (const p of paradas) porVudra.get(p.vudra_id)!.push(p.id);
 
   const resultado: Resultado = {
-    dispositivos: n, atraso: [], atrasoDesdeEnvio: [], pases: [], pedidos: {}, puntosEscritos: 0, puntosRecibidos: 0, perdidos: 0, duplicados: 0, erros: {}, servidor: [],
+    dispositivos: n, atraso: [], atrasoDesdeEnvio: [], pases: [], pedidos: {}, puntosEscritos: 0, puntosRecibidos: 0, perdidos: 0, duplicados: 0, erros: {}, motivos: {}, servidor: [],
     atrasoProceso: NaN,
     carga: NaN,
   };
@@ -286,6 +289,9 @@ function informar(resultados: Resultado[]) {
     + ` ${cpus().length} cores\n`);
   console.log(liñas.join('\n'));
   console.log(`\nRequests\n\n${partes.join('\n')}`);
+  for (const r of resultados) {
+    for (const [tipo, motivo] of Object.entries(r.motivos)) console.log(`${r.dispositivos} devices, first ${tipo} error: ${motivo}`);
+  }
   console.log(`\n${metas.join('\n')}\n`);
 }
 

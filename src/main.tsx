@@ -5,7 +5,7 @@ import './index.css';
 import { LockGate } from '@/app/gates/LockGate';
 import { iniciarShellNativa, ocultarSplashNativo } from '@/app/native/native-shell';
 import { escoitarInstalacion } from '@/app/pwa/instalar';
-import { rexistrarTraballador } from '@/app/pwa/traballador';
+import { programarTraballador } from '@/app/pwa/programar';
 import { AuthProvider } from '@/data/auth/auth';
 import { db } from '@/data/db';
 import { cargarLocaleGardado, I18nProvider } from '@/i18n/I18nProvider';
@@ -35,7 +35,7 @@ function mostrar() {
     </StrictMode>,
   );
   void ocultarSplashNativo();
-  rexistrarTraballador();
+  programarTraballador();
 }
 
 // The stored language is on screen from the first render; without its catalogue the app starts in Galician.

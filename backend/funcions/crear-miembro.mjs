@@ -1,7 +1,7 @@
 // A manager adds a person to the team: an e-mail account that gets an access link, or a member
-// who signs in with the company code, a username and the PIN issued here, answered only once. An address that already has an
-// account gets the invitation by mail only: its owner joins by following it, and the manager gets
-// no link that could sign that account in.
+// who signs in with the company code, a username and the PIN issued here, answered only once. An
+// address that already has an account gets the invitation by mail only: its owner joins by
+// following it, and the manager gets no link that could sign that account in.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { xerarHash } from './hash.mjs';
 import { enderezoValido, encolarCorreo, nomeCorreo } from './correo.mjs';

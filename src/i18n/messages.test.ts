@@ -50,10 +50,10 @@ const conxuntos: [string, string[]][] = [
 ];
 
 describe('assembled catalogue', () => {
-  it('holds 60 sections and 1423 keys in each language', () => {
+  it('holds 60 sections and 1416 keys in each language', () => {
     for (const locale of idiomas) {
       expect(Object.keys(messages[locale])).toHaveLength(60);
-      expect(claves(messages[locale])).toHaveLength(1423);
+      expect(claves(messages[locale])).toHaveLength(1416);
     }
   });
 
@@ -118,6 +118,5 @@ describe('catalogue texts through the lookup', () => {
     expect(t('datos.cabClientes').split('|')).toHaveLength(8);
     expect(t('datos.cabProdutos').split('|')).toHaveLength(5);
     expect(t('acceso.shareText').split('\n')).toHaveLength(4);
-    expect(t('acceso.shareTextSelf').split('\n')).toHaveLength(4);
   });
 });

@@ -11,7 +11,7 @@ export function LegalLayout({ children }: { children: ReactNode }) {
     <div className="flex min-h-dvh flex-col bg-background text-foreground">
       <header className="border-b border-border pt-(--safe-area-inset-top)">
         <div className={`${columna} flex items-center justify-between gap-4 py-4`}>
-          <Link to="/" className="flex min-h-11 items-center rounded-lg outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50">
+          <Link to="/" className="flex min-h-11 items-center rounded-lg outline-none focus-visible:ring-[3px] focus-visible:ring-ring">
             <VudraLockup size={28} descriptor={t('app.descriptor')} />
           </Link>
           <Link to="/" className="inline-flex min-h-11 items-center text-sm font-medium text-primary hover:underline">

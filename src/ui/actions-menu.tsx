@@ -95,12 +95,13 @@ export function ActionsMenu({ label, items, triggerLabel, className }: ActionsMe
     onFora: pechar,
   });
 
-  // The highlighted item has the focus (the menu itself when it is disabled); focusing scrolls it into view,
-  // so keyboard moves never leave it below the fold of a scrolling menu.
+  // The highlighted item has the focus (the menu itself when it is disabled), and keyboard moves never leave
+  // it below the fold of a scrolling menu. Focusing does not scroll: that could move the page under the menu.
   useEffect(() => {
     if (!aberto || !colocacion) return;
     const item = menuRef.current?.querySelector<HTMLElement>(`[data-index="${activo}"]`);
-    ((item && !items[activo]?.disabled ? item : null) ?? menuRef.current)?.focus();
+    ((item && !items[activo]?.disabled ? item : null) ?? menuRef.current)?.focus({ preventScroll: true });
+    item?.scrollIntoView?.({ block: 'nearest' });
   }, [aberto, activo, colocacion, items]);
 
   const abrir = () => {

@@ -251,7 +251,7 @@ export function DateInputCalendar({
                   onClick={() => onEscoller(dia)}
                   className={cn(
                     'flex h-9 items-center justify-center rounded-md text-sm tabular-nums outline-none transition-colors',
-                    'hover:bg-accent hover:text-accent-foreground focus-visible:ring-[3px] focus-visible:ring-ring/50',
+                    'hover:bg-accent hover:text-accent-foreground focus-visible:ring-[3px] focus-visible:ring-ring',
                     !doMes && 'text-muted-foreground',
                     eHoxe && !escollido && 'font-semibold text-primary',
                     escollido && 'bg-primary text-primary-foreground hover:bg-primary/90 hover:text-primary-foreground',

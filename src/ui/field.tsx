@@ -7,8 +7,8 @@ export const FieldIdContext = createContext('');
 /** The one look of text inputs, selects and the date field. */
 export const inputClasses =
   'w-full min-w-0 rounded-lg border border-input bg-card px-3 text-base text-foreground md:text-sm placeholder:text-muted-foreground ' +
-  'outline-none transition-[border-color,box-shadow] focus-visible:border-ring focus-visible:ring-[3px] focus-visible:ring-ring/50 ' +
-  'disabled:cursor-not-allowed disabled:opacity-50 aria-invalid:border-destructive aria-invalid:focus-visible:ring-destructive/30';
+  'outline-none transition-[border-color,box-shadow] focus-visible:border-ring focus-visible:ring-[3px] focus-visible:ring-ring ' +
+  'disabled:cursor-not-allowed disabled:opacity-50 aria-invalid:border-destructive aria-invalid:focus-visible:ring-destructive';
 
 /** Height of inputs, selects and the date field: taller on touch screens. */
 export const alturaControl = 'h-9 pointer-coarse:h-11';

@@ -69,7 +69,7 @@ export function SegmentedControl<T extends string = string>({
             className={cn(
               'relative z-10 flex min-w-0 items-center justify-center gap-1.5 rounded-full px-3 text-sm font-medium transition-colors outline-none',
               'pointer-coarse:before:absolute pointer-coarse:before:inset-x-0 pointer-coarse:before:-inset-y-1',
-              'focus-visible:ring-[3px] focus-visible:ring-ring/50 disabled:opacity-60',
+              'focus-visible:ring-[3px] focus-visible:ring-ring disabled:opacity-60',
               escollida ? (primario ? 'text-primary-foreground' : 'text-foreground') : 'text-muted-foreground hover:text-foreground',
             )}
           >

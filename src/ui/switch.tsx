@@ -23,7 +23,7 @@ export function Switch({ checked, onCheckedChange, id, className, ...props }: Sw
         'relative inline-flex h-5 w-9 shrink-0 items-center rounded-full p-0.5 outline-none transition-colors',
         // The track stays small; on touch screens a finger gets 44 × 44 px around it.
         'pointer-coarse:before:absolute pointer-coarse:before:-inset-x-1 pointer-coarse:before:-inset-y-3',
-        'focus-visible:ring-[3px] focus-visible:ring-ring/50 disabled:pointer-events-none disabled:opacity-50',
+        'focus-visible:ring-[3px] focus-visible:ring-ring disabled:pointer-events-none disabled:opacity-50',
         checked ? 'bg-primary' : 'bg-input',
         className,
       )}

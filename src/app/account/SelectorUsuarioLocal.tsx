@@ -33,7 +33,7 @@ export function SelectorUsuarioLocal() {
           setAberto(true);
         }}
         className={cn(
-          'grid size-9 shrink-0 place-items-center rounded-full border border-border text-xs font-semibold transition-transform outline-none hover:scale-105 focus-visible:ring-[3px] focus-visible:ring-ring/50 pointer-coarse:size-11',
+          'grid size-9 shrink-0 place-items-center rounded-full border border-border text-xs font-semibold transition-transform outline-none hover:scale-105 focus-visible:ring-[3px] focus-visible:ring-ring pointer-coarse:size-11',
           actual ? 'bg-primary text-primary-foreground' : 'bg-muted text-muted-foreground',
         )}
       >

@@ -8,4 +8,4 @@ export function etiquetaConta(t: Traducir, nome: string): string {
 }
 
 export const claseDisparadorConta =
-  'rounded-full transition-transform outline-none hover:scale-105 focus-visible:ring-[3px] focus-visible:ring-ring/50 pointer-coarse:p-1';
+  'rounded-full transition-transform outline-none hover:scale-105 focus-visible:ring-[3px] focus-visible:ring-ring pointer-coarse:p-1';

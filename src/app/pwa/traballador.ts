@@ -1,6 +1,4 @@
-/* eslint-disable compat/compat -- the worker is optional: it is registered only where the browser has one (and idle callbacks fall back to a timer), so older WebViews run the app without it. */
 import { toast } from 'sonner';
-import { esNativa } from '@/data/plataforma';
 import { hasBackend } from '@/data/config';
 import { catalogosCargados } from '@/i18n/cargar';
 import { lerLocaleGardado } from '@/i18n/I18nProvider';
@@ -9,8 +7,6 @@ import { traducir } from '@/i18n/lookup';
 // A day's round keeps one tab open for hours: look for a new version now and then, and on coming back online.
 const comprobarCadaMs = 30 * 60 * 1000;
 const esperaSeguraMs = 500;
-// Pages loaded on first use still arrive after the load event; the worker's downloads come after them.
-const esperaTrasCargaMs = 2000;
 
 /** Nothing the reload would lose: no dialog open (a form being filled in) and no sync pass running. */
 export async function agardarMomentoSeguro(): Promise<void> {
@@ -31,21 +27,22 @@ function avisarNovaVersion(activar: () => void): void {
 }
 
 // The waiting worker takes over when told so; the page reloads once it controls it.
-async function activar(): Promise<void> {
+async function activar(sw: ServiceWorkerContainer): Promise<void> {
   await agardarMomentoSeguro();
-  const agardando = (await navigator.serviceWorker.getRegistration())?.waiting;
+  const agardando = (await sw.getRegistration())?.waiting;
   // Another tab may have let the new worker in already: then this tab only needs the reload.
   if (!agardando) return window.location.reload();
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  sw.addEventListener('controllerchange', () => window.location.reload(), { once: true });
   agardando.postMessage({ type: 'SKIP_WAITING' });
 }
 
-async function rexistrar(): Promise<void> {
-  const rexistro = await navigator.serviceWorker.register('/sw.js');
+/** Registers the service worker and offers each new version it finds, now and then and on reconnecting. */
+export async function rexistrarTraballador(sw: ServiceWorkerContainer): Promise<void> {
+  const rexistro = await sw.register('/sw.js');
   // A worker installed while another controls the page is a new version; it waits until the person asks for it,
   // so this tab keeps loading its own files from the old one. The first worker takes over at once.
   const instalado = () => {
-    if (navigator.serviceWorker.controller) avisarNovaVersion(() => void activar());
+    if (sw.controller) avisarNovaVersion(() => void activar(sw));
   };
   if (rexistro.waiting) instalado();
   rexistro.addEventListener('updatefound', () => {
@@ -59,17 +56,4 @@ async function rexistrar(): Promise<void> {
   };
   setInterval(comprobar, comprobarCadaMs);
   window.addEventListener('online', comprobar);
-}
-
-/**
- * Registers the service worker of a production web build once the page has loaded and gone idle, so that its
- * downloads never compete with the first screen's. The native shell serves the app's files itself.
- */
-export function rexistrarTraballador(): void {
-  // The build's mode, not NODE_ENV: the browser tests build in-process under the test runner's environment.
-  if (import.meta.env.MODE !== 'production' || esNativa || !('serviceWorker' in navigator)) return;
-  const iniciar = () => rexistrar().catch((erro: unknown) => console.warn('service worker not registered', erro));
-  const enRepouso = () => setTimeout(() => (window.requestIdleCallback ?? setTimeout)(iniciar), esperaTrasCargaMs);
-  if (document.readyState === 'complete') enRepouso();
-  else window.addEventListener('load', enRepouso, { once: true });
 }

@@ -28,7 +28,7 @@ export function BrandButton({
       onClick={onClick}
       // The press area reaches past the drawn brand so a thumb does not miss it.
       className={cn(
-        'relative flex items-center gap-2.5 rounded-lg text-left outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
+        'relative flex items-center gap-2.5 rounded-lg text-left outline-none focus-visible:ring-[3px] focus-visible:ring-ring',
         'after:absolute after:-inset-x-1 after:-inset-y-2 after:content-[""]',
         className,
       )}

@@ -16,7 +16,7 @@ export function LanguageToggle() {
             aria-pressed={actual}
             onClick={() => setLocale(codigo)}
             className={cn(
-              'h-full min-w-8 rounded-full px-2 text-xs font-semibold transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50 pointer-coarse:min-w-10',
+              'h-full min-w-8 rounded-full px-2 text-xs font-semibold transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring pointer-coarse:min-w-10',
               actual ? 'bg-primary text-primary-foreground' : 'text-muted-foreground hover:text-foreground',
             )}
           >

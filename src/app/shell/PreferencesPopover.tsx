@@ -22,7 +22,7 @@ function Opcion({ activa, onClick, title, children }: { activa: boolean; onClick
       aria-pressed={activa}
       onClick={onClick}
       className={cn(
-        'flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-lg border text-sm font-medium transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
+        'flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-lg border text-sm font-medium transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring',
         activa ? 'border-primary bg-primary text-primary-foreground' : 'border-border bg-background hover:bg-accent hover:text-accent-foreground',
       )}
     >

@@ -5,7 +5,7 @@ import type { AuthContextValue } from '@/data/auth/auth';
 import { authFalso, ConProvedores } from '@/test/auth-falso';
 import { LoginPage } from './LoginPage';
 
-const membros = vi.hoisted(() => ({ consultarEstadoMembro: vi.fn(async (): Promise<'novo' | 'pin'> => 'pin') }));
+const membros = vi.hoisted(() => ({ consultarEstadoMembro: vi.fn(async (): Promise<void> => {}) }));
 vi.mock('@/data/auth/membros', async (orixinal) => ({ ...(await orixinal<object>()), ...membros }));
 
 function abrir(cambios: Partial<AuthContextValue> = {}) {
@@ -117,8 +117,7 @@ describe('LoginPage: team-member sign-in', () => {
     await userEvent.click(boton(envio));
   };
 
-  async function ataPin(estado: 'novo' | 'pin', cambios: Partial<AuthContextValue> = {}) {
-    membros.consultarEstadoMembro.mockResolvedValueOnce(estado);
+  async function ataPin(cambios: Partial<AuthContextValue> = {}) {
     const auth = abrir(cambios);
     await userEvent.click(boton(/Son do equipo/));
     await userEvent.type(screen.getByLabelText('Código de empresa'), 'ab 12');
@@ -130,21 +129,18 @@ describe('LoginPage: team-member sign-in', () => {
     return auth;
   }
 
-  it('a new member chooses a PIN twice; a mismatch starts again', async () => {
+  it('each step is announced and takes the focus; the issued PIN signs in and the access is remembered', async () => {
     const signInUsuario = vi.fn(async () => ({}));
-    await ataPin('novo', { signInUsuario });
-    expect(await screen.findByText(/Escolle un PIN de 4 a 6 díxitos/, { selector: '[role=status]' })).toBeInTheDocument();
+    await ataPin({ signInUsuario });
+    expect(await screen.findByText('Introduce o teu PIN', { selector: '[role=status]' })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'PIN' })).toHaveFocus();
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Ola, xoan');
-    await pin('1234', 'Continuar');
-    expect(await screen.findByText(/Repite o PIN/, { selector: '[role=status]' })).toBeInTheDocument();
-    expect(screen.getByRole('textbox', { name: 'PIN' })).toHaveFocus();
-    await pin('9999', 'Gardar o PIN');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Os PIN non coinciden.');
-    await pin('1234', 'Continuar');
-    expect(screen.getByRole('alert')).toHaveTextContent('Os PIN non coinciden.');
-    await pin('1234', 'Gardar o PIN');
-    await waitFor(() => expect(signInUsuario).toHaveBeenCalledWith({ codigo: 'ab12', usuario: '   xoan ', pin: '1234', novo: true }));
+    await userEvent.click(boton('Non es ti?'));
+    expect(await screen.findByText('Acceso do equipo', { selector: '[role=status]' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Código de empresa')).toHaveFocus();
+    await userEvent.click(boton('Continuar'));
+    await pin('1234', 'Entrar');
+    await waitFor(() => expect(signInUsuario).toHaveBeenCalledWith({ codigo: 'ab12', usuario: '   xoan ', pin: '1234' }));
     expect(JSON.parse(localStorage.getItem('vudra-ultimo-acceso') ?? '')).toEqual({ codigo: 'ab12', usuario: 'xoan' });
   });
 
@@ -166,7 +162,7 @@ describe('LoginPage: team-member sign-in', () => {
     [{ error: 'bloqueado' }, 'Espera 15 min'],
     [{ error: 'something odd' }, 'Non se puido completar. Téntao de novo.'],
   ])('a refused PIN %o shows its message and empties the pad', async (resposta, texto) => {
-    await ataPin('pin', { signInUsuario: vi.fn(async () => resposta) });
+    await ataPin({ signInUsuario: vi.fn(async () => resposta) });
     await pin('1234', 'Entrar');
     expect(await screen.findByRole('alert')).toHaveTextContent(texto);
     expect(screen.getByRole('textbox', { name: 'PIN' })).toHaveValue('');

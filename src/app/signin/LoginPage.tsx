@@ -122,13 +122,13 @@ export function LoginPage() {
     else if (modo === 'update') void executar(() => updatePassword(password), 'auth.passwordUpdated');
   };
 
-  const entrarMembro = async (pin: string, novo: boolean) => {
+  const entrarMembro = async (pin: string) => {
     if (!codigoEmpresa || !usuario || !pin) return;
     setErro(null);
     setInfo(null);
     setOcupado(true);
     try {
-      const r = await signInUsuario({ codigo: codigoEmpresa, usuario, pin, novo });
+      const r = await signInUsuario({ codigo: codigoEmpresa, usuario, pin });
       if (!r.error) {
         gardarUltimoAcceso({ codigo: codigoEmpresa, usuario });
         return;
@@ -165,7 +165,7 @@ export function LoginPage() {
               cargando={ocupado}
               erro={erro}
               fallos={fallos}
-              onEntrar={(pin, novo) => void entrarMembro(pin, novo)}
+              onEntrar={(pin) => void entrarMembro(pin)}
               onCorreo={() => setModo('login')}
             />
           ) : (

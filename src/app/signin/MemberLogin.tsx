@@ -8,7 +8,7 @@ import { AuthErrorBox, CodigoEmpresaField, EmailLoginLink, UsuarioField } from '
 import { claveErroEntrada } from './auth-login';
 import { PinPad } from '@/app/lock/PinPad';
 
-type Paso = 'quen' | 'crear' | 'repetir' | 'pin';
+type Paso = 'quen' | 'pin';
 
 export interface MemberLoginProps {
   codigo: string;
@@ -19,7 +19,7 @@ export interface MemberLoginProps {
   cargando: boolean;
   erro: string | null;
   fallos: number;
-  onEntrar: (pin: string, novo: boolean) => void;
+  onEntrar: (pin: string) => void;
   onCorreo: () => void;
 }
 
@@ -34,13 +34,12 @@ export function MemberLogin({ codigo, usuario, onCodigo, onUsuario, lembrado, ca
     setPasoNovo(true);
   };
   // Each new step replaces the controls that had the focus: it moves to the step's first field, or its
-  // heading when it has none, whatever the steps are.
+  // heading when it has none.
   useEffect(() => {
     if (!pasoNovo) return;
     const contedor = raiz.current;
     (contedor?.querySelector<HTMLElement>('input:not([disabled])') ?? contedor?.querySelector<HTMLElement>('h2'))?.focus();
   }, [paso, pasoNovo]);
-  const [primeiroPin, setPrimeiroPin] = useState('');
   const [erroLocal, setErroLocal] = useState<string | null>(null);
   const [comprobando, setComprobando] = useState(false);
   const podeSeguir = codigo.trim() !== '' && usuario.trim() !== '';
@@ -51,10 +50,10 @@ export function MemberLogin({ codigo, usuario, onCodigo, onUsuario, lembrado, ca
     setComprobando(true);
     setErroLocal(null);
     try {
-      const estado = await consultarEstadoMembro(await obterBackend(), { codigo, usuario });
-      setPaso(estado === 'novo' ? 'crear' : 'pin');
+      await consultarEstadoMembro(await obterBackend(), { codigo, usuario });
+      setPaso('pin');
     } catch (erroConsulta) {
-      // Without an answer we cannot tell a new member from one with a PIN: stay here rather than guess.
+      // An unreachable or refusing server is told here, before the member types a PIN for nothing.
       console.warn('member status check failed', erroConsulta);
       setErroLocal(t(claveErroEntrada(null)));
     } finally {
@@ -62,24 +61,10 @@ export function MemberLogin({ codigo, usuario, onCodigo, onUsuario, lembrado, ca
     }
   };
 
-  const completar = (pin: string) => {
-    if (paso === 'pin') onEntrar(pin, false);
-    else if (paso === 'crear') {
-      setPrimeiroPin(pin);
-      setPaso('repetir');
-    } else if (pin === primeiroPin) onEntrar(pin, true);
-    else {
-      setErroLocal(t('user.pinMismatch'));
-      setPrimeiroPin('');
-      setPaso('crear');
-    }
-  };
-
   const caixaErro = erroLocal ?? erro;
 
   const nomeUsuario = usuario.trim();
-  const linha = { quen: 'user.teamTitle', crear: 'user.createPin', repetir: 'user.repeatPin', pin: 'user.enterPin' }[paso];
-  const envio = { quen: 'user.next', crear: 'user.next', repetir: 'user.savePin', pin: 'auth.signIn' }[paso];
+  const linha = paso === 'quen' ? 'user.teamTitle' : 'user.enterPin';
 
   return (
     <div ref={raiz}>
@@ -114,22 +99,20 @@ export function MemberLogin({ codigo, usuario, onCodigo, onUsuario, lembrado, ca
             {nomeUsuario ? nomeUsuario[0].toUpperCase() : <User className="size-6" />}
           </span>
           <div className="space-y-1">
-            <h2 className="text-lg font-semibold">{t(lembrado && paso === 'pin' ? 'user.welcomeBack' : 'user.hello', { usuario: nomeUsuario })}</h2>
+            <h2 className="text-lg font-semibold">{t(lembrado ? 'user.welcomeBack' : 'user.hello', { usuario: nomeUsuario })}</h2>
             <p className="text-sm text-muted-foreground">
               {t(linha)} · <span className="font-mono text-xs uppercase">{codigo.trim()}</span>
             </p>
-            {paso !== 'pin' ? <p className="text-xs text-muted-foreground">{t('user.createPinHint')}</p> : null}
           </div>
           {caixaErro ? <AuthErrorBox texto={caixaErro} /> : null}
           <PinPad
-            key={paso}
             length={null}
             compact
             failures={fallos}
             disabled={cargando}
             label={t('user.pin')}
-            submitLabel={t(envio)}
-            onComplete={completar}
+            submitLabel={t('auth.signIn')}
+            onComplete={onEntrar}
           />
           {cargando ? <Loader2 className="size-5 animate-spin text-muted-foreground" aria-hidden="true" /> : null}
           <div className="flex flex-wrap items-center justify-center gap-x-5 gap-y-2">

@@ -28,10 +28,10 @@ describe('entrarComoMembro', () => {
     expect(setSession).not.toHaveBeenCalled();
   });
 
-  it('trims the fields, marks a new PIN and sets the session on success', async () => {
+  it('trims the fields and sets the session on success', async () => {
     const { cliente, invoke, setSession } = clienteFalso({ data: { ok: true, access_token: 'a', refresh_token: 'r' }, error: null });
-    expect(await entrarComoMembro(cliente, { codigo: ' ABC ', usuario: ' ana ', pin: ' 1234 ', novo: true })).toEqual({});
-    expect(invoke).toHaveBeenCalledWith('entrar-membro', { body: { codigo: 'ABC', usuario: 'ana', pin: '1234', novo: true } });
+    expect(await entrarComoMembro(cliente, { codigo: ' ABC ', usuario: ' ana ', pin: ' 1234 ' })).toEqual({});
+    expect(invoke).toHaveBeenCalledWith('entrar-membro', { body: { codigo: 'ABC', usuario: 'ana', pin: '1234' } });
     expect(setSession).toHaveBeenCalledWith({ access_token: 'a', refresh_token: 'r' });
   });
 
@@ -51,17 +51,14 @@ describe('entrarComoMembro', () => {
 });
 
 describe('consultarEstadoMembro', () => {
-  it.each([
-    ['new member', { data: { ok: true, estado: 'novo' }, error: null }, 'novo'],
-    ['member with a PIN', { data: { ok: true, estado: 'pin' }, error: null }, 'pin'],
-  ])('%s', async (_caso, resposta, esperado) => {
-    const { cliente, invoke } = clienteFalso(resposta);
-    expect(await consultarEstadoMembro(cliente, { codigo: ' C ', usuario: ' u ' })).toBe(esperado);
+  it('asks with the trimmed code and username only, and passes on a "pin" answer', async () => {
+    const { cliente, invoke } = clienteFalso({ data: { ok: true, estado: 'pin' }, error: null });
+    await expect(consultarEstadoMembro(cliente, { codigo: ' C ', usuario: ' u ' })).resolves.toBeUndefined();
     expect(invoke).toHaveBeenCalledWith('entrar-membro', { body: { codigo: 'C', usuario: 'u' } });
   });
 
-  it('answers pin without a backend', async () => {
-    expect(await consultarEstadoMembro(null, { codigo: 'C', usuario: 'u' })).toBe('pin');
+  it('passes without a backend', async () => {
+    await expect(consultarEstadoMembro(null, { codigo: 'C', usuario: 'u' })).resolves.toBeUndefined();
   });
 
   it.each([

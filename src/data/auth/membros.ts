@@ -31,7 +31,6 @@ export interface EntradaMembro {
   codigo: string;
   usuario: string;
   pin: string;
-  novo?: boolean;
 }
 
 // The server's token of a device where the member signed in before: with it, an outsider's wrong PINs from
@@ -56,11 +55,10 @@ function gardarDispositivo(clave: string, token: string | undefined): void {
 
 export async function entrarComoMembro(
   cliente: SupabaseClient | null,
-  { codigo, usuario, pin, novo }: EntradaMembro,
+  { codigo, usuario, pin }: EntradaMembro,
 ): Promise<{ error?: string; espera?: number }> {
   if (!cliente) return {};
   const corpo: Record<string, unknown> = { codigo: codigo.trim(), usuario: usuario.trim(), pin: pin.trim() };
-  if (novo) corpo.novo = true;
   const clave = claveDispositivo(codigo.trim(), usuario.trim());
   const dispositivo = lerDispositivo(clave);
   if (dispositivo) corpo.dispositivo = dispositivo;
@@ -78,15 +76,18 @@ export async function entrarComoMembro(
   return error ? { error: error.message } : {};
 }
 
+/**
+ * Asks the backend for the member's status before the PIN. Every member's PIN is issued by the manager, so the
+ * only status is "pin"; the call still fails when the server cannot be reached or refuses, which the sign-in
+ * tells at once.
+ */
 export async function consultarEstadoMembro(
   cliente: SupabaseClient | null,
   { codigo, usuario }: { codigo: string; usuario: string },
-): Promise<'novo' | 'pin'> {
-  if (!cliente) return 'pin';
+): Promise<void> {
+  if (!cliente) return;
   const r = await invocarFuncionServidor(cliente, 'entrar-membro', { codigo: codigo.trim(), usuario: usuario.trim() });
-  // Guessing "pin" on a failed call would send a new member to a PIN they never chose.
-  if (r?.estado !== 'novo' && r?.estado !== 'pin') throw new Error('member status check failed');
-  return r.estado;
+  if (r?.estado !== 'pin') throw new Error('member status check failed');
 }
 
 export interface NovoMembro {

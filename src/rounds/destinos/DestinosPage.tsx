@@ -29,8 +29,7 @@ export function DestinosPage() {
   const confirmar = useConfirm();
   const [busca, cambiarBusca] = useBuscaUrl();
   const destinos = useLiveQuery(() => db.destinos.orderBy('nome').toArray(), []);
-  // In an explicit read transaction, which the live-query cache leaves alone: it would deep-copy every stop.
-  const paradas = useLiveQuery(() => db.transaction('r', db.paradas, () => db.paradas.toArray()), []);
+  const paradas = useLiveQuery(() => db.paradas.toArray(), []);
   const produtos = useLiveQuery(() => db.artigos.orderBy('nome').toArray(), []);
   const plantillas = useLiveQuery(() => db.plantillas.toArray(), []);
   const [modo, setModo] = useState<ModoAgrupar>(lerModoAgrupar);

@@ -83,7 +83,7 @@ export function BotonImportarClientes({ onImportados }: { onImportados: (ids: st
         {filas ? (
           <div className="space-y-3">
             <p className="text-sm font-medium">{t('destinos.importPreview', { count: filas.length })}</p>
-            <ul tabIndex={0} aria-label={t('destinos.import')} className="divide-y divide-border rounded-xl border border-border text-sm outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50">
+            <ul tabIndex={0} aria-label={t('destinos.import')} className="divide-y divide-border rounded-xl border border-border text-sm outline-none focus-visible:ring-[3px] focus-visible:ring-ring">
               {filas.slice(0, filasVistas).map((f, i) => (
                 <li key={i} className="px-3 py-2">
                   <span className="block font-medium break-words">{f.nome}</span>

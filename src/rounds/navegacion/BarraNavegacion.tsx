@@ -60,7 +60,7 @@ export function BarraNavegacion({
         </Button>
       </header>
       {/* Clear of the map controls on the right, which start just below the bar. */}
-      <div className="flex flex-wrap gap-2 self-start pr-14" aria-live="polite">
+      <div className="flex max-w-[calc(100%-3.5rem)] flex-wrap gap-2 self-start" aria-live="polite">
         {offline ? (
           <span className={`flex items-center gap-1.5 rounded-full px-3 py-1 text-xs font-medium ${aspectoBarra}`}>
             <WifiOff className="size-3.5" aria-hidden /> {t('navGuide.offline')}

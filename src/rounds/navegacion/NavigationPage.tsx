@@ -5,7 +5,7 @@ import { useInicioEmpresa, useRol } from '@/data/acceso/use-acceso';
 import { obterPosicion } from '@/data/evidencias/posicion';
 import { calcularRumbo, obterPuntoSaida, type LatLng } from '@/data/geo';
 import { contarParadas } from '@/data/importes';
-import type { EstadoParada, MotivoIncidencia } from '@/data/types';
+import type { EstadoParada, MotivoIncidencia, Parada } from '@/data/types';
 import { actualizarParada, engadirParada } from '@/data/vudras/paradas';
 import { useOnline } from '@/app/sync/use-online';
 import { useI18n } from '@/i18n/I18nProvider';
@@ -79,9 +79,9 @@ export function NavigationPage() {
     },
     [refPanel],
   );
-  // Which panel was showing when the driver acted: once another shows (next stop, new state, the end), focus
-  // goes to it instead of falling to the page when the acted-on buttons leave.
-  const focoTrasAccion = useRef<string | null>(null);
+  // What the panel shows once the driver's last action has taken effect (the next stop, the stop back, the end):
+  // focus goes there then, instead of falling to the page when the acted-on buttons leave.
+  const focoTrasAccion = useRef<((activa: Parada | null, seleccionada: boolean) => boolean) | null>(null);
 
   const aberta = !!vudra && vudra.estado !== 'pechada';
   const activa = vudra?.estado === 'activa';
@@ -106,11 +106,12 @@ export function NavigationPage() {
   const rumbo = rumboViaxe ?? (pos && puntoActivo ? calcularRumbo(pos, puntoActivo) : null);
   const chavePanel = parada ? `${parada.id}:${parada.estado}:${seleccionada ? 1 : 0}` : 'rematado';
 
+  // A mark in flight first shows the marked stop's own new state; only its finished result counts.
   useEffect(() => {
-    if (focoTrasAccion.current === null || focoTrasAccion.current === chavePanel) return;
+    if (saving || !focoTrasAccion.current?.(parada ?? null, !!seleccionada)) return;
     focoTrasAccion.current = null;
     if (panel.current) enfocarReserva(panel.current);
-  }, [chavePanel]);
+  }, [chavePanel, saving]);
   useFocoChegada(!!datos);
 
   const elixir = useCallback(
@@ -139,11 +140,13 @@ export function NavigationPage() {
   const onMarcar = async (estado: EstadoParada, motivo?: MotivoIncidencia) => {
     if (!parada || marcando.current) return;
     marcando.current = true;
-    focoTrasAccion.current = chavePanel;
     setSaving(true);
     const marcada = parada;
+    focoTrasAccion.current = (activa) => !activa || activa.id !== marcada.id || activa.estado === estado;
     const nome = destinoActivo?.nome || '—';
     const ok = await marcar(marcada, nome, estado, motivo, () => {
+      // Undone from the toast: the stop comes back, and the focus with it.
+      focoTrasAccion.current = (activa) => activa?.id === marcada.id && activa.estado !== estado;
       setSeleccionadaId(marcada.id);
       setSeguir(false);
     });
@@ -236,12 +239,12 @@ export function NavigationPage() {
             seguinte={seguinte ? destinoPorId.get(seguinte.destinoId)?.nome || '—' : null}
             onMarcar={(estado, motivo) => void onMarcar(estado, motivo)}
             onSaltar={() => {
-              focoTrasAccion.current = chavePanel;
+              focoTrasAccion.current = (activa) => activa?.id !== parada.id;
               setSaltadas((s) => (s.includes(parada.id) ? s : [...s, parada.id]));
               setSeleccionadaId('');
             }}
             onResume={() => {
-              focoTrasAccion.current = chavePanel;
+              focoTrasAccion.current = (_activa, escollida) => !escollida;
               setSeleccionadaId('');
               setSeguir(true);
             }}
@@ -255,7 +258,7 @@ export function NavigationPage() {
             custo={custo}
             aviso={aviso}
             onVolverSaltadas={() => {
-              focoTrasAccion.current = chavePanel;
+              focoTrasAccion.current = (activa) => activa !== null;
               setSaltadas([]);
             }}
             onEngadir={() => setEngadirAberto(true)}

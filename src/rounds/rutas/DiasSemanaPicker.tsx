@@ -35,7 +35,7 @@ export function DiasSemanaPicker({ value, onChange, limpar = false, hint }: Dias
               aria-pressed={on}
               onClick={() => onChange(alternarDia(value, dia))}
               className={cn(
-                'h-11 rounded-lg border text-sm font-medium transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
+                'h-11 rounded-lg border text-sm font-medium transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring',
                 on ? 'border-primary bg-primary text-primary-foreground' : 'border-border bg-card text-foreground hover:bg-accent',
               )}
             >

@@ -155,7 +155,7 @@ export function RutasPage() {
             aria-pressed={activa === l.id}
             onClick={() => setLapela(l.id)}
             className={cn(
-              'inline-flex min-h-11 items-center gap-2 rounded-full border px-4 text-sm font-medium outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
+              'inline-flex min-h-11 items-center gap-2 rounded-full border px-4 text-sm font-medium outline-none focus-visible:ring-[3px] focus-visible:ring-ring',
               activa === l.id ? 'border-primary bg-primary text-primary-foreground' : 'border-border bg-card hover:bg-accent',
             )}
           >

@@ -24,7 +24,7 @@ export function VudraCard({ vudra, paradas, organiza, onBorrar }: VudraCardProps
   const feitas = conta.total - conta.pendentes;
   return (
     <article className="flex flex-col gap-3 rounded-2xl border border-border bg-card p-4">
-      <Link to={ligazon} className="flex flex-col gap-2 rounded-lg outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50">
+      <Link to={ligazon} className="flex flex-col gap-2 rounded-lg outline-none focus-visible:ring-[3px] focus-visible:ring-ring">
         <div className="flex items-start justify-between gap-2">
           <div className="min-w-0">
             <h3 className="font-semibold break-words">{vudra.nome || t('rutas.title')}</h3>

@@ -11,7 +11,7 @@ import { TarxetaAxustes } from '../TarxetaAxustes';
 import { ContactoModal } from './ContactoModal';
 
 const claseFila =
-  'flex w-full min-h-14 items-center gap-3 rounded-xl border border-border bg-background px-3 py-2.5 text-left outline-none transition-colors hover:bg-accent focus-visible:ring-[3px] focus-visible:ring-ring/50';
+  'flex w-full min-h-14 items-center gap-3 rounded-xl border border-border bg-background px-3 py-2.5 text-left outline-none transition-colors hover:bg-accent focus-visible:ring-[3px] focus-visible:ring-ring';
 
 export function EnlaceInfo({ icon, title, hint }: { icon: ReactNode; title: string; hint: string }) {
   return (

@@ -40,7 +40,7 @@ export function PersonalizacionEmpresa({ empresa, gardar }: { empresa: EmpresaEd
                 title={nome}
                 onClick={() => void gardar({ icona: escollido ? null : id })}
                 className={cn(
-                  'relative flex min-h-11 flex-col items-center gap-1 rounded-xl border p-2 text-center text-[11px] leading-tight outline-none transition-colors focus-visible:ring-[3px] focus-visible:ring-ring/50',
+                  'relative flex min-h-11 flex-col items-center gap-1 rounded-xl border p-2 text-center text-[11px] leading-tight outline-none transition-colors focus-visible:ring-[3px] focus-visible:ring-ring',
                   escollido ? 'border-primary bg-primary/5' : 'border-border hover:bg-accent',
                 )}
               >

@@ -40,14 +40,12 @@ describe('access details', () => {
     expect(toast.success).toHaveBeenCalledWith('Copied');
   });
 
-  it('without a PIN shows two values with the self-chosen texts, and a failed copy says so', async () => {
+  it('shows a dash for a company without a code, and a failed copy says so', async () => {
     escribir.mockRejectedValue(new Error('denied'));
-    const d = abrir({ nome: 'Ana', usuario: 'ana', codigo: '' });
-    expect(within(d).queryByText('PIN')).toBeNull();
+    const d = abrir({ nome: 'Ana', usuario: 'ana', pin: '482913', codigo: '' });
     expect(within(d).getByText('—')).toBeInTheDocument();
-    expect(within(d).getByText(/choose their own PIN the first time/)).toBeInTheDocument();
     await userEvent.click(within(d).getByRole('button', { name: 'Copy details' }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Could not complete. Try again.'));
-    expect(escribir.mock.calls[0][0]).toContain('The first time you choose your PIN.');
+    expect(escribir.mock.calls[0][0]).toContain('482913');
   });
 });

@@ -79,23 +79,22 @@ export function AccesoListoModal({
     );
   }
 
-  const conPin = !!result.pin;
   const parametros = { nome: result.nome, url: siteUrl, codigo: result.codigo, usuario: result.usuario, pin: result.pin ?? '' };
-  const texto = t(conPin ? 'acceso.shareText' : 'acceso.shareTextSelf', parametros);
+  const texto = t('acceso.shareText', parametros);
   const compartirHai = podeCompartir();
 
   return (
     <Modal open onClose={onClose} title={t('acceso.readyTitle')} footer={pie} focoAoPechar={focoAoPechar}>
       <div className="flex flex-col gap-4">
-        <p className="text-sm">{t(conPin ? 'acceso.readyText' : 'acceso.readyTextSelf', { nome: result.nome })}</p>
-        <div className={cn('grid gap-2', conPin ? 'sm:grid-cols-3' : 'sm:grid-cols-2')}>
+        <p className="text-sm">{t('acceso.readyText', { nome: result.nome })}</p>
+        <div className="grid gap-2 sm:grid-cols-3">
           <DatoAcceso label={t('user.codigoEmpresa')} valor={result.codigo || '—'} destacado />
-          <DatoAcceso label={t('user.usuario')} valor={result.usuario} destacado={!conPin} />
-          {conPin ? <DatoAcceso label={t('user.pin')} valor={result.pin ?? ''} destacado /> : null}
+          <DatoAcceso label={t('user.usuario')} valor={result.usuario} />
+          <DatoAcceso label={t('user.pin')} valor={result.pin ?? ''} destacado />
         </div>
         <p className="flex items-start gap-2 text-sm text-muted-foreground">
           <KeyRound className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
-          {t(conPin ? 'acceso.pinOnce' : 'acceso.pinSelfHint')}
+          {t('acceso.pinOnce')}
         </p>
         <div className="flex flex-wrap gap-2">
           {compartirHai ? (

@@ -24,7 +24,7 @@ export function OpcionAcceso({ activo, onClick, icon, titulo, texto }: { activo:
       tabIndex={activo ? 0 : -1}
       onClick={onClick}
       className={cn(
-        'flex min-h-11 items-start gap-3 rounded-xl border p-3 text-left outline-none transition-colors focus-visible:ring-[3px] focus-visible:ring-ring/50',
+        'flex min-h-11 items-start gap-3 rounded-xl border p-3 text-left outline-none transition-colors focus-visible:ring-[3px] focus-visible:ring-ring',
         activo ? 'border-primary bg-primary/5 ring-1 ring-primary' : 'border-border hover:bg-accent',
       )}
     >

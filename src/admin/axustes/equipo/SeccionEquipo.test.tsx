@@ -83,8 +83,8 @@ describe('cloud team', () => {
     expect(retirarMembro).toHaveBeenCalledWith('zov');
   });
 
-  it('invites by code and PIN and shows the access once, with the self-chosen PIN texts', async () => {
-    const invitarMiembro = vi.fn(async () => ({ usuario: 'xose.vila', pendente: true }));
+  it('invites by code and PIN and shows the issued PIN once', async () => {
+    const invitarMiembro = vi.fn(async () => ({ usuario: 'xose.vila', pin: '482913', pendente: false }));
     abrir({ invitarMiembro });
     const form = await screen.findByRole('form', { name: 'Add someone to the team' });
     await userEvent.type(within(form).getByLabelText('Name'), 'Xosé Vila');
@@ -94,7 +94,7 @@ describe('cloud team', () => {
     expect(invitarMiembro).toHaveBeenCalledWith({ nome: 'Xosé Vila', rol: 'repartidor', lang: 'en', usuario: 'xose.vila' });
     expect(within(dialogo).getByText('ABCD2345')).toBeInTheDocument();
     expect(within(dialogo).getByText('xose.vila')).toBeInTheDocument();
-    expect(within(dialogo).queryByText('PIN')).toBeNull();
+    expect(within(dialogo).getByText('482913')).toBeInTheDocument();
     expect(within(form).getByLabelText('Name')).toHaveValue('');
   });
 
