@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { fontesPdf } from './scripts/fontes-pdf.ts';
+import { precargaInicio } from './scripts/precarga-inicio.ts';
 import { traballadorServizo } from './scripts/traballador-servizo.ts';
 
 // The service-notice script is a static file shared with other sites; its addresses reach it as data
@@ -23,7 +24,7 @@ function avisoSettings(env: Record<string, string>): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), tailwindcss(), avisoSettings(loadEnv(mode, process.cwd(), 'VITE_')), fontesPdf(), ...traballadorServizo(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [react(), tailwindcss(), avisoSettings(loadEnv(mode, process.cwd(), 'VITE_')), fontesPdf(), precargaInicio(), ...traballadorServizo(loadEnv(mode, process.cwd(), 'VITE_'))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The oldest engines the app supports, the same as package.json's browserslist (which the lint checks APIs
   // against): Android WebView and Chrome 111, Safari and iOS WebViews 16.4, Firefox 128.

@@ -6,6 +6,7 @@ import { LockGate } from '@/app/gates/LockGate';
 import { iniciarShellNativa, ocultarSplashNativo } from '@/app/native/native-shell';
 import { escoitarInstalacion } from '@/app/pwa/instalar';
 import { programarTraballador } from '@/app/pwa/programar';
+import { HomePage } from '@/app/routes/paxinas';
 import { AuthProvider } from '@/data/auth/auth';
 import { db } from '@/data/db';
 import { cargarLocaleGardado, I18nProvider } from '@/i18n/I18nProvider';
@@ -15,6 +16,9 @@ import { ThemeProvider } from '@/ui/ThemeProvider';
 // Open the local database at start so its upgrades run before any screen needs it.
 db.open().catch((erro: unknown) => console.error('Local database failed to open', erro));
 
+// The first screen of nearly every start (the page lists its code to fetch beside the app's): ready before its
+// route renders, it draws with no loading state.
+HomePage.precargar();
 iniciarShellNativa();
 escoitarInstalacion();
 

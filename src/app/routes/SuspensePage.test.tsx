@@ -1,5 +1,6 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { mostrarPaxina } from '@/test/mostrar-paxina';
 import { preguiceira } from './paxinas';
@@ -40,5 +41,37 @@ describe('a lazy page whose code fails to download', () => {
     window.dispatchEvent(new Event('online'));
     expect(await screen.findByText('Páxina cargada')).toBeInTheDocument();
     expect(cargar).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a lazy page whose code is there', () => {
+  function Contador() {
+    const [n, setN] = useState(0);
+    return <button onClick={() => setN(n + 1)}>Count {n}</button>;
+  }
+  function Marco({ Paxina }: { Paxina: () => ReactNode }) {
+    const [, renovar] = useState(0);
+    return (
+      <>
+        <button onClick={() => renovar((n) => n + 1)}>Render again</button>
+        <SuspensePage><Paxina /></SuspensePage>
+      </>
+    );
+  }
+
+  it('draws at once, with no loading state, when it was fetched before its route renders', async () => {
+    const Paxina = preguiceira(async () => ({ Paxina: Contador }), 'Paxina');
+    Paxina.precargar();
+    await act(async () => {});
+    mostrarPaxina(<Marco Paxina={Paxina} />, 'en');
+    expect(screen.getByRole('button', { name: 'Count 0' })).toBeInTheDocument();
+  });
+
+  it('keeps its state when drawn again after its code arrived', async () => {
+    const Paxina = preguiceira(async () => ({ Paxina: Contador }), 'Paxina');
+    mostrarPaxina(<Marco Paxina={Paxina} />, 'en');
+    await userEvent.click(await screen.findByRole('button', { name: 'Count 0' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Render again' }));
+    expect(screen.getByRole('button', { name: 'Count 1' })).toBeInTheDocument();
   });
 });

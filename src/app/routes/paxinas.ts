@@ -5,7 +5,10 @@ export const IntentoCarga = createContext(0);
 
 // Each page is its own module, fetched the first time its route renders and kept for the page's life. A failed
 // fetch is kept until the user retries (a new fetch on every render would suspend for ever instead of failing).
+// A page whose code is already there draws at once: a suspended page is only revealed after a delay.
 export function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome: K) {
+  let cargada: ComponentType | undefined;
+  const obter = async () => (cargada = (await cargar())[nome] as ComponentType);
   let carga: { intento: number; fallou: boolean; paxina: ComponentType } | null = null;
   const crear = (intento: number) => {
     const nova = {
@@ -13,7 +16,7 @@ export function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome
       fallou: false,
       paxina: lazy(async () => {
         try {
-          return { default: (await cargar())[nome] as ComponentType };
+          return { default: await obter() };
         } catch (erro) {
           nova.fallou = true;
           throw erro;
@@ -22,11 +25,16 @@ export function preguiceira<M, K extends keyof M>(cargar: () => Promise<M>, nome
     };
     return nova;
   };
-  return function PaxinaPreguiceira() {
+  function PaxinaPreguiceira() {
     const intento = useContext(IntentoCarga);
+    // React matches a resolved lazy page with its own component, so drawing it directly later mounts nothing anew.
+    if (cargada) return createElement(cargada);
     if (!carga || (carga.fallou && carga.intento !== intento)) carga = crear(intento);
     return createElement(carga.paxina);
-  };
+  }
+  /** Starts the download before the route renders. */
+  PaxinaPreguiceira.precargar = () => void obter().catch((erro: unknown) => console.error('page failed to load', erro));
+  return PaxinaPreguiceira;
 }
 
 export const HomePage = preguiceira(() => import('@/rounds/home/HomePage'), 'HomePage');
