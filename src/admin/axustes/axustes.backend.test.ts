@@ -80,7 +80,7 @@ describe('team operations of the settings', () => {
     await waitFor(() => expect(membro.result.current.ready).toBe(true));
     expect(await chamar(() => membro.result.current.signInUsuario({ codigo, usuario, pin }))).toEqual({});
 
-    const reset = await chamar(() => x.auth().pinMembro({ perfilId: id, borrar: true, usuario }));
+    const reset = await chamar(() => x.auth().pinMembro({ perfilId: id, usuario }));
     expect(reset).toEqual({ usuario, pin: expect.stringMatching(/^[0-9]{6}$/) });
     const outro = montar();
     await waitFor(() => expect(outro.result.current.ready).toBe(true));

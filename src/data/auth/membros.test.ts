@@ -71,9 +71,8 @@ describe('consultarEstadoMembro', () => {
 
 describe('crearMembro and fixarPinMembro', () => {
   it.each([
-    ['blank e-mail sends the username and typed PIN', { email: '  ', usuario: ' ana ', pin: ' 12 ' }, { usuario: 'ana', pin: '12' }],
-    ['blank PIN is not sent', { usuario: 'ana', pin: ' ' }, { usuario: 'ana' }],
-    ['an e-mail wins over the username', { email: ' a@b.gal ', usuario: 'ana', pin: '1' }, { email: 'a@b.gal' }],
+    ['blank e-mail sends the trimmed username', { email: '  ', usuario: ' ana ' }, { usuario: 'ana' }],
+    ['an e-mail wins over the username', { email: ' a@b.gal ', usuario: 'ana' }, { email: 'a@b.gal' }],
   ])('%s', async (_caso, campos, esperado) => {
     const { cliente, invoke } = clienteFalso({ data: { ok: true, usuario: 'ana', pin: '1234', enlace: 'https://x', pendente: 'yes' }, error: null });
     const r = await crearMembro(cliente, { nome: 'Ana', rol: 'repartidor', lang: 'gl', ...campos });
@@ -95,19 +94,19 @@ describe('crearMembro and fixarPinMembro', () => {
     expect(await crearMembro(cliente, { nome: 'A', rol: 'xestor', lang: 'es', email: 'a@b.c' })).toEqual(esperado);
   });
 
-  it('sends borrar or the trimmed PIN, and the username only when not blank; hands back the issued PIN', async () => {
+  it('sends the username only when not blank, and hands back the issued PIN', async () => {
     const { cliente, invoke } = clienteFalso({ data: { ok: true, usuario: 'ana', pin: '048213' }, error: null });
-    expect(await fixarPinMembro(cliente, { perfilId: 'p1', borrar: true, usuario: ' ' })).toEqual({ usuario: 'ana', pin: '048213' });
-    expect(invoke).toHaveBeenLastCalledWith('pin-membro', { body: { perfil_id: 'p1', borrar: true } });
+    expect(await fixarPinMembro(cliente, { perfilId: 'p1', usuario: ' ' })).toEqual({ usuario: 'ana', pin: '048213' });
+    expect(invoke).toHaveBeenLastCalledWith('pin-membro', { body: { perfil_id: 'p1' } });
     await fixarPinMembro(cliente, { perfilId: 'p1', usuario: ' ana ' });
-    expect(invoke).toHaveBeenLastCalledWith('pin-membro', { body: { perfil_id: 'p1', pin: '', usuario: 'ana' } });
+    expect(invoke).toHaveBeenLastCalledWith('pin-membro', { body: { perfil_id: 'p1', usuario: 'ana' } });
   });
 
   it('gives sen_backend and erro_pin defaults', async () => {
     expect(await crearMembro(null, { nome: 'A', rol: 'xestor', lang: 'gl' })).toEqual({ error: 'sen_backend' });
     expect(await fixarPinMembro(null, { perfilId: 'p' })).toEqual({ error: 'sen_backend' });
     const { cliente } = clienteFalso({ data: { ok: false }, error: null });
-    expect(await fixarPinMembro(cliente, { perfilId: 'p', pin: '1' })).toEqual({ error: 'erro_pin' });
+    expect(await fixarPinMembro(cliente, { perfilId: 'p' })).toEqual({ error: 'erro_pin' });
   });
 });
 

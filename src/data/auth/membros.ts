@@ -95,7 +95,6 @@ export interface NovoMembro {
   rol: Rol;
   email?: string;
   usuario?: string;
-  pin?: string;
   lang: string;
 }
 
@@ -116,8 +115,6 @@ export async function crearMembro(cliente: SupabaseClient | null, datos: NovoMem
     corpo.email = email;
   } else {
     corpo.usuario = (datos.usuario ?? '').trim();
-    const pin = (datos.pin ?? '').trim();
-    if (pin) corpo.pin = pin;
   }
   const r = await invocarFuncionServidor(cliente, 'crear-miembro', corpo);
   if (r?.ok !== true) return { error: texto(r?.error) ?? 'erro_invitacion' };
@@ -127,8 +124,6 @@ export async function crearMembro(cliente: SupabaseClient | null, datos: NovoMem
 
 export interface PinMembro {
   perfilId: string;
-  pin?: string;
-  borrar?: boolean;
   usuario?: string;
 }
 
@@ -136,8 +131,6 @@ export interface PinMembro {
 export async function fixarPinMembro(cliente: SupabaseClient | null, datos: PinMembro): Promise<{ usuario?: string; pin?: string } | { error: string }> {
   if (!cliente) return { error: 'sen_backend' };
   const corpo: Record<string, unknown> = { perfil_id: datos.perfilId };
-  if (datos.borrar) corpo.borrar = true;
-  else corpo.pin = (datos.pin ?? '').trim();
   const usuario = (datos.usuario ?? '').trim();
   if (usuario) corpo.usuario = usuario;
   const r = await invocarFuncionServidor(cliente, 'pin-membro', corpo);

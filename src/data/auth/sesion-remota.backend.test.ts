@@ -17,7 +17,7 @@ it("a lost phone whose access the manager reset is signed out at its next reques
   telefono.auth.onAuthStateChange((evento) => eventos.push(evento));
   expect((await telefono.from('vd_destinos').select('id')).error).toBeNull();
 
-  expect((await chamarFuncion(xestora.cliente, 'pin-membro', { perfil_id: membro.usuarioId, borrar: true })).corpo.ok).toBe(true);
+  expect((await chamarFuncion(xestora.cliente, 'pin-membro', { perfil_id: membro.usuarioId })).corpo.ok).toBe(true);
   expect((await telefono.from('vd_destinos').select('id')).status).toBe(401);
   await expect.poll(() => eventos).toContain('SIGNED_OUT');
   expect((await telefono.auth.getSession()).data.session).toBeNull();

@@ -32,7 +32,7 @@ export function PinMembroModal({ membro, onClose, onDone }: { membro: MembroPin 
     evento.preventDefault();
     if (!membro || !valido || ocupado) return;
     setOcupado(true);
-    const r = await pinMembro({ perfilId: membro.id, borrar: true, usuario });
+    const r = await pinMembro({ perfilId: membro.id, usuario });
     setOcupado(false);
     if ('error' in r) {
       toast.error(mensaxeErroAcceso(t, r.error));

@@ -137,7 +137,7 @@ describe('cloud team', () => {
     const listo = await screen.findByRole('dialog', { name: 'Access ready' });
     expect(within(listo).getByText('604218')).toBeInTheDocument();
     expect(within(listo).getByText('The PIN is only shown now. If it gets lost, reset it from Team.')).toBeInTheDocument();
-    expect(pinMembro).toHaveBeenLastCalledWith({ perfilId: 'zov', borrar: true, usuario: 'zov' });
+    expect(pinMembro).toHaveBeenLastCalledWith({ perfilId: 'zov', usuario: 'zov' });
   });
 });
 
