@@ -171,6 +171,7 @@ describe('delivery notes and the month-end close in cloud mode', () => {
     expect(await xestor.getByRole('button', { name: 'Send to accountant' }).isDisabled()).toBe(true);
     await xestor.getByRole('button', { name: 'Send the confirmation link' }).click();
     await xestor.getByText(/awaits confirmation/).waitFor();
+    expect(await infraccionsGraves(xestor, { incluir: 'main' })).toEqual([]);
     const [confirmacion] = await consultar<{ corpo: string }>(app, "select corpo from vd_correos where empresa_id = $1 and tipo = 'confirmacion_xestoria'", [e]);
     expect((await fetch(/https?:\/\/\S+/.exec(confirmacion.corpo)![0])).status).toBe(200);
     await xestor.reload();
