@@ -74,7 +74,7 @@ describe('gardarCambios', () => {
   it('joins an outer transaction, whose later error undoes its write', async () => {
     await db.vudras.put(vudra());
     await db.paradas.put(paradaProba());
-    const operacion = db.transaction('rw', db.vudras, db.paradas, db.tombstones, async () => {
+    const operacion = db.transaction('rw', [db.vudras, db.paradas, db.tombstones, db.syncEnvios], async () => {
       await gardarCambios(db.paradas, 'p1', { nota: 'cambiada' });
       await engadirTombstone('paradas', 'p2');
       throw new Error('despois');

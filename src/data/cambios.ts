@@ -1,5 +1,6 @@
 import type { Table, UpdateSpec } from 'dexie';
 import { db } from './db';
+import { dobrarAntesDeEscribir } from './sync/cubertas';
 import type { Artigo, Destino, Parada, Plantilla, TablaTombstone, Vudra } from './types';
 
 export type TaboaSeguida = 'destinos' | 'artigos' | 'vudras' | 'paradas' | 'plantillas';
@@ -105,20 +106,24 @@ function engadirColumnas(taboa: TaboaSeguida, cambios: readonly string[] | undef
 /**
  * The tracked update: merges the patch, raises `rev`, marks the row dirty and records the changed remote
  * columns. A missing row is a silent no-op; a stop of a missing or closed round throws "Vudra non editable".
+ * An outer transaction must hold `syncEnvios` too: a pushed row is folded clean before its next change.
  */
 export async function gardarCambios<T extends RexistroSeguido>(taboa: Table<T, string>, id: string, patch: Partial<T>): Promise<void> {
   const nome = taboa.name as TaboaSeguida;
   // A stop's update holds the rounds table too, so the round cannot be closed between the guard and the write.
   const taboas = nome === 'paradas' ? [db.paradas, db.vudras] : [taboa];
-  await db.transaction('rw', taboas, async () => {
-    const fila = await taboa.get(id);
-    if (!fila) return;
-    if (nome === 'paradas') await comprobarVudraEditable((fila as Parada).vudraId);
+  await db.transaction('rw', [...taboas, db.syncEnvios], async () => {
+    const lida = await taboa.get(id);
+    if (!lida) return;
+    if (nome === 'paradas') await comprobarVudraEditable((lida as Parada).vudraId);
+    const fila = await dobrarAntesDeEscribir(nome, lida);
+    // Folded clean: what went out and the lines it merged with go from the stored row too.
+    const limpeza = fila === lida ? {} : { synced: 1, envio: undefined, entregasBase: undefined };
     const cambios = engadirColumnas(nome, fila.cambios, Object.keys(patch));
     // The lines the backend had go with the first change of a stop's lines, for the backend's merge.
     const parada = fila as Partial<Parada>;
     const base = nome === 'paradas' && 'entregas' in patch && parada.synced === 1 && parada.entregasBase === undefined ? { entregasBase: parada.entregas } : {};
-    await taboa.update(id, { ...patch, ...base, rev: (fila.rev ?? 0) + 1, dirty: 1, cambios } as UpdateSpec<T>);
+    await taboa.update(id, { ...limpeza, ...patch, ...base, rev: (fila.rev ?? 0) + 1, dirty: 1, cambios } as UpdateSpec<T>);
   });
 }
 

@@ -289,13 +289,19 @@ export interface FilaEnviada {
   rev: number;
   envio: EnvioSync;
   enviado: Record<string, unknown>;
+  /** A write changed the row while its batch travelled: the answer reads it again. */
+  mudada?: true;
 }
 
-/** A push batch recorded before its request; removed when its answer is applied to the rows. */
+/**
+ * A push batch recorded before its request. Once answered (`tomado`) it holds only the rows the backend took, which
+ * are clean at `rev` through it until they are folded (rewritten clean, or replaced by a pull).
+ */
 export interface EnvioRexistrado {
   id: string;
   tabla: string;
   filas: FilaEnviada[];
+  tomado?: true;
 }
 
 export type TablaTombstone = 'paradas' | 'vudras' | 'plantillas' | 'gastosVehiculo';

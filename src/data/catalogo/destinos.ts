@@ -44,7 +44,7 @@ export function activarDestino(id: string, activo: boolean): Promise<void> {
 export async function engadirAxusteDeuda(destinoId: string, importe: number, nota?: string, autor?: string): Promise<void> {
   if (!Number.isFinite(importe) || importe === 0) return;
   // The read shares the update's transaction, so two entries made at once cannot overwrite each other.
-  await db.transaction('rw', [db.destinos], async () => {
+  await db.transaction('rw', [db.destinos, db.syncEnvios], async () => {
     const destino = await db.destinos.get(destinoId);
     if (!destino) return;
     const axuste: AxusteDeuda = { id: xerarId(), importe, ts: Date.now() };
@@ -56,7 +56,7 @@ export async function engadirAxusteDeuda(destinoId: string, importe: number, not
 
 /** Makes what the stop carries (ordered while pending, else delivered) the client's usual order. */
 export async function gardarEntregasHabituales(paradaId: string): Promise<void> {
-  await db.transaction('rw', [db.paradas, db.destinos], async () => {
+  await db.transaction('rw', [db.paradas, db.destinos, db.syncEnvios], async () => {
     const parada = await db.paradas.get(paradaId);
     if (!parada) return;
     const habituais = (parada.entregas ?? [])

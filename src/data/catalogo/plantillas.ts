@@ -41,7 +41,7 @@ export function actualizarPlantilla(id: string, patch: Partial<Plantilla>): Prom
 
 /** Rounds made from the route keep their `plantillaId`. */
 export async function borrarPlantilla(id: string): Promise<void> {
-  await db.transaction('rw', [db.plantillas, db.tombstones], async () => {
+  await db.transaction('rw', [db.plantillas, db.tombstones, db.syncEnvios], async () => {
     await engadirTombstone('plantillas', id);
     await db.plantillas.delete(id);
   });
@@ -49,7 +49,7 @@ export async function borrarPlantilla(id: string): Promise<void> {
 
 /** A new route visiting the round's clients in stop order; the round itself is not linked to it. */
 export async function gardarComoPlantilla(vudraId: string, nome: string, diasSemana: number[] = []): Promise<string> {
-  return db.transaction('rw', [db.paradas, db.plantillas, db.vudras], async () => {
+  return db.transaction('rw', [db.paradas, db.plantillas, db.vudras, db.syncEnvios], async () => {
     const paradas = await paradasDaVudra(vudraId);
     const vudra = await db.vudras.get(vudraId);
     return crearPlantilla({
@@ -65,7 +65,7 @@ export async function gardarComoPlantilla(vudraId: string, nome: string, diasSem
 
 /** Gives the round's route the round's clients; false when the round has no live route. */
 export async function actualizarPlantillaDesdeVudra(vudraId: string): Promise<boolean> {
-  return db.transaction('rw', [db.paradas, db.plantillas, db.vudras], async () => {
+  return db.transaction('rw', [db.paradas, db.plantillas, db.vudras, db.syncEnvios], async () => {
     const vudra = await db.vudras.get(vudraId);
     const plantilla = vudra?.plantillaId ? await db.plantillas.get(vudra.plantillaId) : undefined;
     if (!plantilla || plantilla.deletedAt) return false;

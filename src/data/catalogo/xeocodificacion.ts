@@ -70,7 +70,7 @@ export async function buscarCoordenadas(texto: string, bias: PuntoXeo | null, op
  * point placed by hand, an archive or a delete during a slow run wins over the lookup.
  */
 export async function gardarPuntoAtopado(id: string, punto: PuntoXeo): Promise<boolean> {
-  return db.transaction('rw', [db.destinos], async () => {
+  return db.transaction('rw', [db.destinos, db.syncEnvios], async () => {
     const destino = await db.destinos.get(id);
     if (!destino || !necesitaSituacion(destino)) return false;
     await actualizarDestino(id, { lat: punto.lat, lng: punto.lng });

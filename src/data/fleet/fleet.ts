@@ -1,5 +1,6 @@
 import { db } from '@/data/db';
 import { engadirTombstone, xerarId } from '@/data/cambios';
+import { dobrarAntesDeEscribir } from '@/data/sync/cubertas';
 import { formatarDataLocal } from '@/data/dates';
 import { numeroAcoutado } from '@/data/decimal';
 import type { GastoVehiculo, Vehiculo } from '@/data/types';
@@ -16,9 +17,10 @@ export async function gardarVehiculo(datos: DatosVehiculo, id?: string): Promise
   const nome = (datos.nome ?? '').trim();
   if (!nome) throw new Error('invalid_vehicle');
   const consumo = consumoValido(datos.consumo);
-  return db.transaction('rw', db.vehiculos, async () => {
-    const previo = id ? await db.vehiculos.get(id) : undefined;
-    if (id && !previo) throw new Error('missing_vehicle');
+  return db.transaction('rw', db.vehiculos, db.syncEnvios, async () => {
+    const lido = id ? await db.vehiculos.get(id) : undefined;
+    if (id && !lido) throw new Error('missing_vehicle');
+    const previo = lido && (await dobrarAntesDeEscribir('vehiculos', lido));
     const vehiculo: Vehiculo = {
       ...previo,
       ...datos,
@@ -38,11 +40,12 @@ export async function gardarVehiculo(datos: DatosVehiculo, id?: string): Promise
 }
 
 export async function arquivarVehiculo(id: string, activo: boolean): Promise<void> {
-  await db.transaction('rw', db.vehiculos, async () => {
-    const v = await db.vehiculos.get(id);
-    if (!v) return;
+  await db.transaction('rw', db.vehiculos, db.syncEnvios, async () => {
+    const lido = await db.vehiculos.get(id);
+    if (!lido) return;
+    const v = await dobrarAntesDeEscribir('vehiculos', lido);
     const cambios = v.cambios?.includes('activo') ? v.cambios : [...(v.cambios ?? []), 'activo'];
-    await db.vehiculos.update(id, { activo: activo ? 1 : 0, actualizado: Date.now(), dirty: 1, rev: (v.rev ?? 0) + 1, cambios });
+    await db.vehiculos.put({ ...v, activo: activo ? 1 : 0, actualizado: Date.now(), dirty: 1, rev: (v.rev ?? 0) + 1, cambios });
   });
 }
 
@@ -66,14 +69,15 @@ export async function gardarGastoVehiculo(datos: DatosGastoVehiculo, id?: string
     numeroOuNulo(datos.km) &&
     numeroOuNulo(datos.litros);
   if (!valido) throw new Error('invalid_expense');
-  return db.transaction('rw', [db.vehiculos, db.gastosVehiculo, db.vudras], async () => {
+  return db.transaction('rw', [db.vehiculos, db.gastosVehiculo, db.vudras, db.syncEnvios], async () => {
     if (!(await db.vehiculos.get(datos.vehiculoId))) throw new Error('missing_vehicle');
     if (datos.vudraId) {
       const vudra = await db.vudras.get(datos.vudraId);
       if (!vudra || (vudra.vehiculoId && vudra.vehiculoId !== datos.vehiculoId)) throw new Error('invalid_route_vehicle');
     }
-    const previo = id ? await db.gastosVehiculo.get(id) : undefined;
-    if (id && !previo) throw new Error('missing_expense');
+    const lido = id ? await db.gastosVehiculo.get(id) : undefined;
+    if (id && !lido) throw new Error('missing_expense');
+    const previo = lido && (await dobrarAntesDeEscribir('gastosVehiculo', lido));
     const gasto: GastoVehiculo = {
       ...previo,
       ...datos,

@@ -1,9 +1,10 @@
 import { hasBackend, obterBackend } from '@/data/config';
 import { db, lerMeta, obterEmpresaId } from '@/data/db';
 import { SyncApi, type AccesoRemoto } from './api';
+import { idsCubertos } from './cubertas';
 import { limparSyncErros, rexistrarSyncErro } from './erros';
 import { claveCursor, recibirCambios } from './pull';
-import { enviarAlbaransPendentes, enviarCambios } from './push';
+import { dobrarEnvios, enviarAlbaransPendentes, enviarCambios } from './push';
 import { taboaLocalDe, taboasSync, type TaboaSync } from './taboas';
 
 let enCurso: Promise<boolean> | null = null;
@@ -23,6 +24,7 @@ export async function executarSincronizacion(api?: AccesoRemoto): Promise<boolea
       const { data: estado } = await remoto.estadoSync();
       await enviarAlbaransPendentes(remoto, estado?.agora);
       const recibido = await recibirCambios(remoto, estado);
+      await dobrarEnvios(empresaId);
       if (!enviado || !recibido) return false;
       await db.meta.put({ clave: 'lastSync', valor: Date.now() });
       return true;
@@ -70,7 +72,16 @@ export function programarSincronizacion(ms = 1200): void {
 
 export async function contarPendentes(): Promise<number> {
   const taboas = Object.keys(taboasSync) as TaboaSync[];
-  const contas = await Promise.all(taboas.map((t) => db.table(t).where('dirty').equals(1).count()));
+  // A row an answered batch covers is clean: a later write takes it out of the record first.
+  const cubertos = await idsCubertos();
+  const contas = await Promise.all(
+    taboas.map(async (t) => {
+      const sucias = db.table(t).where('dirty').equals(1);
+      const ids = cubertos.get(t);
+      if (!ids) return sucias.count();
+      return ((await sucias.primaryKeys()) as string[]).filter((id) => !ids.has(id)).length;
+    }),
+  );
   return contas.reduce((a, b) => a + b, 0) + (await db.tombstones.count());
 }
 

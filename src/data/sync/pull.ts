@@ -12,6 +12,7 @@ import {
   type FilaRemota,
   type ResultadoLectura,
 } from './api';
+import { lerCubertas, limpaPorRexistro, quitarCubertas, type Cuberta } from './cubertas';
 import { rexistrarSyncErro } from './erros';
 import {
   isoAMs,
@@ -64,6 +65,7 @@ function claveReler(tabla: string): string {
 
 interface FilaLocal {
   id: string;
+  rev?: number;
   dirty?: 0 | 1;
 }
 
@@ -249,9 +251,11 @@ export async function recibirTaboa<T extends FilaLocal, F>(
   // One transaction from reading the local state to the writes: a screen's change cannot slip in between, and no
   // screen sees half a pull. Only the ids of unsent changes and local deletions and one chunk of entries are held, never
   // the whole table.
-  await db.transaction('rw', [tabla, db.tombstones, db.meta, db.syncEntrada], async () => {
+  await db.transaction('rw', [tabla, db.tombstones, db.meta, db.syncEntrada, db.syncEnvios], async () => {
     const tombstones = new Set((await db.tombstones.where('tabla').equals(nome).primaryKeys()) as string[]);
     const sucias = new Set((await tabla.where('dirty').equals(1).primaryKeys()) as string[]);
+    // Pushed rows the backend took are replaced like clean ones, which folds them.
+    const cubertas = await lerCubertas(nome);
     // A full read drops the clean rows the backend no longer returns (of the rounds read, when scoped), chunk by chunk:
     // the staged ids come in order, so each chunk answers for its own range of local ids.
     const alcance = soVudras === undefined ? null : ((await tabla.where('vudraId').anyOf(soVudras).primaryKeys()) as string[]).sort();
@@ -260,6 +264,7 @@ export async function recibirTaboa<T extends FilaLocal, F>(
     // Each chunk is read and let go inside its own call.
     const aplicarTrozo = async (desde: string | null): Promise<string | null> => {
       const { entradas, ata } = await lerTrozo(enMemoria, desde);
+      const limpas = await limpasPorRexistro(tabla, entradas.filter((e) => sucias.has(e.id) && cubertas.has(e.id)), cubertas);
       const lidas = new Set<string>();
       const gardar: T[] = [];
       const borrar: string[] = [];
@@ -267,14 +272,17 @@ export async function recibirTaboa<T extends FilaLocal, F>(
         lidas.add(e.id);
         // The pulled row replaces the local one whole; `dirty` and `rev` are therefore absent.
         if (!e.rexistro) borrar.push(e.id);
-        else if (!sucias.has(e.id) && !tombstones.has(e.id)) gardar.push(e.rexistro as T);
+        else if ((!sucias.has(e.id) || limpas.has(e.id)) && !tombstones.has(e.id)) gardar.push(e.rexistro as T);
         else omitidas.add(e.id);
       }
       await tabla.bulkPut(gardar);
       await tabla.bulkDelete(borrar);
+      await quitarCubertas(cubertas, [...gardar.map((f) => f.id), ...borrar]);
       if (completa) {
         for await (const ids of locaisEntre(tabla as unknown as Table<FilaLocal, string>, alcance, desde, ata)) {
-          await tabla.bulkDelete(ids.filter((id) => !lidas.has(id) && !sucias.has(id) && !tombstones.has(id)));
+          const fora = ids.filter((id) => !lidas.has(id) && !sucias.has(id) && !tombstones.has(id));
+          await tabla.bulkDelete(fora);
+          await quitarCubertas(cubertas, fora);
         }
       }
       return ata;
@@ -293,6 +301,13 @@ export async function recibirTaboa<T extends FilaLocal, F>(
     await db.syncEntrada.clear();
   });
   return true;
+}
+
+/** The ids of the entries whose local row a record says is clean. */
+async function limpasPorRexistro<T extends FilaLocal>(tabla: Table<T, string>, entradas: EntradaSync[], cubertas: Map<string, Cuberta>): Promise<Set<string>> {
+  if (entradas.length === 0) return new Set();
+  const locais = await tabla.bulkGet(entradas.map((e) => e.id));
+  return new Set(locais.flatMap((f) => (f && limpaPorRexistro(f, cubertas.get(f.id)) ? [f.id] : [])));
 }
 
 /** Round id to its stamp (`seloVudra`). */
@@ -384,9 +399,10 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     pulladas.push(...(data ?? []));
   }
 
-  return db.transaction('rw', [db.vudras, db.tombstones, db.meta], async () => {
+  return db.transaction('rw', [db.vudras, db.tombstones, db.meta, db.syncEnvios], async () => {
     const tombstones = new Set((await db.tombstones.where('tabla').equals('vudras').primaryKeys()) as string[]);
     const sucias = new Set((await db.vudras.where('dirty').equals(1).primaryKeys()) as string[]);
+    const cubertas = await lerCubertas('vudras');
     const actuais = await db.vudras.bulkGet(pulladas.map((f) => f.id));
     const gardar: Vudra[] = [];
     const recuperadas: string[] = [];
@@ -395,7 +411,8 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     let omitidas = false;
     pulladas.forEach((f, i) => {
       if (f.deleted_at) return;
-      if (sucias.has(f.id) || tombstones.has(f.id)) {
+      const sucia = sucias.has(f.id) && !(actuais[i] && limpaPorRexistro(actuais[i], cubertas.get(f.id)));
+      if (sucia || tombstones.has(f.id)) {
         if (actuais[i]?.accessRevoked) recuperadas.push(f.id);
         if (previos && Object.hasOwn(previos, f.id)) aplicados[f.id] = previos[f.id];
         else delete aplicados[f.id];
@@ -407,6 +424,7 @@ export async function recibirVudras(api: AccesoRemoto, nomes: Map<string, string
     });
     await db.vudras.bulkPut(gardar);
     await db.vudras.bulkDelete(borradas);
+    await quitarCubertas(cubertas, [...gardar.map((v) => v.id), ...borradas]);
     for (const id of recuperadas) await db.vudras.update(id, { accessRevoked: false });
     // A round that was on the backend and that it no longer gives is kept but hidden.
     for (const v of await db.vudras.bulkGet(fora)) {

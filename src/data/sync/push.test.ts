@@ -14,8 +14,12 @@ import {
   enviarCambiosTaboa,
   enviarParadas,
   enviarVudras,
+  dobrarEnvios,
   marcarSincronizadas,
 } from './push';
+import { arquivarVehiculo } from '@/data/fleet/fleet';
+import { contarPendentes, sincronizar } from './pass';
+import { recibirCambios } from './pull';
 import { RemotoMemoria } from '@/test/sync/remoto-memoria';
 
 vi.mock('@/data/evidencias/evidencias', () => ({
@@ -55,6 +59,7 @@ describe('pushing one table', () => {
       ['escribirLote', [{ id: 'vello', pezas: [{ token: expect.any(String), cambios: { nome: 'Cliente' } }] }]],
       ['upsert', [expect.objectContaining({ id: 'novo', nome: 'Cliente', empresa_id: 'e1' })]],
     ]);
+    await dobrarEnvios('e1');
     const filas = await db.destinos.toArray();
     expect(filas.map((f) => [f.id, f.dirty, f.synced, f.cambios])).toEqual([
       ['novo', 0, 1, []],
@@ -71,6 +76,7 @@ describe('pushing one table', () => {
     const ok = await enviarCambiosTaboa(remoto, 'e1', db.destinos, 'vd_destinos', mapearDestinoRemoto, await db.destinos.toArray());
 
     expect(ok).toBe(false);
+    await dobrarEnvios('e1');
     expect([...remoto.taboa('vd_destinos').keys()].sort()).toEqual(['a', 'c']);
     expect((await db.destinos.toArray()).map((f) => [f.id, f.dirty])).toEqual([['a', 0], ['c', 0], ['mala', 1]]);
     expect(await erros()).toEqual([['vd_destinos', ['mala'], 'fila mala']]);
@@ -124,6 +130,7 @@ describe('pushing one table', () => {
     expect(await enviarCambios('e1', remoto)).toBe(true);
 
     expect(remoto.taboa('vd_destinos').get('d1')).toMatchObject({ nome: 'Novo nome', notas: 'do outro', activo: 0 });
+    await dobrarEnvios('e1');
     expect(await db.destinos.get('d1')).toMatchObject({ dirty: 0, synced: 1, cambios: [] });
   });
 
@@ -138,6 +145,7 @@ describe('pushing one table', () => {
     expect(await enviarCambios('e1', remoto)).toBe(true);
 
     expect(remoto.taboa('vd_destinos').get('d1')).toMatchObject({ nome: 'Do outro', notas: 'nota miña' });
+    await dobrarEnvios('e1');
     expect(await db.destinos.get('d1')).toMatchObject({ dirty: 0, synced: 1 });
   });
 
@@ -147,6 +155,71 @@ describe('pushing one table', () => {
     await remoto.softDelete('vd_destinos', 'd1', '2026-01-06T00:00:00.000Z');
     await enviarCambios('e1', remoto);
     expect(remoto.taboa('vd_destinos').get('d1')!.deleted_at).toBe('2026-01-06T00:00:00.000Z');
+  });
+});
+
+describe('rows an answered batch covers', () => {
+  const escrituras = () => remoto.chamadas.filter((c) => c.op === 'upsert' || c.op === 'escribirLote');
+  const empurrarNovos = async () => {
+    await db.destinos.bulkPut([destinoProba({ id: 'd1' }), destinoProba({ id: 'd2' })]);
+    await db.vehiculos.put(vehiculoProba({ id: 'c1' }));
+    expect(await enviarCambios('e1', remoto)).toBe(true);
+    remoto.chamadas.length = 0;
+  };
+
+  it('reads pushed rows as clean without rewriting them, and the pull folds them into the rows', async () => {
+    await empurrarNovos();
+
+    expect((await db.destinos.toArray()).map((f) => [f.id, f.dirty, f.synced])).toEqual([['d1', 1, undefined], ['d2', 1, undefined]]);
+    expect((await db.syncEnvios.toArray()).map((r) => [r.tabla, r.tomado]).sort()).toEqual([
+      ['destinos', true],
+      ['vehiculos', true],
+    ]);
+    expect(await contarPendentes()).toBe(0);
+    expect(await enviarCambios('e1', remoto)).toBe(true);
+    expect(escrituras()).toEqual([]);
+
+    expect(await recibirCambios(remoto)).toBe(true);
+    expect((await db.destinos.toArray()).map((f) => [f.id, f.dirty ?? 0, f.synced])).toEqual([['d1', 0, 1], ['d2', 0, 1]]);
+    expect(await db.syncEnvios.count()).toBe(0);
+  });
+
+  it.each([
+    ['a tracked change', 'vd_destinos', () => gardarCambios(db.destinos, 'd1', { notas: 'despois' }), 'd1', { notas: 'despois' }],
+    ['a vehicle archived', 'vd_vehiculos', () => arquivarVehiculo('c1', false), 'c1', { activo: 0 }],
+  ])('counts %s made after the answer, keeps it through the pull and sends only it', async (_caso, remota, editar, id, cambio) => {
+    await empurrarNovos();
+    await editar();
+    expect(await contarPendentes()).toBe(1);
+
+    expect(await recibirCambios(remoto)).toBe(true);
+    expect(await db.table(remota === 'vd_destinos' ? 'destinos' : 'vehiculos').get(id)).toMatchObject({ dirty: 1, synced: 1 });
+    expect(await enviarCambios('e1', remoto)).toBe(true);
+
+    expect(escrituras()).toEqual([{ op: 'escribirLote', tabla: remota, args: [[{ id, pezas: [{ token: expect.any(String), cambios: cambio }] }]] }]);
+    expect(remoto.taboa(remota).get(id)).toMatchObject(cambio);
+    expect(await contarPendentes()).toBe(0);
+  });
+
+  it('never takes a pulled copy for the pushed one, whose revision count starts again', async () => {
+    await empurrarNovos();
+    expect(await recibirCambios(remoto)).toBe(true);
+    await gardarCambios(db.destinos, 'd1', { notas: 'tras ler' });
+    expect(await db.destinos.get('d1')).toMatchObject({ rev: 1, dirty: 1 });
+
+    expect(await contarPendentes()).toBe(1);
+    expect(await enviarCambios('e1', remoto)).toBe(true);
+    expect(remoto.taboa('vd_destinos').get('d1')).toMatchObject({ notas: 'tras ler' });
+  });
+
+  it('folds at the end of a pass the rows its pull did not bring', async () => {
+    await empurrarNovos();
+    await db.meta.put({ clave: 'empresaId', valor: 'e1' });
+    remoto.fallo = (op) => (op === 'selectPage' ? { message: 'lectura caída' } : null);
+    expect(await sincronizar(remoto)).toBe(false);
+
+    expect(await db.syncEnvios.count()).toBe(0);
+    expect((await db.destinos.toArray()).map((f) => [f.id, f.dirty, f.synced, f.cambios])).toEqual([['d1', 0, 1, []], ['d2', 0, 1, []]]);
   });
 });
 
@@ -175,6 +248,7 @@ describe('an app stopped during a push', () => {
     expect(await enviarCambios('e1', remoto)).toBe(true);
 
     expect(remoto.taboa('vd_destinos').get('d1')).toMatchObject({ nome: 'Novo nome', notas: chega ? 'do outro' : '' });
+    await dobrarEnvios('e1');
     expect(await db.destinos.get('d1')).toMatchObject({ dirty: 0, synced: 1, cambios: [] });
     expect(await db.syncEnvios.count()).toBe(0);
   });
@@ -190,6 +264,7 @@ describe('an app stopped during a push', () => {
     expect(await enviarCambios('e1', remoto)).toBe(true);
 
     expect(remoto.taboa('vd_destinos').get('d1')).toMatchObject({ nome: 'Do outro', notas: 'nota miña' });
+    await dobrarEnvios('e1');
     expect(await db.destinos.get('d1')).toMatchObject({ dirty: 0, synced: 1, cambios: [] });
   });
 
@@ -218,6 +293,8 @@ describe('an app stopped during a push', () => {
 
     expect(pedidos).toBe(3);
     expect(remoto.taboa('vd_destinos').size).toBe(2500);
+    expect(await contarPendentes()).toBe(1);
+    await dobrarEnvios('e1');
     expect(await db.destinos.where('dirty').equals(1).primaryKeys()).toEqual(['d1000']);
     expect(await db.destinos.get('d1000')).toMatchObject({ synced: 1, cambios: ['notas'] });
     expect(await db.syncEnvios.count()).toBe(0);
@@ -249,6 +326,7 @@ describe('evidence held as data addresses', () => {
 
     const esperadas = ['e1/vella.jpg', 'e1/nova.jpg', 'data:image/jpeg;base64,CCCC'];
     expect(remoto.taboa('vd_paradas').get('p1')!.fotos).toEqual(esperadas);
+    await dobrarEnvios('e1');
     expect(await db.paradas.get('p1')).toMatchObject({ fotos: esperadas, dirty: 0, synced: 1 });
   });
 

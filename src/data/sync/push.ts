@@ -7,6 +7,7 @@ import { catalogosCargados } from '@/i18n/cargar';
 import { lerLocaleGardado } from '@/i18n/I18nProvider';
 import { traducir } from '@/i18n/lookup';
 import { loteMaximo, type AccesoRemoto, type FilaLote, type MotivoBorrado } from './api';
+import { filaLimpa, lerCubertas, quitarCubertas } from './cubertas';
 import { rexistrarSyncErro, textoErro } from './erros';
 import {
   mapearArtigoRemoto,
@@ -34,12 +35,41 @@ export interface FilaPendente {
 
 type Mapeador<T> = (fila: T, empresaId: string) => object;
 
+const mapeadores: Record<TaboaSync, Mapeador<never>> = {
+  destinos: mapearDestinoRemoto,
+  artigos: mapearArtigoRemoto,
+  vehiculos: mapearVehiculoRemoto,
+  plantillas: mapearPlantillaRemota,
+  vudras: mapearVudraRemota,
+  paradas: mapearParadaRemota,
+  gastosVehiculo: mapearGastoRemoto,
+};
+
 export function eDataUrl(valor: unknown): valor is string {
   return typeof valor === 'string' && valor.startsWith('data:');
 }
 
-function pendentes<T>(tabla: Table<T, string>): Promise<T[]> {
-  return tabla.where('dirty').equals(1).toArray();
+/**
+ * The rows with changes to send. A row an answered batch covers at its `rev` is clean; one changed since is folded
+ * here first (it is synced, and sends only what changed after), so it is never in two batches at once.
+ */
+async function pendentes<T extends FilaPendente>(tabla: Table<T, string>, empresaId: string): Promise<T[]> {
+  const ler = () => tabla.where('dirty').equals(1).toArray();
+  if ((await lerCubertas(tabla.name)).size === 0) return ler();
+  const mapear = mapeadores[tabla.name as TaboaSync] as Mapeador<T>;
+  return db.transaction('rw', [tabla, db.syncEnvios], async () => {
+    const cubertas = await lerCubertas(tabla.name);
+    const lista: T[] = [];
+    const dobradas: T[] = [];
+    for (const fila of await ler()) {
+      const cuberta = cubertas.get(fila.id);
+      if (!cuberta) lista.push(fila);
+      else if ((fila.rev ?? 0) !== cuberta.enviada.rev) dobradas.push(dobrarFila(fila, cuberta.enviada, mapear, empresaId));
+    }
+    await tabla.bulkPut(dobradas);
+    await quitarCubertas(cubertas, dobradas.map((f) => f.id));
+    return [...lista, ...dobradas];
+  });
 }
 
 // An uploaded path replaces the data address in the pushed copy; an existing row must then send that column too.
@@ -55,12 +85,6 @@ function conColumna<T extends FilaPendente>(fila: T, columna: string): T {
   return copia;
 }
 
-// A clean row has no lines of its own to merge.
-function semBase<T extends object>(fila: T): T {
-  const { entregasBase: _base, ...resto } = fila as T & { entregasBase?: unknown };
-  return resto as T;
-}
-
 /**
  * Marks pushed rows clean when unchanged since they were read. A row the backend took is on it either way: it is
  * `synced` and forgets its sent writes; one changed while it travelled keeps `dirty` and its new columns.
@@ -72,10 +96,9 @@ export async function marcarSincronizadas<T extends FilaPendente>(tabla: Table<T
     const limpas = filas.flatMap((f, i) => {
       const actual = actuais[i];
       if (actual === undefined) return [];
+      if ((actual.rev ?? 0) === (f.rev ?? 0)) return [filaLimpa(actual)];
       const { envio: _enviado, ...resto } = actual;
-      return (actual.rev ?? 0) === (f.rev ?? 0)
-        ? [{ ...semBase(resto), dirty: 0, synced: 1, cambios: [] } as unknown as T]
-        : [{ ...resto, synced: 1 } as unknown as T];
+      return [{ ...resto, synced: 1 } as unknown as T];
     });
     await tabla.bulkPut(limpas);
   });
@@ -144,53 +167,75 @@ async function lerActuais<T extends FilaPendente>(tabla: Table<T, string>, ids: 
   return ids.map((id) => porId.get(id));
 }
 
+/** A row the backend took: clean when unchanged since it went out, else synced with only the columns changed after. */
+function dobrarFila<T extends FilaPendente>(actual: T, enviada: FilaEnviada, mapear: Mapeador<T>, empresaId: string): T {
+  if ((actual.rev ?? 0) === enviada.rev) return filaLimpa(actual);
+  const { envio: _enviado, ...resto } = actual;
+  return { ...resto, synced: 1, cambios: cambiosDespois(actual, enviada, mapear, empresaId) } as unknown as T;
+}
+
 /**
- * Applies a batch's outcome to its rows and forgets its record, in one transaction. A row the backend took is
- * synced, and clean unless it changed since it was read; any other keeps what went out (`envio`), so that it goes
- * again as writes that never overwrite a row with a create nor apply a piece twice. A record gone meanwhile (a
- * restored backup replaced the rows) leaves the rows as they are.
+ * Applies a batch's outcome, in one transaction. The rows the backend took unchanged are left as they are: the
+ * record, now answered, keeps only them and says they are clean. A row changed on the way is synced with what
+ * changed after; any other keeps what went out (`envio`), so that it goes again as writes that never overwrite a
+ * row with a create nor apply a piece twice. A record gone meanwhile (a restored backup replaced the rows) leaves
+ * the rows as they are.
  */
 async function aplicarEnvio<T extends FilaPendente>(
   tabla: Table<T, string>,
-  rexistro: EnvioRexistrado,
+  id: string,
   tomada: (id: string) => boolean,
   mapear: Mapeador<T>,
   empresaId: string,
 ): Promise<void> {
   await db.transaction('rw', [tabla, db.syncEnvios], async () => {
-    if ((await db.syncEnvios.where(':id').equals(rexistro.id).count()) === 0) return;
-    const actuais = await lerActuais(tabla, rexistro.filas.map((f) => f.id));
-    const gardar = rexistro.filas.flatMap((enviada, i) => {
+    const rexistro = await db.syncEnvios.get(id);
+    if (!rexistro) return;
+    const limpas = rexistro.filas.filter((f) => tomada(f.id) && !f.mudada);
+    const outras = rexistro.filas.filter((f) => !tomada(f.id) || f.mudada);
+    const actuais = await lerActuais(tabla, outras.map((f) => f.id));
+    const gardar = outras.flatMap((enviada, i) => {
       const actual = actuais[i];
       if (actual === undefined) return [];
-      const igual = (actual.rev ?? 0) === enviada.rev;
-      const cambios = igual ? [] : cambiosDespois(actual, enviada, mapear, empresaId);
+      if (tomada(enviada.id)) return [dobrarFila(actual, enviada, mapear, empresaId)];
       // A clean row had this answer applied already (or its changes discarded).
-      if (!tomada(enviada.id)) return actual.dirty === 1 ? [{ ...actual, envio: enviada.envio, cambios }] : [];
-      const { envio: _enviado, ...resto } = actual;
-      return [(igual ? { ...semBase(resto), dirty: 0, synced: 1, cambios } : { ...resto, synced: 1, cambios }) as unknown as T];
+      if (actual.dirty !== 1) return [];
+      const cambios = (actual.rev ?? 0) === enviada.rev ? [] : cambiosDespois(actual, enviada, mapear, empresaId);
+      return [{ ...actual, envio: enviada.envio, cambios }];
     });
     await tabla.bulkPut(gardar);
-    await db.syncEnvios.delete(rexistro.id);
+    if (limpas.length > 0) await db.syncEnvios.put({ ...rexistro, filas: limpas, tomado: true });
+    else await db.syncEnvios.delete(rexistro.id);
   });
 }
-
-const mapeadores: Record<TaboaSync, Mapeador<never>> = {
-  destinos: mapearDestinoRemoto,
-  artigos: mapearArtigoRemoto,
-  vehiculos: mapearVehiculoRemoto,
-  plantillas: mapearPlantillaRemota,
-  vudras: mapearVudraRemota,
-  paradas: mapearParadaRemota,
-  gastosVehiculo: mapearGastoRemoto,
-};
 
 /** Batches whose answer was never applied (the app stopped on the way) go back on their rows before a push. */
 export async function recuperarEnvios(empresaId: string): Promise<void> {
   for (const rexistro of await db.syncEnvios.toArray()) {
+    if (rexistro.tomado) continue;
     const mapear = mapeadores[rexistro.tabla as TaboaSync] as Mapeador<FilaPendente> | undefined;
-    if (mapear) await aplicarEnvio(db.table<FilaPendente, string>(rexistro.tabla), rexistro, () => false, mapear, empresaId);
+    if (mapear) await aplicarEnvio(db.table<FilaPendente, string>(rexistro.tabla), rexistro.id, () => false, mapear, empresaId);
     else await db.syncEnvios.delete(rexistro.id);
+  }
+}
+
+/**
+ * Rewrites the rows answered batches cover as clean, a batch per transaction, and forgets the records. A pass ends
+ * with it, after its pull replaced most of them whole.
+ */
+export async function dobrarEnvios(empresaId: string): Promise<void> {
+  for (const { id, tabla: nome } of await db.syncEnvios.toArray()) {
+    const mapear = mapeadores[nome as TaboaSync] as Mapeador<FilaPendente> | undefined;
+    const tabla = db.table<FilaPendente, string>(nome);
+    await db.transaction('rw', [tabla, db.syncEnvios], async () => {
+      const rexistro = await db.syncEnvios.get(id);
+      if (!rexistro?.tomado) return;
+      if (mapear) {
+        const actuais = await lerActuais(tabla, rexistro.filas.map((f) => f.id));
+        await tabla.bulkPut(rexistro.filas.flatMap((f, i) => (actuais[i] ? [dobrarFila(actuais[i], f, mapear, empresaId)] : [])));
+      }
+      await db.syncEnvios.delete(id);
+    });
   }
 }
 
@@ -224,14 +269,14 @@ async function enviarEnSerie<T extends FilaPendente>(
   const sen: string[] = [];
   const aplicar = async ({ filas: lote, rexistro }: (typeof lotes)[number], resposta: Resposta) => {
     if (resposta.error) {
-      await aplicarEnvio(tabla, rexistro, () => false, mapear, empresaId);
+      await aplicarEnvio(tabla, rexistro.id, () => false, mapear, empresaId);
       const ids = lote.map((f) => f.id);
       sen.push(...ids);
       await refusadas(ids, resposta.error);
       return;
     }
     const fallidas = resposta.fallidas ?? {};
-    await aplicarEnvio(tabla, rexistro, (id) => !Object.hasOwn(fallidas, id), mapear, empresaId);
+    await aplicarEnvio(tabla, rexistro.id, (id) => !Object.hasOwn(fallidas, id), mapear, empresaId);
     for (const [id, mensaxe] of Object.entries(fallidas)) await refusadas([id], new Error(mensaxe));
   };
 
@@ -298,7 +343,7 @@ export async function enviarTaboa<T extends FilaPendente>(
   remota: string,
   mapear: Mapeador<T>,
 ): Promise<boolean> {
-  return enviarCambiosTaboa(api, empresaId, tabla, remota, mapear, await pendentes(tabla));
+  return enviarCambiosTaboa(api, empresaId, tabla, remota, mapear, await pendentes(tabla, empresaId));
 }
 
 // A throwing upload (a malformed data address among them) fails its own row only: logged under its table and
@@ -313,7 +358,7 @@ async function subirSenRomper(tabla: string, id: string, subida: () => Promise<s
 }
 
 export async function enviarParadas(empresaId: string, api: AccesoRemoto): Promise<boolean> {
-  const paradas = await pendentes(db.paradas);
+  const paradas = await pendentes(db.paradas, empresaId);
   if (paradas.length === 0) return true;
   const subidas = new Map<string, string>();
   const preparadas: Parada[] = [];
@@ -368,7 +413,7 @@ export async function enviarParadas(empresaId: string, api: AccesoRemoto): Promi
 }
 
 export async function enviarArtigos(empresaId: string, api: AccesoRemoto): Promise<boolean> {
-  const artigos = await pendentes(db.artigos);
+  const artigos = await pendentes(db.artigos, empresaId);
   let ok = true;
   const preparados: Artigo[] = [];
   for (const artigo of artigos) {
@@ -403,7 +448,7 @@ export async function enviarArtigos(empresaId: string, api: AccesoRemoto): Promi
 }
 
 export async function enviarVudras(empresaId: string, api: AccesoRemoto, tipo: 'novas' | 'existentes'): Promise<boolean> {
-  const vudras = (await pendentes(db.vudras)).filter((v) => (tipo === 'existentes') === (v.synced === 1));
+  const vudras = (await pendentes(db.vudras, empresaId)).filter((v) => (tipo === 'existentes') === (v.synced === 1));
   const preparadas: Vudra[] = [];
   let fallou = false;
   for (const vudra of vudras) {

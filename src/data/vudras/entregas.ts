@@ -4,7 +4,7 @@ import type { Devolucion, Entrega, Parada } from '@/data/types';
 
 /** Reads the stop and writes what `cambio` makes of it, as one tracked update; a missing stop is left alone. */
 async function cambiarParada(paradaId: string, cambio: (parada: Parada) => Partial<Parada>): Promise<void> {
-  await db.transaction('rw', [db.paradas, db.vudras], async () => {
+  await db.transaction('rw', [db.paradas, db.vudras, db.syncEnvios], async () => {
     const parada = await db.paradas.get(paradaId);
     if (!parada) return;
     await gardarCambios(db.paradas, paradaId, cambio(parada));

@@ -25,7 +25,7 @@ export function paradasDaVudra(vudraId: string): Promise<Parada[]> {
 
 export async function engadirParada(vudraId: string, destinoId: string): Promise<string> {
   const id = xerarId();
-  await db.transaction('rw', [db.paradas, db.vudras, db.destinos], async () => {
+  await db.transaction('rw', [db.paradas, db.vudras, db.destinos, db.syncEnvios], async () => {
     await comprobarVudraEditable(vudraId);
     const conta = await db.paradas.where('vudraId').equals(vudraId).count();
     const destino = await db.destinos.get(destinoId);
@@ -37,7 +37,7 @@ export async function engadirParada(vudraId: string, destinoId: string): Promise
 
 /** Adds every active client not yet in the round, by name; resolves with how many were added. */
 export async function engadirTodosDestinos(vudraId: string): Promise<number> {
-  return db.transaction('rw', [db.paradas, db.vudras, db.destinos], async () => {
+  return db.transaction('rw', [db.paradas, db.vudras, db.destinos, db.syncEnvios], async () => {
     await comprobarVudraEditable(vudraId);
     const existentes = await db.paradas.where('vudraId').equals(vudraId).toArray();
     const xaNaVudra = new Set(existentes.map((p) => p.destinoId));
@@ -57,7 +57,7 @@ export function actualizarParada(paradaId: string, patch: Partial<Parada>): Prom
 
 export async function marcarParada(paradaId: string, estado: EstadoParada, motivo: MotivoIncidencia | '' = ''): Promise<void> {
   // One transaction for the user read and the write: a driver marks dozens of times an hour.
-  await db.transaction('rw', [db.paradas, db.vudras, db.meta], async () => {
+  await db.transaction('rw', [db.paradas, db.vudras, db.meta, db.syncEnvios], async () => {
     const usuario = await obterUsuarioActual();
     const pendente = estado === 'pendente';
     await gardarCambios(db.paradas, paradaId, {
@@ -71,7 +71,7 @@ export async function marcarParada(paradaId: string, estado: EstadoParada, motiv
 
 export async function marcarTodasEntregadas(vudraId: string): Promise<void> {
   // meta is here because each marking reads the current user inside this transaction.
-  await db.transaction('rw', [db.paradas, db.vudras, db.meta], async () => {
+  await db.transaction('rw', [db.paradas, db.vudras, db.meta, db.syncEnvios], async () => {
     await comprobarVudraEditable(vudraId);
     const pendentes = (await paradasDaVudra(vudraId)).filter((p) => p.estado === 'pendente');
     for (const p of pendentes) await marcarParada(p.id, 'entregado');
@@ -80,7 +80,7 @@ export async function marcarTodasEntregadas(vudraId: string): Promise<void> {
 
 /** Swaps the stop with its neighbour at `orde` + delta; at either end, or across a gap, nothing moves. */
 export async function moverParada(paradaId: string, delta: number): Promise<void> {
-  await db.transaction('rw', [db.paradas, db.vudras], async () => {
+  await db.transaction('rw', [db.paradas, db.vudras, db.syncEnvios], async () => {
     const parada = await db.paradas.get(paradaId);
     if (!parada) return;
     const vecina = (await paradasDaVudra(parada.vudraId)).find((p) => p.orde === parada.orde + delta);
@@ -91,7 +91,7 @@ export async function moverParada(paradaId: string, delta: number): Promise<void
 }
 
 export async function borrarParada(paradaId: string): Promise<void> {
-  await db.transaction('rw', [db.paradas, db.vudras, db.tombstones], async () => {
+  await db.transaction('rw', [db.paradas, db.vudras, db.tombstones, db.syncEnvios], async () => {
     const parada = await db.paradas.get(paradaId);
     if (!parada) return;
     await comprobarVudraEditable(parada.vudraId);
@@ -103,7 +103,7 @@ export async function borrarParada(paradaId: string): Promise<void> {
 
 /** Numbers the round's stops 0, 1, 2, ...; every stop is rewritten, so each one carries "orde" to the push. */
 export async function renumerarParadas(vudraId: string): Promise<void> {
-  await db.transaction('rw', [db.paradas, db.vudras], async () => {
+  await db.transaction('rw', [db.paradas, db.vudras, db.syncEnvios], async () => {
     const paradas = await paradasDaVudra(vudraId);
     for (const [i, p] of paradas.entries()) await gardarCambios(db.paradas, p.id, { orde: i });
   });

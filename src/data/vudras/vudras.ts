@@ -51,7 +51,7 @@ export type DatosPeche = { firmaUrl?: string | null; resumo?: ResumoVudra | null
  * other state clears them, and the first start stamps `iniciadaAt`, which later changes keep.
  */
 export async function cambiarEstadoVudra(vudraId: string, estado: EstadoVudra, datos: DatosPeche = {}): Promise<void> {
-  await db.transaction('rw', [db.vudras, db.paradas, db.versions], async () => {
+  await db.transaction('rw', [db.vudras, db.paradas, db.versions, db.syncEnvios], async () => {
     const vudra = await db.vudras.get(vudraId);
     if (estado === 'pechada') {
       await actualizarVudra(vudraId, {
@@ -70,7 +70,7 @@ export async function cambiarEstadoVudra(vudraId: string, estado: EstadoVudra, d
 }
 
 export async function gardarVersion(vudraId: string): Promise<void> {
-  await db.transaction('rw', [db.vudras, db.paradas, db.versions], async () => {
+  await db.transaction('rw', [db.vudras, db.paradas, db.versions, db.syncEnvios], async () => {
     const vudra = await db.vudras.get(vudraId);
     if (!vudra) return;
     const paradas = await paradasDaVudra(vudraId);
@@ -122,7 +122,7 @@ export async function duplicarVudra(vudraId: string, data?: string): Promise<str
   const agora = Date.now();
   const usuario = await obterUsuarioActual();
   const { iniciadaAt: _iniciadaAt, ...campos } = orixe;
-  await db.transaction('rw', [db.vudras, db.paradas], async () => {
+  await db.transaction('rw', [db.vudras, db.paradas, db.syncEnvios], async () => {
     await db.vudras.add({
       ...campos,
       id,
@@ -147,7 +147,7 @@ export async function restaurarVersion(versionId: string): Promise<string | null
   const version = await db.versions.get(versionId);
   if (!version) return null;
   // meta is here because crearVudra reads the current user inside this transaction.
-  return db.transaction('rw', [db.vudras, db.paradas, db.versions, db.meta], async () => {
+  return db.transaction('rw', [db.vudras, db.paradas, db.versions, db.meta, db.syncEnvios], async () => {
     const id = await crearVudra({ nome: version.nome });
     await db.paradas.bulkAdd(version.paradas.map((p, i) => reiniciarParada(p, id, i)));
     await actualizarVudra(id, {});
@@ -163,7 +163,7 @@ export async function crearVudraDesdePlantilla(
 ): Promise<string | null> {
   const plantilla = await db.plantillas.get(plantillaId);
   if (!plantilla) return null;
-  return db.transaction('rw', [db.vudras, db.paradas, db.destinos, db.plantillas, db.meta], async () => {
+  return db.transaction('rw', [db.vudras, db.paradas, db.destinos, db.plantillas, db.meta, db.syncEnvios], async () => {
     const id = await crearVudra({
       nome: nome || plantilla.nome,
       data,
@@ -188,7 +188,7 @@ export async function crearVudraDesdePlantilla(
 
 /** Deletes the round with its stops, leaving a tombstone for each; closed rounds too, versions stay. */
 export async function borrarVudra(vudraId: string): Promise<void> {
-  await db.transaction('rw', [db.vudras, db.paradas, db.tombstones], async () => {
+  await db.transaction('rw', [db.vudras, db.paradas, db.tombstones, db.syncEnvios], async () => {
     const paradas = await db.paradas.where('vudraId').equals(vudraId).toArray();
     for (const p of paradas) await engadirTombstone('paradas', p.id);
     await db.paradas.bulkDelete(paradas.map((p) => p.id));
