@@ -122,6 +122,7 @@ const liñas: [string, (m: Medidas) => string][] = [
   ['  plain upsert, same rows, triggers on, ms', (m) => m.upsert.toFixed(0)],
   ['  plain upsert, same rows, triggers off, ms', (m) => m.upsertSen.toFixed(0)],
   ['  local read + rewrite of the same rows, ms', (m) => m.reescritura.toFixed(0)],
+  ['  fold of the pushed rows without a pull, ms', (m) => m.dobrado.toFixed(0)],
   ['  push / upsert without triggers', (m) => (m.push / m.upsertSen).toFixed(2)],
   ['  upsert with / without triggers', (m) => (m.upsert / m.upsertSen).toFixed(2)],
   ['push of edited rows, ms', (m) => m.editadas.toFixed(0)],

@@ -7,7 +7,7 @@ import type { AccesoRemoto, ChavePaxina, FilaRemota } from '@/data/sync/api';
 import { mapearParadaLocal, mapearParadaRemota, mapearVudraLocal, mapearVudraRemota } from '@/data/sync/mapeadores';
 import { sincronizar } from '@/data/sync/pass';
 import { recibirCambios } from '@/data/sync/pull';
-import { enviarCambios } from '@/data/sync/push';
+import { dobrarEnvios, enviarCambios } from '@/data/sync/push';
 
 export interface ContornoBench {
   api: AccesoRemoto;
@@ -127,6 +127,8 @@ export async function medirSync(c: ContornoBench, t: Tamanos): Promise<Medidas> 
   m.push = await medir(async () => {
     if (!(await enviarCambios(c.empresaId, c.api))) throw new Error('push failed');
   });
+  // A pass's pull replaces the pushed rows whole; without it, the end of the pass rewrites them clean.
+  m.dobrado = await medir(() => dobrarEnvios(c.empresaId));
   // The device's floor: every pushed row is read and written once more when the backend takes it.
   m.reescritura = await medir(async () => {
     for (const tabla of [db.vudras, db.paradas] as (typeof db.paradas)[]) {
