@@ -125,8 +125,9 @@ const liñas: [string, (m: Medidas) => string][] = [
   ['  fold of the pushed rows without a pull, ms', (m) => m.dobrado.toFixed(0)],
   ['  push / upsert without triggers', (m) => (m.push / m.upsertSen).toFixed(2)],
   ['  upsert with / without triggers', (m) => (m.upsert / m.upsertSen).toFixed(2)],
-  ['push of edited rows, ms', (m) => m.editadas.toFixed(0)],
+  ['push of edited rows (median of 3), ms', (m) => m.editadas.toFixed(0)],
   ['  plain upsert of the same rows, ms', (m) => m.upsertEditadas.toFixed(0)],
+  ['  local read of the same rows, ms', (m) => m.lecturaEditadas.toFixed(0)],
   ['  edited push / upsert', (m) => (m.editadas / m.upsertEditadas).toFixed(2)],
   ['full pull, ms', (m) => m.pull.toFixed(0)],
   ['  page reads + mapping + put per page, ms', (m) => m.pullFluxo.toFixed(0)],
@@ -134,7 +135,7 @@ const liñas: [string, (m: Medidas) => string][] = [
   ['peak heap of the pull, MB', (m) => m.memoriaPull.toFixed(1)],
   ['  peak heap streamed, MB', (m) => m.memoriaFluxo.toFixed(1)],
   ['  pull / streamed heap', (m) => (m.memoriaPull / Math.max(m.memoriaFluxo, 0.1)).toFixed(2)],
-  ['idle pass, ms', (m) => m.idle.toFixed(0)],
+  ['idle pass (median of 5), ms', (m) => m.idle.toFixed(0)],
   ['pass after one new remote round, ms', (m) => m.novaVudra.toFixed(0)],
 ];
 

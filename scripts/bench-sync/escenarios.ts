@@ -76,6 +76,11 @@ async function medirConMemoria(c: ContornoBench, traballo: () => Promise<unknown
   return { ms, mb: (pico - base) / 1048576 };
 }
 
+function mediana(valores: number[]): number {
+  const orde = [...valores].sort((x, y) => x - y);
+  return orde[Math.floor(orde.length / 2)];
+}
+
 async function baleirar(): Promise<void> {
   await Promise.all(db.tables.filter((t) => t.name !== 'meta').map((t) => t.clear()));
   await db.meta.where('clave').startsWith('syncCursor:').delete();
@@ -145,13 +150,26 @@ export async function medirSync(c: ContornoBench, t: Tamanos): Promise<Medidas> 
     await c.disparadores(true);
   }
 
-  // Edited rows: one changed column each.
-  const editadas = (await db.paradas.limit(t.editadas).toArray()).map((p) => ({ ...p, nota: 'editada', cambios: ['nota'], dirty: 1 as const, rev: (p.rev ?? 0) + 1 }));
-  await db.paradas.bulkPut(editadas);
-  m.editadas = await medir(async () => {
-    if (!(await enviarCambios(c.empresaId, c.api))) throw new Error('edited push failed');
-  });
-  m.upsertEditadas = await medir(() => upsertPlano(c.cliente, c.empresaId, { vudras: [], paradas: editadas }));
+  // Edited rows: one changed column each, three times over; each figure is the median.
+  const editadas: number[] = [];
+  const upsertEditadas: number[] = [];
+  const lecturaEditadas: number[] = [];
+  for (let vez = 0; vez < 3; vez++) {
+    const filas = (await db.paradas.limit(t.editadas).toArray()).map((p) => ({ ...p, nota: `editada ${vez}`, cambios: ['nota'], dirty: 1 as const, rev: (p.rev ?? 0) + 1 }));
+    await db.paradas.bulkPut(filas);
+    editadas.push(
+      await medir(async () => {
+        if (!(await enviarCambios(c.empresaId, c.api))) throw new Error('edited push failed');
+      }),
+    );
+    // The device's floor: the pushed rows are still marked until folded, so this reads what the push read.
+    lecturaEditadas.push(await medir(() => db.paradas.where('dirty').equals(1).toArray()));
+    await dobrarEnvios(c.empresaId);
+    upsertEditadas.push(await medir(() => upsertPlano(c.cliente, c.empresaId, { vudras: [], paradas: filas })));
+  }
+  m.editadas = mediana(editadas);
+  m.upsertEditadas = mediana(upsertEditadas);
+  m.lecturaEditadas = mediana(lecturaEditadas);
 
   await c.envellecer(c.empresaId);
   await baleirar();
@@ -168,7 +186,9 @@ export async function medirSync(c: ContornoBench, t: Tamanos): Promise<Medidas> 
   if (recibidas !== t.vudras * (t.paradasPorVudra + 1)) throw new Error(`pulled ${recibidas} rows`);
 
   if (!(await sincronizar(c.api))) throw new Error('pass failed');
-  m.idle = await medir(() => sincronizar(c.api));
+  const idle: number[] = [];
+  for (let vez = 0; vez < 5; vez++) idle.push(await medir(() => sincronizar(c.api)));
+  m.idle = mediana(idle);
   const nova = xerarFilas({ ...t, vudras: 1 });
   await upsertPlano(c.cliente, c.empresaId, nova);
   m.novaVudra = await medir(() => sincronizar(c.api));
