@@ -1,6 +1,6 @@
 import type { Table, UpdateSpec } from 'dexie';
 import { db } from './db';
-import { dobrarAntesDeEscribir } from './sync/cubertas';
+import { dobrarAntesDeEscribir, esquecerCuberta } from './sync/cubertas';
 import type { Artigo, Destino, Parada, Plantilla, TablaTombstone, Vudra } from './types';
 
 export type TaboaSeguida = 'destinos' | 'artigos' | 'vudras' | 'paradas' | 'plantillas';
@@ -135,10 +135,11 @@ export function xerarId(): string {
 
 /**
  * Records a deletion for the next push, naming the backend's copy it was decided on; call it inside the transaction
- * that deletes the row, before the delete.
+ * that deletes the row (it must hold `syncEnvios` too), before the delete.
  */
 export async function engadirTombstone(tabla: TablaTombstone, id: string): Promise<void> {
   const fila = (await db.table(tabla).get(id)) as { selo?: number } | undefined;
+  await esquecerCuberta(tabla, id);
   await db.tombstones.put(fila?.selo === undefined ? { id, tabla, ts: Date.now() } : { id, tabla, ts: Date.now(), visto: fila.selo });
 }
 

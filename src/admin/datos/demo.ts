@@ -100,9 +100,9 @@ export async function seedDemo(): Promise<void> {
   });
 }
 
-/** Empties the ten data tables; saved round versions, tombstones and the sync error log stay. */
+/** Empties the ten data tables and the records of their pushes; saved round versions, tombstones and the sync error log stay. */
 export async function resetData(): Promise<void> {
-  const taboas = taboasDatos();
+  const taboas = [...taboasDatos(), db.syncEnvios];
   await db.transaction('rw', taboas, async () => {
     await Promise.all(taboas.map((t) => t.clear()));
   });

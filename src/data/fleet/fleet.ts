@@ -96,7 +96,7 @@ export async function gardarGastoVehiculo(datos: DatosGastoVehiculo, id?: string
 }
 
 export async function borrarGastoVehiculo(id: string): Promise<void> {
-  await db.transaction('rw', db.gastosVehiculo, db.tombstones, async () => {
+  await db.transaction('rw', db.gastosVehiculo, db.tombstones, db.syncEnvios, async () => {
     await db.gastosVehiculo.delete(id);
     await engadirTombstone('gastosVehiculo', id);
   });

@@ -63,6 +63,11 @@ export async function quitarCubertas(porId: Map<string, Cuberta>, ids: Iterable<
   }
 }
 
+/** A row deleted or discarded on the device leaves its record. Inside that transaction, which holds `syncEnvios`. */
+export async function esquecerCuberta(tabla: string, id: string): Promise<void> {
+  await quitarCubertas(await lerCubertas(tabla), [id]);
+}
+
 /** A row once the backend took it unchanged: clean and synced, with nothing left to send or merge. */
 export function filaLimpa<T extends object>(fila: T): T {
   const { envio: _envio, entregasBase: _base, ...resto } = fila as T & { envio?: unknown; entregasBase?: unknown };

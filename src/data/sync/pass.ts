@@ -1,7 +1,7 @@
 import { hasBackend, obterBackend } from '@/data/config';
 import { db, lerMeta, obterEmpresaId } from '@/data/db';
 import { SyncApi, type AccesoRemoto } from './api';
-import { idsCubertos } from './cubertas';
+import { esquecerCuberta, idsCubertos } from './cubertas';
 import { limparSyncErros, rexistrarSyncErro } from './erros';
 import { claveCursor, recibirCambios } from './pull';
 import { dobrarEnvios, enviarAlbaransPendentes, enviarCambios } from './push';
@@ -72,15 +72,11 @@ export function programarSincronizacion(ms = 1200): void {
 
 export async function contarPendentes(): Promise<number> {
   const taboas = Object.keys(taboasSync) as TaboaSync[];
-  // A row an answered batch covers is clean: a later write takes it out of the record first.
+  // A row an answered batch covers is clean, though still marked until folded: a write, a delete, a discard or a
+  // pull takes it out of the record first, so every covered row is among the marked ones.
   const cubertos = await idsCubertos();
   const contas = await Promise.all(
-    taboas.map(async (t) => {
-      const sucias = db.table(t).where('dirty').equals(1);
-      const ids = cubertos.get(t);
-      if (!ids) return sucias.count();
-      return ((await sucias.primaryKeys()) as string[]).filter((id) => !ids.has(id)).length;
-    }),
+    taboas.map(async (t) => Math.max(0, (await db.table(t).where('dirty').equals(1).count()) - (cubertos.get(t)?.size ?? 0))),
   );
   return contas.reduce((a, b) => a + b, 0) + (await db.tombstones.count());
 }
@@ -94,13 +90,14 @@ export async function obterUltimaSincronizacion(): Promise<number | null> {
 export async function descartarSyncErros(api?: AccesoRemoto): Promise<number> {
   const taboas = Object.keys(taboasSync).map((t) => db.table(t));
   let tocadas = 0;
-  await db.transaction('rw', [...taboas, db.tombstones, db.meta, db.syncErros], async () => {
+  await db.transaction('rw', [...taboas, db.tombstones, db.meta, db.syncErros, db.syncEnvios], async () => {
     for (const erro of await db.syncErros.toArray()) {
       const nome = taboaLocalDe(erro.tabla);
       if (!nome) continue;
       const tabla = db.table(nome);
       for (const id of erro.ids) {
         await db.tombstones.delete(id);
+        await esquecerCuberta(nome, id);
         const fila = (await tabla.get(id)) as { synced?: number } | undefined;
         if (!fila) continue;
         tocadas++;

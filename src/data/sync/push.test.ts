@@ -18,6 +18,7 @@ import {
   marcarSincronizadas,
 } from './push';
 import { arquivarVehiculo } from '@/data/fleet/fleet';
+import { borrarVudra } from '@/data/vudras/vudras';
 import { contarPendentes, sincronizar } from './pass';
 import { recibirCambios } from './pull';
 import { RemotoMemoria } from '@/test/sync/remoto-memoria';
@@ -210,6 +211,20 @@ describe('rows an answered batch covers', () => {
     expect(await contarPendentes()).toBe(1);
     expect(await enviarCambios('e1', remoto)).toBe(true);
     expect(remoto.taboa('vd_destinos').get('d1')).toMatchObject({ notas: 'tras ler' });
+  });
+
+  it('counts a pushed round deleted before the pull as one pending delete, beside a new round', async () => {
+    await db.meta.put({ clave: 'empresaId', valor: 'e1' });
+    await db.vudras.bulkPut([vudraProba({ id: 'v1' }), vudraProba({ id: 'v2' })]);
+    expect(await enviarCambios('e1', remoto)).toBe(true);
+    await borrarVudra('v1');
+    await db.vudras.put(vudraProba({ id: 'v3' }));
+    expect(await contarPendentes()).toBe(2);
+
+    expect(await sincronizar(remoto)).toBe(true);
+    expect(await contarPendentes()).toBe(0);
+    expect(remoto.taboa('vd_vudras').get('v1')!.deleted_at).toEqual(expect.any(String));
+    expect(remoto.taboa('vd_vudras').has('v3')).toBe(true);
   });
 
   it('folds at the end of a pass the rows its pull did not bring', async () => {
