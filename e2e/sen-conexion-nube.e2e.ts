@@ -4,7 +4,7 @@ import { abrirNavegador, escritorio, movil, novoContexto, sementar } from './bro
 import { iniciarAppNubeMapa, type AppNubeMapa } from './app-mapa';
 import { consultar, contrasinal, crearConta } from './nube';
 import { agardarTraballador, servirBuild, type ServidorWeb } from './servidor-web';
-import { filaDestino, filaVudra, lerTaboa, prepararContexto } from './vudra-datos';
+import { estadoLimpo, filaDestino, filaVudra, lerTaboa, prepararContexto } from './vudra-datos';
 
 let browser: Browser;
 let app: AppNubeMapa;
@@ -24,7 +24,7 @@ afterAll(async () => {
 interface ParadaLida {
   id: string;
   estado: string;
-  dirty: number;
+  dirty?: number;
 }
 
 describe('cloud mode with no connection', () => {
@@ -48,7 +48,7 @@ describe('cloud mode with no connection', () => {
     });
     const local = async () => (await lerTaboa<ParadaLida>(page, 'paradas')).find((p) => p.id === paradaId);
     await page.getByRole('button', { name: 'Sync now' }).click();
-    await expect.poll(async () => (await local())?.dirty, { timeout: 30_000 }).toBe(0);
+    await expect.poll(async () => estadoLimpo(await local()), { timeout: 30_000 }).toBe(0);
     await agardarTraballador(page);
 
     // The map seen once online is kept for a dead zone.
@@ -93,7 +93,7 @@ describe('cloud mode with no connection', () => {
     // Back online, the next pass sends the marked stop.
     await servidor.iniciar();
     await context.setOffline(false);
-    await expect.poll(async () => (await local())?.dirty, { timeout: 30_000 }).toBe(0);
+    await expect.poll(async () => estadoLimpo(await local()), { timeout: 30_000 }).toBe(0);
     const [remota] = await consultar<{ estado: string }>(app, 'select estado from vd_paradas where id = $1', [paradaId]);
     expect(remota.estado).toBe('entregado');
     await context.close();

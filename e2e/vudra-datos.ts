@@ -1,6 +1,11 @@
 // A round with its clients, products and driver, put straight into the app's own database.
 import type { BrowserContext, Page } from 'playwright-core';
 
+/** 0 once a stored row has nothing left to send: a pulled copy carries no mark at all; undefined while the row is missing. */
+export function estadoLimpo(fila: { dirty?: number } | undefined): number | undefined {
+  return fila && (fila.dirty ?? 0);
+}
+
 /** Reads rows back from the app's database. */
 export function lerTaboa<T>(page: Page, taboa: string): Promise<T[]> {
   return page.evaluate(

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { abrirNavegador, movil, novoContexto, sementar } from './browser';
 import { clienteBackend, consultar, iniciarAppNube, type AppNube } from './nube';
-import { asinarNoDialogo, filaDestino, filaVudra, fotoPng, lerTaboa, prepararContexto } from './vudra-datos';
+import { asinarNoDialogo, estadoLimpo, filaDestino, filaVudra, fotoPng, lerTaboa, prepararContexto } from './vudra-datos';
 
 let browser: Browser;
 let app: AppNube;
@@ -52,7 +52,7 @@ interface ParadaLida {
   estado: string;
   fotos?: string[];
   firmaUrl?: string | null;
-  dirty: number;
+  dirty?: number;
 }
 
 describe('round page in cloud mode', () => {
@@ -71,7 +71,7 @@ describe('round page in cloud mode', () => {
     const local = async () => (await lerTaboa<ParadaLida>(page, 'paradas')).find((p) => p.id === paradaId);
     await expect.poll(async () => (await local())?.estado).toBe('entregado');
     await page.getByRole('button', { name: 'Sync now' }).click();
-    await expect.poll(async () => (await local())?.dirty, { timeout: 20_000 }).toBe(0);
+    await expect.poll(async () => estadoLimpo(await local()), { timeout: 20_000 }).toBe(0);
 
     const parada = (await local())!;
     expect(parada.fotos).toEqual([expect.stringMatching(new RegExp(`/parada-${paradaId}-\\d+\\.jpg$`))]);
@@ -91,7 +91,7 @@ describe('round page in cloud mode', () => {
     const { vudraId, paradaId } = await sementarVudra(page);
     const local = async () => (await lerTaboa<ParadaLida>(page, 'paradas')).find((p) => p.id === paradaId);
     // The seeded rows start a pass of their own; one still running offline would push the photo as a data address.
-    await expect.poll(async () => (await local())?.dirty, { timeout: 20_000 }).toBe(0);
+    await expect.poll(async () => estadoLimpo(await local()), { timeout: 20_000 }).toBe(0);
     await page.goto(`${app.url}/rutas/${vudraId}`);
     const tarxeta = page.locator(`#parada-${paradaId}`);
     await tarxeta.getByRole('button', { name: 'Change what was delivered' }).click();

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { abrirNavegador, movil, novoContexto, sementar } from './browser';
 import { iniciarAppNubeMapa, type AppNubeMapa } from './app-mapa';
 import { consultar, crearConta, entrar } from './nube';
-import { filaDestino, filaVudra, lerTaboa } from './vudra-datos';
+import { estadoLimpo, filaDestino, filaVudra, lerTaboa } from './vudra-datos';
 
 let browser: Browser;
 let app: AppNubeMapa;
@@ -21,7 +21,7 @@ interface VudraLida {
   id: string;
   estado: string;
   firmaUrl: string | null;
-  dirty: number;
+  dirty?: number;
 }
 
 describe('closing a round in cloud mode', () => {
@@ -77,7 +77,7 @@ describe('closing a round in cloud mode', () => {
     const local = async () => (await lerTaboa<VudraLida>(page, 'vudras')).find((v) => v.id === vudraId)!;
     expect((await local()).firmaUrl).toMatch(new RegExp(`^${empresaId}/firma-${vudraId}-\\d+\\.png$`));
     await page.getByRole('button', { name: 'Sync now' }).click();
-    await expect.poll(async () => (await local()).dirty, { timeout: 20_000 }).toBe(0);
+    await expect.poll(async () => estadoLimpo(await local()), { timeout: 20_000 }).toBe(0);
 
     const firma = (await local()).firmaUrl!;
     const [remota] = await consultar<{ estado: string; firma_url: string; resumo: { total: number; entregadas: number; importe: number } }>(
