@@ -1,9 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { entornoMapa, iniciarServizosMapa, type LugarStandin, type ServizosMapa } from './map-standin';
 import { iniciarAppNube, type AppNube } from './nube';
+import { servirCartafol } from './servir-cartafol';
 
 export interface AppMapa {
   /** The app's address, without a trailing slash. */
@@ -17,16 +18,14 @@ export async function iniciarAppMapa(lugares: LugarStandin[] = []): Promise<AppM
   const mapa = await iniciarServizosMapa(lugares);
   Object.assign(process.env, entornoMapa(mapa.url));
   const saida = await mkdtemp(join(tmpdir(), 'vudra-mapa-'));
-  const configFile = resolve('vite.config.ts');
-  await build({ configFile, logLevel: 'warn', build: { outDir: saida, emptyOutDir: true } });
-  const servidor = await preview({ configFile, logLevel: 'warn', build: { outDir: saida }, preview: { host: '127.0.0.1', port: 0 } });
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir: saida, emptyOutDir: true } });
+  const servido = await servirCartafol(saida);
   return {
-    url: servidor.resolvedUrls!.local[0].replace(/\/$/, ''),
+    url: servido.url,
     mapa,
     pechar: async () => {
-      await servidor.close();
+      await servido.pechar();
       await mapa.pechar();
-      await rm(saida, { recursive: true, force: true });
     },
   };
 }

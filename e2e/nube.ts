@@ -1,14 +1,15 @@
 // The app built in cloud mode against a throw-away backend stand-in, for the browser tests of sign-in.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Page } from 'playwright-core';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import ws from 'ws';
+import { servirCartafol } from './servir-cartafol';
 
 export interface AppNube {
   url: string;
@@ -39,23 +40,15 @@ export async function iniciarAppNube({ entradas, entorno = {} }: { entradas?: Re
   const outDir = mkdtempSync(join(tmpdir(), 'vudra-nube-'));
   Object.assign(process.env, { VITE_BACKEND_URL: backend.url, VITE_BACKEND_KEY: backend.anonKey, VITE_SITE_URL: siteUrl, ...entorno });
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(entradas && { rollupOptions: { input: entradas } }) } });
-  const server = await preview({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!url) throw new Error('preview server has no address');
+  const servido = await servirCartafol(outDir);
   return {
-    url,
+    url: servido.url,
     outDir,
     backend,
     pechar: async () => {
-      await server.close();
+      await servido.pechar();
       proceso.kill('SIGTERM');
       await fin;
-      rmSync(outDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,10 +1,11 @@
 // What the browser benchmarks share: a production build served from a temporary folder, a blank page of the
 // app's origin for raw IndexedDB reads with no app code running, the raw read itself, and the figures.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
+import { servirCartafol } from '../e2e/servir-cartafol';
 
 export interface Construida {
   url: string;
@@ -35,24 +36,7 @@ export async function servirProducion(entrada = 'index.html'): Promise<Construid
   }
   const desenvolvemento = [...modulos.values()].flat().find((m) => /react-dom.*development/.test(m));
   if (desenvolvemento) throw new Error(`development build of React in the bundle: ${desenvolvemento}`);
-  const server = await preview({
-    configFile: resolve('vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!url) throw new Error('preview server has no address');
-  return {
-    url,
-    outDir,
-    modulos,
-    pechar: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+  return { ...(await servirCartafol(outDir, 'production')), outDir, modulos };
 }
 
 const rutaBaleira = '/__bench-baleira';

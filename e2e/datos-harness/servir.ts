@@ -1,24 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build, preview } from 'vite';
+import { build } from 'vite';
+import { servirCartafol, type CartafolServido } from '../servir-cartafol';
 
 export const rutaHarnessDatos = '/e2e/datos-harness/index.html';
 
 /** The app and the data-section page built together, so both share one origin and one database. */
-export async function servirAppConDatos(): Promise<{ url: string; pechar: () => Promise<void> }> {
+export async function servirAppConDatos(): Promise<CartafolServido> {
   const outDir = mkdtempSync(join(tmpdir(), 'vudra-datos-'));
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: entradasConDatos() } } });
-  const server = await preview({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!url) throw new Error('preview server has no address');
-  return {
-    url,
-    pechar: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+  return servirCartafol(outDir);
 }
 
 export function entradasConDatos(): Record<string, string> {
